@@ -1,0 +1,59 @@
+/**
+ * What the game core asks of its surroundings. The main screen's state implements it for real;
+ * tests implement it with fake timers and recording stubs. Nothing here touches the DOM.
+ */
+
+/** One tile's blink: a 400 ms animation from 0 to 1, restarted from 0 for every blink. */
+export interface BlinkController {
+  /** Jump to 0 and run forward to 1; a blink still running starts over. */
+  restart(): void;
+  /** Release the controller; it is never used again. */
+  dispose(): void;
+}
+
+/** A running periodic timer. */
+export interface PeriodicTimer {
+  cancel(): void;
+}
+
+/**
+ * A dialog that the core asked for. `close` closes this dialog only, and only while it is still
+ * open: a dialog that was never shown (the main screen was not in front) or that the player has
+ * already closed is left alone, and no other view is touched.
+ */
+export interface DialogTicket {
+  /** Resolves when the dialog has closed and its pop-out has run (at once when never shown). */
+  readonly done: Promise<void>;
+  close(): void;
+}
+
+export interface AlertDialogOptions {
+  /** A tap on the barrier closes the dialog (default true). */
+  dismissible?: boolean;
+  /** Text under the title; an empty text still adds the gap and an empty line. */
+  message?: string;
+}
+
+export interface QuickDialogOptions {
+  /** A tap on the barrier closes the dialog (default false). */
+  dismissible?: boolean;
+}
+
+export interface GameHost {
+  /** Ask for the main screen to be described again from the game state. */
+  rebuild(): void;
+  /** A new blink controller, at rest at 0. */
+  createBlinkController(): BlinkController;
+  /** Resolves once, on the event thread, `ms` milliseconds after the call. */
+  wait(ms: number): Promise<void>;
+  /** Calls `step` every `periodMs` milliseconds until cancelled. */
+  startPeriodic(periodMs: number, step: () => void): PeriodicTimer;
+  /** Shows a dialog, or nothing while the main screen is not in front. Returns at once. */
+  showAlertDialog(title: string, options?: AlertDialogOptions): DialogTicket;
+  /** A title-only dialog, not dismissible by the barrier unless told otherwise. */
+  showQuickDialog(title: string, options?: QuickDialogOptions): DialogTicket;
+  /** Starts a packaged clip (path under "assets/", e.g. "sfx/start.wav"); never waited for. */
+  playClip(path: string): void;
+  /** A uniform integer from 0 to n - 1. */
+  randomInt(n: number): number;
+}

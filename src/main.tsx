@@ -1,0 +1,3 @@
+import { render } from "preact";
+
+render(<div>Quibbo</div>, document.getElementById("app") as HTMLElement);
