@@ -95,10 +95,19 @@ describe("the committed clips", () => {
     const outDir = mkdtempSync(join(tmpdir(), "sfx-"));
     afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-    it("byte for byte, so a changed script cannot leave stale clips behind", () => {
+    // Within one step of rounding, as another Node version may round the maths differently.
+    it("sample for sample, so a changed script cannot leave stale clips behind", () => {
       execFileSync(process.execPath, [SCRIPT, outDir], { stdio: "pipe" });
       for (const clip of clips) {
-        expect(readFileSync(join(outDir, clip.name)).equals(clip.bytes), clip.name).toBe(true);
+        const fresh = parseWav(readFileSync(join(outDir, clip.name)));
+        const committed = parseWav(clip.bytes);
+        expect(fresh.sampleRateHz, clip.name).toBe(committed.sampleRateHz);
+        expect(fresh.samples.length, clip.name).toBe(committed.samples.length);
+        const worst = fresh.samples.reduce(
+          (most, s, i) => Math.max(most, Math.abs(s - (committed.samples[i] ?? 0))),
+          0,
+        );
+        expect(worst, clip.name).toBeLessThanOrEqual(1);
       }
     });
   });
