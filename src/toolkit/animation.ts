@@ -29,6 +29,8 @@ export class AnimationController {
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   private disposed = false;
+  /** Counts runs started, so code that calls out to listeners can tell a new run began. */
+  private runCount = 0;
 
   constructor(options: AnimationOptions) {
     if (!(options.duration > 0)) throw new Error("AnimationController needs a positive duration");
@@ -47,8 +49,9 @@ export class AnimationController {
     this.assertLive();
     this.stopRun();
     this.current = clamp01(v);
+    const run = this.runCount;
     this.notify();
-    this.setStatus(this.current === 1 ? "completed" : "dismissed");
+    if (run === this.runCount) this.setStatus(this.current === 1 ? "completed" : "dismissed");
   }
 
   get status(): AnimationStatus {
@@ -108,6 +111,7 @@ export class AnimationController {
       this.setStatus(target === 1 ? "completed" : "dismissed");
       return Promise.resolve();
     }
+    this.runCount++;
     this.startValue = this.current;
     this.startTime = this.clock.now();
     this.setStatus(target === 1 ? "forward" : "reverse");
@@ -126,9 +130,12 @@ export class AnimationController {
     this.current = reached
       ? this.target
       : this.startValue + (this.target > this.startValue ? step : -step);
+    // The run ends before anyone hears of the final value, so a listener may start the next run
+    // without this frame stopping it again.
+    if (reached) this.stopRun();
+    const run = this.runCount;
     this.notify();
-    if (reached) {
-      this.stopRun();
+    if (reached && run === this.runCount) {
       this.setStatus(this.target === 1 ? "completed" : "dismissed");
     }
   };
@@ -148,7 +155,11 @@ export class AnimationController {
   private setStatus(status: AnimationStatus): void {
     if (status === this.state) return;
     this.state = status;
-    for (const listener of [...this.statusListeners]) listener(status);
+    for (const listener of [...this.statusListeners]) {
+      // A listener that started another run has already announced the newer status.
+      if (this.state !== status) return;
+      listener(status);
+    }
   }
 
   private assertLive(): void {
