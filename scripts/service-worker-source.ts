@@ -1,0 +1,90 @@
+/**
+ * How long a navigation waits for the network before the cached page is shown instead, in ms.
+ * Without it a phone on a dead connection would show nothing until the request gave up.
+ */
+export const NAVIGATION_TIMEOUT_MS = 3000;
+
+/**
+ * The text of the service worker: it precaches `urls` (relative to the worker) under a cache
+ * named for `version`, answers same-origin GETs from that cache first, and answers page loads
+ * from the network, falling back to the cached index.html when the network fails or stalls.
+ * Plain ES2017 with no imports, so it runs in every browser that has service workers.
+ */
+export function serviceWorkerSource(version: string, urls: readonly string[]): string {
+  return `// Written by the build; every build with different files gets a different version.
+"use strict";
+
+const VERSION = ${JSON.stringify(version)};
+const PRECACHE_URLS = ${JSON.stringify(urls, null, 2)};
+const NAVIGATION_TIMEOUT_MS = ${NAVIGATION_TIMEOUT_MS};
+
+// Several copies of the game may live on one origin under different paths; each only ever
+// touches the caches of its own scope.
+const CACHE_PREFIX = "quibbo-precache:" + self.registration.scope + ":";
+const CACHE_NAME = CACHE_PREFIX + VERSION;
+const SHELL_URL = new URL("./index.html", self.location.href).href;
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE_NAME);
+      // addAll stores nothing unless every file arrives, so a failed install leaves no half
+      // cache; the rejection makes the browser drop this worker and keep the old one.
+      // "reload" skips the HTTP cache, which may still hold files of an older build.
+      await cache.addAll(
+        PRECACHE_URLS.map((url) => new Request(new URL(url, self.location.href), { cache: "reload" })),
+      );
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names
+          .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
+          .map((name) => caches.delete(name)),
+      );
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET") return;
+  if (new URL(request.url).origin !== self.location.origin) return;
+  event.respondWith(request.mode === "navigate" ? navigate(request) : cacheFirst(request));
+});
+
+async function cacheFirst(request) {
+  const cache = await caches.open(CACHE_NAME);
+  const cached = await cache.match(request);
+  return cached || fetch(request);
+}
+
+async function navigate(request) {
+  const network = fetch(request);
+  // Answered below or deliberately dropped once the cached page has been served.
+  network.catch(() => undefined);
+  let timer;
+  const timeout = new Promise((resolve) => {
+    timer = setTimeout(resolve, NAVIGATION_TIMEOUT_MS);
+  });
+  try {
+    const response = await Promise.race([network, timeout]);
+    if (response) return response;
+  } catch (_offline) {
+    // the cached page below
+  } finally {
+    clearTimeout(timer);
+  }
+  const cache = await caches.open(CACHE_NAME);
+  const shell = await cache.match(SHELL_URL);
+  return shell || network;
+}
+`;
+}
