@@ -1,0 +1,64 @@
+/**
+ * One-shot and periodic timers on the event loop. Both read the time from `performance.now()`
+ * and schedule with `setTimeout`, so Vitest's fake timers and Playwright's `page.clock` drive
+ * them.
+ */
+
+/** A running periodic timer. */
+export interface PeriodicTimer {
+  /** Stops the timer; no step runs after this call. Cancelling twice is harmless. */
+  cancel(): void;
+}
+
+function checkDuration(ms: number, what: string): void {
+  if (!Number.isFinite(ms) || ms < 0) throw new RangeError(`${what} must be a finite number ≥ 0`);
+}
+
+/** Resolves once, `ms` milliseconds after the call. It cannot be cancelled. */
+export function wait(ms: number): Promise<void> {
+  checkDuration(ms, "wait duration");
+  return new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
+}
+
+/**
+ * Calls `step` every `periodMs` milliseconds until cancelled. Tick k (from 1) is aimed at
+ * start + k × period rather than at the previous tick + period, so a late tick or a slow step
+ * does not push the later ones back: 30 ticks end 30 periods after the start. A timer that has
+ * fallen more than a period behind (a blocked or suspended page) runs the missed ticks one
+ * after another, each in its own task, so a countdown still counts every second.
+ */
+export function startPeriodic(periodMs: number, step: () => void): PeriodicTimer {
+  checkDuration(periodMs, "period");
+  if (periodMs === 0) throw new RangeError("period must be above 0");
+  const startMs = performance.now();
+  let ticks = 0;
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+
+  const schedule = (): void => {
+    const dueMs = startMs + (ticks + 1) * periodMs;
+    handle = setTimeout(fire, Math.max(0, dueMs - performance.now()));
+  };
+
+  const fire = (): void => {
+    handle = undefined;
+    ticks += 1;
+    try {
+      step();
+    } finally {
+      // Like setInterval, a step that throws does not stop the timer; a step that cancels does.
+      if (!cancelled) schedule();
+    }
+  };
+
+  schedule();
+  return {
+    cancel(): void {
+      cancelled = true;
+      if (handle !== undefined) clearTimeout(handle);
+      handle = undefined;
+    },
+  };
+}
