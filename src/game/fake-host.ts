@@ -1,0 +1,284 @@
+/**
+ * A GameHost for tests: real toolkit timers (run them under fake timers), a dialog stack that
+ * the test can close from outside (back action, barrier tap), recorded clips, blinks, rebuilds
+ * and random draws. Times are in ms since the host was made.
+ */
+import { afterEach, beforeEach, vi } from "vitest";
+import { startPeriodic, wait } from "../toolkit/timers";
+import { Game } from "./game";
+import type {
+  AlertDialogOptions,
+  BlinkController,
+  DialogTicket,
+  GameHost,
+  PeriodicTimer,
+  QuickDialogOptions,
+} from "./host";
+import { blinkPauseMs } from "./levels";
+import { createRandom, type RandomSource } from "./random";
+
+export type DialogOwner = "core" | "screen";
+export type DialogCloser = "core" | "back" | "barrier";
+
+export interface FakeDialog {
+  readonly id: number;
+  readonly owner: DialogOwner;
+  readonly kind: "alert" | "quick";
+  readonly title: string;
+  readonly message: string | undefined;
+  readonly dismissible: boolean;
+  /** False when the main screen was not in front: nothing was shown. */
+  readonly shown: boolean;
+  readonly openedAtMs: number;
+  open: boolean;
+  closedAtMs?: number;
+  closedBy?: DialogCloser;
+}
+
+export class FakeBlinkController implements BlinkController {
+  readonly restartsAtMs: number[] = [];
+  disposed = false;
+
+  constructor(
+    readonly id: number,
+    private readonly host: FakeHost,
+  ) {}
+
+  restart(): void {
+    if (this.disposed) throw new Error(`blink controller ${this.id} restarted after dispose`);
+    this.restartsAtMs.push(this.host.nowMs());
+    this.host.record("restart", this.id);
+  }
+
+  dispose(): void {
+    if (this.disposed) throw new Error(`blink controller ${this.id} disposed twice`);
+    this.disposed = true;
+    this.host.disposals.push(this.id);
+  }
+}
+
+export interface HostCall {
+  readonly atMs: number;
+  readonly kind: string;
+  readonly detail: unknown;
+}
+
+export class FakeHost implements GameHost {
+  /** Every call into the host, and every restart of one of its controllers. */
+  readonly calls: HostCall[] = [];
+  readonly dialogs: FakeDialog[] = [];
+  readonly clips: { atMs: number; path: string }[] = [];
+  readonly controllers: FakeBlinkController[] = [];
+  /** Controller ids in the order they were disposed. */
+  readonly disposals: number[] = [];
+  readonly draws: { n: number; value: number }[] = [];
+  /** What `snapshot` returned at each rebuild (the phase of play, usually). */
+  readonly rebuilds: { atMs: number; state: unknown }[] = [];
+  livePeriodicTimers = 0;
+  periodicTimersStarted = 0;
+  /** Whether the main screen is in front; the game's own `foreground` when one is attached. */
+  isForeground: () => boolean = () => true;
+  snapshot: () => unknown = () => undefined;
+
+  private readonly startMs = performance.now();
+  private readonly random: RandomSource;
+  private readonly queued: number[] = [];
+  private readonly onClose = new Map<number, () => void>();
+  private nextId = 1;
+
+  constructor(seed = 1) {
+    this.random = createRandom(seed);
+  }
+
+  nowMs(): number {
+    return performance.now() - this.startMs;
+  }
+
+  record(kind: string, detail?: unknown): void {
+    this.calls.push({ atMs: this.nowMs(), kind, detail });
+  }
+
+  /** The next draws answer these values, in order, before the seeded source takes over. */
+  queueRandom(...values: number[]): void {
+    this.queued.push(...values);
+  }
+
+  /** Dialogs on screen, bottom first. */
+  get openDialogs(): FakeDialog[] {
+    return this.dialogs.filter((dialog) => dialog.open);
+  }
+
+  /** The platform's back action: closes the top dialog, dismissible or not. */
+  back(): FakeDialog | undefined {
+    const top = this.openDialogs.at(-1);
+    if (top) this.close(top, "back");
+    return top;
+  }
+
+  /** A tap on the top dialog's barrier. */
+  tapBarrier(): FakeDialog | undefined {
+    const top = this.openDialogs.at(-1);
+    if (top?.dismissible) this.close(top, "barrier");
+    return top;
+  }
+
+  /** A dialog the screen opens itself (the how-to-play dialog). */
+  openScreenDialog(title: string): FakeDialog {
+    return this.addDialog("screen", "alert", title, "", true);
+  }
+
+  rebuild(): void {
+    this.record("rebuild");
+    this.rebuilds.push({ atMs: this.nowMs(), state: this.snapshot() });
+  }
+
+  createBlinkController(): BlinkController {
+    this.record("createBlinkController");
+    const controller = new FakeBlinkController(this.controllers.length, this);
+    this.controllers.push(controller);
+    return controller;
+  }
+
+  wait(ms: number): Promise<void> {
+    this.record("wait", ms);
+    return wait(ms);
+  }
+
+  startPeriodic(periodMs: number, step: () => void): PeriodicTimer {
+    this.record("startPeriodic", periodMs);
+    const timer = startPeriodic(periodMs, step);
+    this.livePeriodicTimers += 1;
+    this.periodicTimersStarted += 1;
+    let live = true;
+    return {
+      cancel: () => {
+        timer.cancel();
+        if (live) this.livePeriodicTimers -= 1;
+        live = false;
+      },
+    };
+  }
+
+  showAlertDialog(title: string, options?: AlertDialogOptions): DialogTicket {
+    this.record("showAlertDialog", title);
+    const dialog = this.addDialog(
+      "core",
+      "alert",
+      title,
+      options?.message,
+      options?.dismissible ?? true,
+    );
+    return this.ticketFor(dialog);
+  }
+
+  showQuickDialog(title: string, options?: QuickDialogOptions): DialogTicket {
+    this.record("showQuickDialog", title);
+    const dialog = this.addDialog("core", "quick", title, undefined, options?.dismissible ?? false);
+    return this.ticketFor(dialog);
+  }
+
+  playClip(path: string): void {
+    this.record("playClip", path);
+    this.clips.push({ atMs: this.nowMs(), path });
+  }
+
+  randomInt(n: number): number {
+    this.record("randomInt", n);
+    const value = this.queued.shift() ?? this.random.nextInt(n);
+    if (!(value >= 0 && value < n)) throw new Error(`queued draw ${value} is outside 0..${n - 1}`);
+    this.draws.push({ n, value });
+    return value;
+  }
+
+  private addDialog(
+    owner: DialogOwner,
+    kind: "alert" | "quick",
+    title: string,
+    message: string | undefined,
+    dismissible: boolean,
+  ): FakeDialog {
+    const shown = this.isForeground();
+    const dialog: FakeDialog = {
+      id: this.nextId++,
+      owner,
+      kind,
+      title,
+      message,
+      dismissible,
+      shown,
+      openedAtMs: this.nowMs(),
+      open: shown,
+    };
+    this.dialogs.push(dialog);
+    return dialog;
+  }
+
+  private ticketFor(dialog: FakeDialog): DialogTicket {
+    let settle = (): void => {};
+    const done = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    if (!dialog.shown) settle();
+    this.onClose.set(dialog.id, settle);
+    return {
+      done,
+      close: () => {
+        if (dialog.open) this.close(dialog, "core");
+      },
+    };
+  }
+
+  private close(dialog: FakeDialog, by: DialogCloser): void {
+    dialog.open = false;
+    dialog.closedAtMs = this.nowMs();
+    dialog.closedBy = by;
+    this.onClose.get(dialog.id)?.();
+  }
+}
+
+/** A game on a fake host that sees the game's `foreground` and records its phase at rebuilds. */
+export function createTestGame(seed = 1): { game: Game; host: FakeHost } {
+  const host = new FakeHost(seed);
+  const game = new Game(host);
+  host.isForeground = () => game.foreground;
+  host.snapshot = () => game.playing;
+  return { game, host };
+}
+
+/** Installs fake timers (performance.now included) around every test of the calling file. */
+export function useFakeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance", "Date"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
+/** Advances the fake clock, letting every promise continuation run on the way. */
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** From `begin` to the Playing phase at `level`, in ms. */
+export function memorizingMs(level: number): number {
+  return level * blinkPauseMs(level) + 1500;
+}
+
+/**
+ * A game at `level` whose attempt has just entered the Playing phase with the sequence
+ * `blinks` (its length is the level).
+ */
+export async function playingGame(
+  blinks: readonly number[],
+  seed = 1,
+): Promise<{ game: Game; host: FakeHost }> {
+  const made = createTestGame(seed);
+  made.game.level = blinks.length;
+  made.game.init();
+  made.host.queueRandom(...blinks);
+  void made.game.begin();
+  await advance(memorizingMs(blinks.length));
+  if (made.game.playing !== true) throw new Error("the attempt did not reach Playing");
+  return made;
+}

@@ -1,0 +1,278 @@
+/**
+ * The game itself: the level and its grid, the blink sequence and its playback, the countdown,
+ * the judging of taps and the end of an attempt. It sees nothing of the views: everything it
+ * needs from its surroundings comes through a `GameHost`.
+ */
+import { endClip, MISS_CLIP, START_CLIP, TAP_CLIP } from "./clips";
+import type { BlinkController, DialogTicket, GameHost, PeriodicTimer } from "./host";
+import { blinkPauseMs, countdownSeconds, gridSide } from "./levels";
+import { GO_TEXT, idleTapHint, RETRY_TEXT, resultText, START_TEXT } from "./messages";
+import type { RandomSource } from "./random";
+
+/** The attempt result: true passed, false failed (a wrong tile), undefined time out. */
+export type AttemptResult = boolean | undefined;
+
+/** Countdown period, in ms. */
+const COUNTDOWN_PERIOD_MS = 1000;
+/** From the last blink to the "Go!" cue, in ms. */
+const LAST_BLINK_TO_GO_MS = 1000;
+/** How long the "Go!" cue stands, in ms. */
+const GO_MS = 500;
+/** From the end of an attempt to the pass dialog's close, or to the retry grid, in ms. */
+const RESULT_MS = 1500;
+/** From the pass dialog's close to the next attempt, in ms. */
+const PASS_TO_NEXT_MS = 500;
+
+function late<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`Game.${name} is read before it is set`);
+  return value;
+}
+
+export class Game {
+  /** Tile colours and blink sequences draw from here, as do the result texts. */
+  private readonly random: RandomSource;
+
+  private _startButtonText = START_TEXT;
+  private _colors: readonly number[] | undefined;
+  private _blinks: readonly number[] | undefined;
+  /** Dark theme; also chooses the colour range of `randomColor`. Set by the screen. */
+  dark = false;
+  /** Tap and miss clips enabled. Set by the screen. */
+  tapSound = true;
+  /** End clips enabled. Set by the screen. */
+  endSound = true;
+  private _s: number | undefined;
+  private _tiles: number | undefined;
+  private _seconds: number | undefined;
+  private _taps = 0;
+  /** The current level, without upper bound. Change it only while Idle, followed by `init`. */
+  level = 1;
+  private _timer: PeriodicTimer | undefined;
+  /** The main screen is in front; the screen clears it while its settings are open. */
+  foreground = true;
+  private _tileControllers: readonly BlinkController[] | undefined;
+  /** undefined Idle, false Memorizing, true Playing. */
+  private _playing: boolean | undefined;
+
+  /** From the end of a pass until the next attempt starts by itself. */
+  private nextAttemptPending = false;
+  /** From the end of a failure or time-out until the retry grid has been built. */
+  private retryGridPending = false;
+  private disposed = false;
+
+  constructor(private readonly host: GameHost) {
+    this.random = { nextInt: (n) => host.randomInt(n) };
+  }
+
+  /** The status button's label while Idle: "START", then "" after a pass, "RETRY" otherwise. */
+  get startButtonText(): string {
+    return this._startButtonText;
+  }
+  /** Each tile's opaque colour as 0xAARRGGBB, by tile index. */
+  get colors(): readonly number[] {
+    return late(this._colors, "colors");
+  }
+  /** The current attempt's sequence of tile indices. */
+  get blinks(): readonly number[] {
+    return late(this._blinks, "blinks");
+  }
+  /** Grid side: tiles per row and per column. */
+  get s(): number {
+    return late(this._s, "s");
+  }
+  /** Tile count, `s` × `s`. */
+  get tiles(): number {
+    return late(this._tiles, "tiles");
+  }
+  /** Seconds left on the countdown. */
+  get seconds(): number {
+    return late(this._seconds, "seconds");
+  }
+  /** Right taps so far in the current attempt. */
+  get taps(): number {
+    return this._taps;
+  }
+  /** The countdown of the running (or last) attempt. */
+  get timer(): PeriodicTimer {
+    return late(this._timer, "timer");
+  }
+  /** Element i blinks tile i; absent until the first `init`. */
+  get tileControllers(): readonly BlinkController[] | undefined {
+    return this._tileControllers;
+  }
+  /** The phase of play: undefined Idle, false Memorizing, true Playing. */
+  get playing(): boolean | undefined {
+    return this._playing;
+  }
+
+  /**
+   * Whether the status button may start an attempt: Idle, and no attempt of the game's own is
+   * about to start. A begin refused here would otherwise run a second attempt beside the first.
+   */
+  get canBegin(): boolean {
+    return !this.disposed && this._playing === undefined && !this.nextAttemptPending;
+  }
+
+  /**
+   * Builds the grid of the current level: side, tile count, colours, fresh blink controllers
+   * and the full countdown. It asks for no rebuild; its callers bring one about.
+   */
+  init(): void {
+    if (this.disposed) return;
+    const side = gridSide(this.level);
+    const tiles = side * side;
+    const colors: number[] = [];
+    for (let i = 0; i < tiles; i++) {
+      const red = this.randomColor() & 0xff;
+      const green = this.randomColor() & 0xff;
+      const blue = this.randomColor() & 0xff;
+      colors.push((0xff000000 | (red << 16) | (green << 8) | blue) >>> 0);
+    }
+    this._s = side;
+    this._tiles = tiles;
+    this._colors = colors;
+    for (const controller of this._tileControllers ?? []) controller.dispose();
+    this._tileControllers = Array.from({ length: tiles }, () => this.host.createBlinkController());
+    this._seconds = countdownSeconds(this.level);
+  }
+
+  /** One colour channel, 0 to 191 in the light theme and 32 to 253 in the dark one. */
+  randomColor(): number {
+    return this.dark ? 32 + this.random.nextInt(222) : this.random.nextInt(192);
+  }
+
+  /**
+   * Starts an attempt at the current level; resolves once the countdown runs. Does nothing
+   * unless `canBegin`.
+   */
+  async begin(): Promise<void> {
+    if (!this.canBegin) return;
+    await this.runAttempt();
+  }
+
+  /** Plays one tile's blink from its start; a blink still running starts over. */
+  async toggleTile(controller: BlinkController): Promise<void> {
+    if (this.disposed) return;
+    controller.restart();
+  }
+
+  /** One second of the countdown; the tick after the last second ends the attempt. */
+  countdownTick(): void {
+    if (this.disposed) return;
+    const seconds = this.seconds;
+    if (seconds < 1 && this._playing === true) {
+      void this.end(undefined);
+      return;
+    }
+    this._seconds = seconds - 1;
+    this.host.rebuild();
+  }
+
+  /** A tap on tile `index`, whose view holds `controller`. */
+  tapTile(index: number, controller: BlinkController): void {
+    if (this.disposed) return;
+    if (this._playing !== true) {
+      if (this.tapSound) this.host.playClip(MISS_CLIP);
+      this.host.showAlertDialog(idleTapHint(this._startButtonText), { dismissible: true });
+      return;
+    }
+    void this.toggleTile(controller);
+    if (index !== this.blinks[this._taps]) {
+      void this.end(false);
+    } else if (this._taps + 1 === this.level) {
+      void this.end(true);
+    } else {
+      if (this.tapSound) this.host.playClip(TAP_CLIP);
+      this._taps += 1;
+      this.host.rebuild();
+    }
+  }
+
+  /**
+   * Ends the running attempt with `result`. After a pass the next level's attempt starts by
+   * itself 2 s later; after a failure or time-out the retry grid is built 1.5 s later. Does
+   * nothing outside the Playing phase, so an attempt ends once.
+   */
+  async end(result: AttemptResult): Promise<void> {
+    if (this.disposed || this._playing !== true) return;
+    this._timer?.cancel();
+    if (this.endSound) this.host.playClip(endClip(result));
+    const text = resultText(result, this.random);
+    const passed = result === true;
+    const resultDialog = this.host.showQuickDialog(text, { dismissible: !passed });
+    if (passed) {
+      this.level += 1;
+      this._startButtonText = "";
+      this.nextAttemptPending = true;
+    } else {
+      this._startButtonText = RETRY_TEXT;
+      this.retryGridPending = true;
+    }
+    this._taps = 0;
+    this._playing = undefined;
+    this.host.rebuild();
+
+    await this.host.wait(RESULT_MS);
+    if (this.disposed) return;
+    if (!passed) {
+      this.buildRetryGrid();
+      return;
+    }
+    resultDialog.close();
+    await this.host.wait(PASS_TO_NEXT_MS);
+    if (this.disposed) return;
+    this.nextAttemptPending = false;
+    // The new sequence is drawn over the grid just passed; only then does the grid grow.
+    void this.runAttempt();
+    this.init();
+  }
+
+  /**
+   * Releases the blink controllers in index order and stops the countdown; every delayed step
+   * still pending finds the game disposed and does nothing.
+   */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const controller of this._tileControllers ?? []) controller.dispose();
+    this._timer?.cancel();
+  }
+
+  private buildRetryGrid(): void {
+    if (!this.retryGridPending) return;
+    this.retryGridPending = false;
+    this.init();
+  }
+
+  private async runAttempt(): Promise<void> {
+    this._playing = false;
+    this.host.rebuild();
+    const tiles = this.tiles;
+    this._blinks = Array.from({ length: this.level }, () => this.random.nextInt(tiles));
+    // A retry started before the failure's fresh grid was built gets it now, so the rebuild
+    // just requested shows the grid whose controllers the blinks will use.
+    this.buildRetryGrid();
+
+    for (let k = 0; k < this.blinks.length; k++) {
+      await this.host.wait(blinkPauseMs(this.level));
+      if (this.disposed) return;
+      void this.toggleTile(this.controllerOf(this.blinks[k]));
+    }
+    await this.host.wait(LAST_BLINK_TO_GO_MS);
+    if (this.disposed) return;
+    const go: DialogTicket = this.host.showQuickDialog(GO_TEXT);
+    await this.host.wait(GO_MS);
+    if (this.disposed) return;
+    if (this.foreground) go.close();
+    else this.host.playClip(START_CLIP);
+    this._playing = true;
+    this.host.rebuild();
+    this._timer = this.host.startPeriodic(COUNTDOWN_PERIOD_MS, () => this.countdownTick());
+  }
+
+  private controllerOf(index: number | undefined): BlinkController {
+    const controller = index === undefined ? undefined : this._tileControllers?.[index];
+    if (controller === undefined) throw new Error(`no blink controller for tile ${index}`);
+    return controller;
+  }
+}
