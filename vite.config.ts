@@ -1,6 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
-import { serviceWorkerPlugin } from "./scripts/sw-plugin";
+import { serviceWorkerPlugin } from "./scripts/sw-plugin.js";
 
 export default defineConfig({
   plugins: [preact(), serviceWorkerPlugin()],

@@ -7,8 +7,8 @@ import {
   precachePaths,
   precacheUrl,
   SERVICE_WORKER_FILE,
-} from "./precache";
-import { serviceWorkerSource } from "./service-worker-source";
+} from "./precache.js";
+import { serviceWorkerSource } from "./service-worker-source.js";
 
 /** Every file below `dir`, as "/"-separated paths relative to it. */
 function listFiles(dir: string): string[] {

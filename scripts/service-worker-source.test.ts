@@ -1,0 +1,220 @@
+import { runInNewContext } from "node:vm";
+import { describe, expect, it } from "vitest";
+import { NAVIGATION_TIMEOUT_MS, serviceWorkerSource } from "./service-worker-source";
+
+// The generated worker runs here in a bare VM context with just enough of a service worker's
+// world: a cache storage that, like the browser's, stores nothing from an addAll unless every
+// response arrives with an OK status, and a network made of canned answers.
+
+const SCOPE = "https://example.test/game/";
+const WORKER_URL = `${SCOPE}sw.js`;
+const URLS = ["./index.html", "./assets/index-abc.js", "./assets/sfx/start.wav"];
+
+type Answer = string | "offline" | "stall" | 404;
+
+interface SeenRequest {
+  url: string;
+  method?: string;
+  mode?: string;
+  cache?: string;
+}
+
+class FakeCache {
+  readonly entries = new Map<string, Response>();
+  constructor(private readonly network: (request: SeenRequest) => Promise<Response>) {}
+
+  async addAll(requests: SeenRequest[]): Promise<void> {
+    const responses = await Promise.all(requests.map((request) => this.network(request)));
+    if (responses.some((response) => !response.ok)) throw new TypeError("bad status");
+    responses.forEach((response, i) => {
+      this.entries.set((requests[i] as SeenRequest).url, response);
+    });
+  }
+
+  async match(request: SeenRequest | string): Promise<Response | undefined> {
+    const url = typeof request === "string" ? request : request.url;
+    return this.entries.get(url)?.clone();
+  }
+}
+
+class FakeCacheStorage {
+  readonly caches = new Map<string, FakeCache>();
+  constructor(private readonly network: (request: SeenRequest) => Promise<Response>) {}
+
+  async open(name: string): Promise<FakeCache> {
+    let cache = this.caches.get(name);
+    if (!cache) {
+      cache = new FakeCache(this.network);
+      this.caches.set(name, cache);
+    }
+    return cache;
+  }
+  async keys(): Promise<string[]> {
+    return [...this.caches.keys()];
+  }
+  async delete(name: string): Promise<boolean> {
+    return this.caches.delete(name);
+  }
+}
+
+/**
+ * Starts the worker. `answers` maps absolute URLs to what the network does with them; it is
+ * returned too, so a test can take the network away or put an answer back.
+ */
+function startWorker(answers: Record<string, Answer>) {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const networkLog: SeenRequest[] = [];
+  const timers: { callback: () => void; ms: number }[] = [];
+  const calls: string[] = [];
+  const network = (request: SeenRequest): Promise<Response> => {
+    networkLog.push(request);
+    const answer = answers[request.url];
+    if (answer === undefined || answer === 404) {
+      return Promise.resolve(new Response("not found", { status: 404 }));
+    }
+    if (answer === "offline") return Promise.reject(new TypeError("Failed to fetch"));
+    if (answer === "stall") return new Promise(() => undefined);
+    return Promise.resolve(new Response(answer));
+  };
+  const storage = new FakeCacheStorage(network);
+  const self = {
+    location: new URL(WORKER_URL),
+    registration: { scope: SCOPE },
+    clients: { claim: async () => void calls.push("claim") },
+    skipWaiting: async () => void calls.push("skipWaiting"),
+    addEventListener: (type: string, listener: (event: unknown) => void) => {
+      listeners.set(type, listener);
+    },
+  };
+  runInNewContext(serviceWorkerSource("v1", URLS), {
+    self,
+    caches: storage,
+    fetch: network,
+    Request,
+    URL,
+    setTimeout: (callback: () => void, ms: number) => timers.push({ callback, ms }),
+    clearTimeout: () => undefined,
+  });
+
+  const lifecycle = async (type: "install" | "activate") => {
+    let done: Promise<unknown> = Promise.resolve();
+    listeners.get(type)?.({ waitUntil: (promise: Promise<unknown>) => (done = promise) });
+    await done;
+  };
+  /** The worker's answer, or undefined when it leaves the request to the browser. */
+  const request = (seen: SeenRequest): Promise<Response> | undefined => {
+    let answer: Promise<Response> | undefined;
+    listeners.get("fetch")?.({
+      request: { method: "GET", mode: "cors", ...seen },
+      respondWith: (promise: Promise<Response>) => (answer = promise),
+    });
+    return answer;
+  };
+  return { answers, storage, networkLog, timers, calls, lifecycle, request };
+}
+
+const ALL_FILES: Readonly<Record<string, Answer>> = {
+  [`${SCOPE}index.html`]: "cached page",
+  [`${SCOPE}assets/index-abc.js`]: "cached script",
+  [`${SCOPE}assets/sfx/start.wav`]: "cached clip",
+};
+
+/** A worker after a good install, whose network then knows no file at all. */
+async function installedWorker() {
+  const worker = startWorker({ ...ALL_FILES });
+  await worker.lifecycle("install");
+  for (const url of Object.keys(ALL_FILES)) delete worker.answers[url];
+  worker.networkLog.length = 0;
+  return worker;
+}
+
+describe("service worker install", () => {
+  it("fetches every file past the HTTP cache, stores them under the scope, then takes over", async () => {
+    const worker = startWorker({ ...ALL_FILES });
+    await worker.lifecycle("install");
+
+    expect(worker.networkLog.map((r) => [r.url, r.cache])).toEqual(
+      Object.keys(ALL_FILES).map((url) => [url, "reload"]),
+    );
+    const [name, ...others] = worker.storage.caches.keys();
+    expect(others).toEqual([]);
+    expect(name).toContain(SCOPE);
+    expect(name).toContain("v1");
+    const cache = worker.storage.caches.get(name as string) as FakeCache;
+    expect([...cache.entries.keys()]).toEqual(Object.keys(ALL_FILES));
+    expect(worker.calls).toEqual(["skipWaiting"]);
+  });
+
+  it.each<{ case: string; answer: Answer }>([
+    { case: "answers 404", answer: 404 },
+    { case: "cannot be reached", answer: "offline" },
+  ])("fails, keeping no file and not taking over, when one file $case", async ({ answer }) => {
+    const worker = startWorker({ ...ALL_FILES, [`${SCOPE}assets/sfx/start.wav`]: answer });
+    await expect(worker.lifecycle("install")).rejects.toThrow();
+    for (const cache of worker.storage.caches.values()) expect(cache.entries.size).toBe(0);
+    expect(worker.calls).toEqual([]);
+  });
+});
+
+describe("service worker fetch", () => {
+  it("answers precached files from the cache without the network", async () => {
+    const worker = await installedWorker();
+    const response = await worker.request({ url: `${SCOPE}assets/sfx/start.wav` });
+    expect(await response?.text()).toBe("cached clip");
+    expect(worker.networkLog).toEqual([]);
+  });
+
+  it("goes to the network for a same-origin file it does not hold", async () => {
+    const worker = await installedWorker();
+    const url = `${SCOPE}later.json`;
+    worker.answers[url] = "fresh";
+    const response = await worker.request({ url });
+    expect(await response?.text()).toBe("fresh");
+  });
+
+  it.each<{ case: string; seen: SeenRequest }>([
+    { case: "another origin", seen: { url: "https://cdn.example.org/game/index.html" } },
+    { case: "a POST", seen: { url: `${SCOPE}assets/index-abc.js`, method: "POST" } },
+  ])("leaves $case to the browser", async ({ seen }) => {
+    const worker = await installedWorker();
+    expect(worker.request(seen)).toBeUndefined();
+  });
+
+  it.each<{ case: string; answer: Answer; expected: string }>([
+    { case: "the network's page while online", answer: "fresh page", expected: "fresh page" },
+    { case: "the cached page while offline", answer: "offline", expected: "cached page" },
+  ])("answers a page load with $case", async ({ answer, expected }) => {
+    const worker = await installedWorker();
+    const url = `${SCOPE}?from=home-screen`;
+    worker.answers[url] = answer;
+    const response = await worker.request({ url, mode: "navigate" });
+    expect(await response?.text()).toBe(expected);
+  });
+
+  it("answers a page load with the cached page when the network stalls", async () => {
+    const worker = await installedWorker();
+    worker.answers[SCOPE] = "stall";
+    const pending = worker.request({ url: SCOPE, mode: "navigate" });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(worker.timers.map((t) => t.ms)).toEqual([NAVIGATION_TIMEOUT_MS]);
+    for (const timer of worker.timers) timer.callback();
+    expect(await (await pending)?.text()).toBe("cached page");
+  });
+});
+
+describe("service worker activate", () => {
+  it("deletes this scope's older caches only, then claims the open pages", async () => {
+    const worker = await installedWorker();
+    const [current] = worker.storage.caches.keys();
+    const older = (current as string).replace("v1", "v0");
+    const otherScope = (current as string).replace(SCOPE, "https://example.test/other/");
+    for (const name of [older, otherScope, "someone-elses-cache"]) await worker.storage.open(name);
+
+    await worker.lifecycle("activate");
+
+    expect([...worker.storage.caches.keys()].sort()).toEqual(
+      [current, otherScope, "someone-elses-cache"].sort(),
+    );
+    expect(worker.calls).toEqual(["skipWaiting", "claim"]);
+  });
+});
