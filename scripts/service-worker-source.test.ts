@@ -4,7 +4,8 @@ import { NAVIGATION_TIMEOUT_MS, serviceWorkerSource } from "./service-worker-sou
 
 // The generated worker runs here in a bare VM context with just enough of a service worker's
 // world: a cache storage that, like the browser's, stores nothing from an addAll unless every
-// response arrives with an OK status, and a network made of canned answers.
+// response arrives with an OK status and honours Vary unless told to ignore it, and a network
+// of canned answers that, like the preview server, all say "Vary: Origin".
 
 const SCOPE = "https://example.test/game/";
 const WORKER_URL = `${SCOPE}sw.js`;
@@ -17,23 +18,33 @@ interface SeenRequest {
   method?: string;
   mode?: string;
   cache?: string;
+  headers?: Headers;
 }
 
 class FakeCache {
-  readonly entries = new Map<string, Response>();
+  readonly entries = new Map<string, { response: Response; headers: Headers }>();
   constructor(private readonly network: (request: SeenRequest) => Promise<Response>) {}
 
   async addAll(requests: SeenRequest[]): Promise<void> {
     const responses = await Promise.all(requests.map((request) => this.network(request)));
     if (responses.some((response) => !response.ok)) throw new TypeError("bad status");
     responses.forEach((response, i) => {
-      this.entries.set((requests[i] as SeenRequest).url, response);
+      const request = requests[i] as SeenRequest;
+      this.entries.set(request.url, { response, headers: request.headers ?? new Headers() });
     });
   }
 
-  async match(request: SeenRequest | string): Promise<Response | undefined> {
-    const url = typeof request === "string" ? request : request.url;
-    return this.entries.get(url)?.clone();
+  async match(
+    request: SeenRequest | string,
+    options: { ignoreVary?: boolean } = {},
+  ): Promise<Response | undefined> {
+    const seen = typeof request === "string" ? { url: request } : request;
+    const entry = this.entries.get(seen.url);
+    if (!entry) return undefined;
+    const varies = (entry.response.headers.get("vary") ?? "").split(",").map((h) => h.trim());
+    const headers = seen.headers ?? new Headers();
+    const differs = varies.some((h) => h !== "" && headers.get(h) !== entry.headers.get(h));
+    return differs && !options.ignoreVary ? undefined : entry.response.clone();
   }
 }
 
@@ -74,7 +85,7 @@ function startWorker(answers: Record<string, Answer>) {
     }
     if (answer === "offline") return Promise.reject(new TypeError("Failed to fetch"));
     if (answer === "stall") return new Promise(() => undefined);
-    return Promise.resolve(new Response(answer));
+    return Promise.resolve(new Response(answer, { headers: { Vary: "Origin" } }));
   };
   const storage = new FakeCacheStorage(network);
   const self = {
@@ -157,10 +168,20 @@ describe("service worker install", () => {
 });
 
 describe("service worker fetch", () => {
-  it("answers precached files from the cache without the network", async () => {
+  it.each<{ case: string; seen: SeenRequest; expected: string }>([
+    { case: "a clip", seen: { url: `${SCOPE}assets/sfx/start.wav` }, expected: "cached clip" },
+    {
+      case: "the module script, asked for with an Origin header",
+      seen: {
+        url: `${SCOPE}assets/index-abc.js`,
+        headers: new Headers({ Origin: "https://example.test" }),
+      },
+      expected: "cached script",
+    },
+  ])("answers $case from the cache without the network", async ({ seen, expected }) => {
     const worker = await installedWorker();
-    const response = await worker.request({ url: `${SCOPE}assets/sfx/start.wav` });
-    expect(await response?.text()).toBe("cached clip");
+    const response = await worker.request(seen);
+    expect(await response?.text()).toBe(expected);
     expect(worker.networkLog).toEqual([]);
   });
 

@@ -62,7 +62,9 @@ self.addEventListener("fetch", (event) => {
 
 async function cacheFirst(request) {
   const cache = await caches.open(CACHE_NAME);
-  const cached = await cache.match(request);
+  // The files were cached by plain requests, while the page asks for its module script with an
+  // Origin header; a server that answers "Vary: Origin" would otherwise make every lookup miss.
+  const cached = await cache.match(request, { ignoreVary: true });
   return cached || fetch(request);
 }
 
@@ -83,7 +85,7 @@ async function navigate(request) {
     clearTimeout(timer);
   }
   const cache = await caches.open(CACHE_NAME);
-  const shell = await cache.match(SHELL_URL);
+  const shell = await cache.match(SHELL_URL, { ignoreVary: true });
   return shell || network;
 }
 `;

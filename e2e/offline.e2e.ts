@@ -1,0 +1,80 @@
+import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+
+// Against the production build: the worker exists only there.
+
+const DIST = join(import.meta.dirname, "..", "dist");
+const CLIPS = ["start", "ball_tap", "small_hit", "passed", "failed", "time_out"].map(
+  (name) => `assets/sfx/${name}.wav`,
+);
+const FONT_FILE = /\.(woff2?|ttf|otf)$/;
+
+/** The files the built worker precaches, as paths below the site root. */
+function precachedPaths(): string[] {
+  const worker = readFileSync(join(DIST, "sw.js"), "utf8");
+  const list = /const PRECACHE_URLS = (\[[^\]]*\]);/.exec(worker)?.[1];
+  if (!list) throw new Error("dist/sw.js holds no precache list; build with `npx vite build`");
+  return (JSON.parse(list) as string[]).map((url) => decodeURIComponent(url.slice(2)));
+}
+
+/** Loads the game online, waits for the worker to take over, then cuts the network. */
+async function loadThenGoOffline(page: Page, context: BrowserContext): Promise<void> {
+  await page.goto("/");
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 15_000,
+  });
+  await context.setOffline(true);
+  // Offline emulation must reach the worker's own fetches too, or a cache miss would quietly
+  // be answered by the network and every check below would pass for the wrong reason.
+  const reachable = await page.evaluate(() =>
+    fetch(`./not-precached-${Date.now()}`).then(
+      () => true,
+      () => false,
+    ),
+  );
+  expect(reachable, "the network is still reachable through the worker").toBe(false);
+}
+
+/** Fetches each path from inside the page; answers its status and length. */
+function fetchAll(page: Page, paths: string[]) {
+  return page.evaluate(
+    (all) =>
+      Promise.all(
+        all.map(async (path) => {
+          try {
+            const response = await fetch(`./${path}`);
+            return {
+              path,
+              status: response.status,
+              bytes: (await response.arrayBuffer()).byteLength,
+            };
+          } catch (error) {
+            return { path, status: 0, bytes: 0, error: String(error) };
+          }
+        }),
+      ),
+    paths,
+  );
+}
+
+const onDisk = (paths: string[]) =>
+  paths.map((path) => ({ path, status: 200, bytes: statSync(join(DIST, path)).size }));
+
+test("the game loads and its clips answer with the network gone", async ({ page, context }) => {
+  await loadThenGoOffline(page, context);
+
+  const response = await page.reload();
+  expect(response?.fromServiceWorker()).toBe(true);
+  await expect(page.locator("#app")).not.toBeEmpty();
+
+  expect(await fetchAll(page, CLIPS)).toEqual(onDisk(CLIPS));
+});
+
+test("every packaged font answers with the network gone", async ({ page, context }) => {
+  const fonts = precachedPaths().filter((path) => FONT_FILE.test(path));
+  expect(fonts.length, "the build packages no font files").toBeGreaterThan(0);
+  await loadThenGoOffline(page, context);
+
+  expect(await fetchAll(page, fonts)).toEqual(onDisk(fonts));
+});
