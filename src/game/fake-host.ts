@@ -45,13 +45,14 @@ export class FakeBlinkController implements BlinkController {
   ) {}
 
   restart(): void {
-    if (this.disposed) throw new Error(`blink controller ${this.id} restarted after dispose`);
+    if (this.disposed)
+      this.host.violations.push(`blink controller ${this.id} restarted after dispose`);
     this.restartsAtMs.push(this.host.nowMs());
     this.host.record("restart", this.id);
   }
 
   dispose(): void {
-    if (this.disposed) throw new Error(`blink controller ${this.id} disposed twice`);
+    if (this.disposed) this.host.violations.push(`blink controller ${this.id} disposed twice`);
     this.disposed = true;
     this.host.disposals.push(this.id);
   }
@@ -72,6 +73,8 @@ export class FakeHost implements GameHost {
   /** Controller ids in the order they were disposed. */
   readonly disposals: number[] = [];
   readonly draws: { n: number; value: number }[] = [];
+  /** Misuses of the host: a controller restarted after its disposal, or disposed twice. */
+  readonly violations: string[] = [];
   /** What `snapshot` returned at each rebuild (the phase of play, usually). */
   readonly rebuilds: { atMs: number; state: unknown }[] = [];
   livePeriodicTimers = 0;
