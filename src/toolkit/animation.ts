@@ -2,6 +2,13 @@ import { type FrameClock, frameClock } from "./frame-clock";
 
 export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
 
+/** A value from 0 to 1 that can be followed: what a transition reads, without driving it. */
+export interface AnimationValue {
+  readonly value: number;
+  /** Calls `listener` after every change of value; returns the function that stops it. */
+  addListener(listener: () => void): () => void;
+}
+
 export interface AnimationOptions {
   /** Length of a full run from 0 to 1, in ms. */
   duration: number;
@@ -16,7 +23,7 @@ export interface AnimationOptions {
  * every change of value; they write to the DOM themselves, so a running animation never asks
  * for a rebuild.
  */
-export class AnimationController {
+export class AnimationController implements AnimationValue {
   readonly duration: number;
   private readonly clock: FrameClock;
   private current: number;

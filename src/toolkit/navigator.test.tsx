@@ -1,0 +1,386 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CoverTransition } from "./cover-transition";
+import { FakeBrowser } from "./fake-browser";
+import { ManualFrameClock } from "./frame-clock";
+import {
+  modalRoute,
+  Navigator,
+  type NavigatorState,
+  navigatorOf,
+  pageRoute,
+  type Route,
+} from "./navigator";
+import type { BrowserLike } from "./route-history";
+import { type BuildContext, StatelessView } from "./state";
+import { Transition } from "./transition";
+
+const PAGE_MS = 300;
+const DIALOG_MS = 250;
+
+let root: HTMLElement;
+let clock: ManualFrameClock;
+let browser: FakeBrowser;
+let nav: NavigatorState;
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    clock.advance(ms);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+/** A page that slides up from the bottom, like the narrow settings page. */
+function slidingPage(label: string): Route {
+  return pageRoute({
+    transitionMs: PAGE_MS,
+    build: ({ animation }) => (
+      <Transition
+        animation={animation}
+        styleAt={(v) => ({ transform: `translateY(${(1 - v) * 100}%)` })}
+      >
+        <section aria-label={label}>
+          <button type="button">{label} button</button>
+        </section>
+      </Transition>
+    ),
+  });
+}
+
+function dialog(title: string, dismissible = true): Route {
+  return modalRoute({
+    transitionMs: DIALOG_MS,
+    barrierColor: "rgba(0, 0, 0, 0.5)",
+    barrierDismissible: dismissible,
+    build: () => (
+      <div role="dialog" aria-label={title} style={{ pointerEvents: "auto" }}>
+        {title}
+      </div>
+    ),
+  });
+}
+
+async function mount(options?: {
+  browser?: BrowserLike;
+  onUnknownRoute?: (name: string) => Route | undefined;
+}): Promise<void> {
+  let instance: NavigatorState | undefined;
+  class Probe extends StatelessView {
+    build(context: BuildContext) {
+      instance = navigatorOf(context);
+      return null;
+    }
+  }
+  act(() =>
+    render(
+      <Navigator
+        clock={clock}
+        browser={options?.browser ?? browser}
+        onUnknownRoute={options?.onUnknownRoute}
+        initialPage={pageRoute({
+          transitionMs: 100,
+          build: ({ secondaryAnimation }) => (
+            <CoverTransition animation={secondaryAnimation}>
+              <main>
+                <Probe />
+                <button type="button">Settings</button>
+              </main>
+            </CoverTransition>
+          ),
+        })}
+      />,
+      root,
+    ),
+  );
+  if (instance === undefined) throw new Error("navigator not mounted");
+  nav = instance;
+  await flush();
+}
+
+const layers = () => [...root.querySelectorAll<HTMLElement>(".tk-route")];
+const mainLayer = () => layers()[0] as HTMLElement;
+const mainCover = () => mainLayer().querySelector<HTMLElement>(".tk-route-content > div")?.style;
+const dialogTitles = () =>
+  [...root.querySelectorAll('[role="dialog"]')].map((d) => d.getAttribute("aria-label"));
+
+beforeEach(() => {
+  root = document.createElement("div");
+  document.body.append(root);
+  clock = new ManualFrameClock();
+  browser = new FakeBrowser();
+});
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+});
+
+describe("page routes and the cover transition", () => {
+  it("covers the initial page in step with the page above, and uncovers it on close", async () => {
+    await mount();
+    nav.push(slidingPage("Settings page"));
+    await flush();
+    expect(layers()).toHaveLength(2);
+    expect(mainCover()?.transform).toBe("scale(1) translateY(0%)");
+
+    await advance(PAGE_MS / 2);
+    expect(mainCover()?.transform).toBe("scale(0.905) translateY(-12.5%)");
+    expect(mainCover()?.opacity).toBe("0.5");
+
+    await advance(PAGE_MS / 2);
+    expect(mainCover()?.transform).toBe("scale(0.81) translateY(-25%)");
+    expect(mainCover()?.opacity).toBe("0");
+    // Fully covered by an opaque page: not drawn, and out of reach.
+    expect(mainLayer().style.visibility).toBe("hidden");
+    expect(mainLayer().hasAttribute("inert")).toBe(true);
+
+    expect(nav.pop()).toBe(true);
+    await flush();
+    expect(mainLayer().style.visibility).toBe("");
+    await advance(PAGE_MS / 2);
+    expect(mainCover()?.opacity).toBe("0.5");
+    expect(layers()).toHaveLength(2); // still leaving
+    await advance(PAGE_MS / 2);
+    expect(layers()).toHaveLength(1);
+    expect(mainCover()?.transform).toBe("scale(1) translateY(0%)");
+    expect(mainCover()?.opacity).toBe("1");
+  });
+
+  it("resolves `closed` with the result the moment the route closes, before its exit", async () => {
+    await mount();
+    const handle = nav.push<string>(slidingPage("Page"));
+    await advance(PAGE_MS);
+    let result: string | undefined = "pending";
+    void handle.closed.then((r) => {
+      result = r;
+    });
+    handle.close("done");
+    await flush();
+    expect(result).toBe("done");
+    expect(handle.isOpen).toBe(false);
+    expect(layers()).toHaveLength(2);
+    handle.close("again"); // no-op once closed
+    expect(nav.canPop).toBe(false);
+  });
+
+  it("does not move the initial page for a modal route, even over a page", async () => {
+    await mount();
+    nav.push(dialog("Hello"));
+    await advance(DIALOG_MS);
+    expect(mainCover()?.transform).toBe("scale(1) translateY(0%)");
+    expect(mainLayer().style.visibility).toBe("");
+  });
+});
+
+describe("modal routes", () => {
+  const barrier = () => root.querySelector<HTMLElement>(".tk-barrier");
+
+  it("fades its barrier with its progress and keeps the views beneath out of reach", async () => {
+    await mount();
+    nav.push(dialog("Hello"));
+    await flush();
+    expect(barrier()?.style.background).toBe("rgba(0, 0, 0, 0.5)");
+    expect(barrier()?.style.opacity).toBe("0");
+    await advance(DIALOG_MS / 2);
+    expect(barrier()?.style.opacity).toBe("0.5");
+    expect(mainLayer().hasAttribute("inert")).toBe(true);
+    expect(mainLayer().getAttribute("aria-hidden")).toBe("true");
+    nav.pop();
+    await flush();
+    // The page beneath takes input again at once; the leaving dialog takes none.
+    expect(mainLayer().hasAttribute("inert")).toBe(false);
+    expect(layers()[1]?.hasAttribute("inert")).toBe(true);
+  });
+
+  it.each([
+    [true, []],
+    [false, ["Hello"]],
+  ])("dismissible %s: a tap on the barrier leaves %j open", async (dismissible, left) => {
+    await mount();
+    nav.push(dialog("Hello", dismissible));
+    await advance(DIALOG_MS);
+    barrier()?.click();
+    await advance(DIALOG_MS);
+    expect(dialogTitles()).toEqual(left);
+  });
+
+  it("does not count a tap on the content as a tap on the barrier", async () => {
+    await mount();
+    nav.push(dialog("Hello"));
+    await advance(DIALOG_MS);
+    (root.querySelector('[role="dialog"]') as HTMLElement).click();
+    await advance(DIALOG_MS);
+    expect(dialogTitles()).toEqual(["Hello"]);
+  });
+
+  it("closes a route that is not on top, leaving the one above open", async () => {
+    await mount();
+    const lower = nav.push(dialog("Lower"));
+    nav.push(dialog("Upper"));
+    await advance(DIALOG_MS);
+    lower.close();
+    await advance(DIALOG_MS);
+    expect(dialogTitles()).toEqual(["Upper"]);
+    expect(nav.canPop).toBe(true);
+    browser.settle();
+    expect(browser.describe()).toBe("0 [1] 2");
+  });
+});
+
+describe("the back action", () => {
+  it("closes the top route, dismissible or not, and never the initial page", async () => {
+    await mount();
+    nav.push(dialog("One", false));
+    nav.push(dialog("Two", false));
+    await advance(DIALOG_MS);
+    browser.back();
+    await advance(DIALOG_MS);
+    expect(dialogTitles()).toEqual(["One"]);
+    browser.back();
+    await advance(DIALOG_MS);
+    expect(dialogTitles()).toEqual([]);
+    expect(nav.pop()).toBe(false);
+    browser.dispatchEvent(new Event("popstate")); // at the base: nothing to close
+    await flush();
+    expect(layers()).toHaveLength(1);
+  });
+
+  it("Escape closes the top route too, taking its history entry with it", async () => {
+    await mount();
+    nav.push(dialog("One"));
+    nav.push(dialog("Two"));
+    await advance(DIALOG_MS);
+    const escapeKey = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+    browser.dispatchEvent(escapeKey);
+    expect(escapeKey.defaultPrevented).toBe(true);
+    browser.settle();
+    await advance(DIALOG_MS);
+    expect(dialogTitles()).toEqual(["One"]);
+    expect(browser.index).toBe(1);
+  });
+
+  it("a timed close takes its own entry; its popstate closes no other route", async () => {
+    await mount();
+    nav.push(dialog("How to play"));
+    const go = nav.push(dialog("Go!", false));
+    await advance(DIALOG_MS);
+    go.close();
+    browser.settle();
+    await advance(DIALOG_MS);
+    expect(dialogTitles()).toEqual(["How to play"]);
+    expect(browser.index).toBe(1);
+  });
+
+  it("two closes in one frame leave history at the base and every other route alone", async () => {
+    await mount();
+    const page = nav.push(slidingPage("Page"));
+    const a = nav.push(dialog("A"));
+    const b = nav.push(dialog("B"));
+    await advance(DIALOG_MS);
+    a.close();
+    b.close();
+    browser.settle();
+    await advance(PAGE_MS);
+    expect(dialogTitles()).toEqual([]);
+    expect(page.isOpen).toBe(true);
+    expect(browser.index).toBe(1);
+  });
+
+  it("a back during an exit animation closes the route beneath, not the leaving one", async () => {
+    await mount();
+    const below = nav.push(dialog("Below"));
+    const top = nav.push(dialog("Top"));
+    await advance(DIALOG_MS);
+    top.close();
+    await advance(DIALOG_MS / 2); // the top dialog is still shrinking away
+    browser.back();
+    browser.settle();
+    expect(below.isOpen).toBe(false);
+    await advance(DIALOG_MS);
+    expect(dialogTitles()).toEqual([]);
+    expect(browser.index).toBe(0);
+  });
+
+  it("opens a page for a route name sent after start; back closes it", async () => {
+    const onUnknownRoute = vi.fn((_name: string) => slidingPage("Unknown"));
+    await mount({ onUnknownRoute });
+    browser.navigateToFragment("#/anything");
+    await advance(PAGE_MS);
+    expect(onUnknownRoute).toHaveBeenCalledWith("/anything");
+    expect(root.querySelector('[aria-label="Unknown"]')).not.toBeNull();
+    browser.back();
+    await advance(PAGE_MS);
+    expect(root.querySelector('[aria-label="Unknown"]')).toBeNull();
+    expect(onUnknownRoute).toHaveBeenCalledTimes(1);
+  });
+
+  it("works on the real window history (happy-dom lands traversals at once)", async () => {
+    await mount({ browser: window });
+    const start = window.history.length;
+    const handle = nav.push(dialog("Real"));
+    await advance(DIALOG_MS);
+    expect(window.history.length).toBe(start + 1);
+    window.history.back();
+    await advance(DIALOG_MS);
+    expect(handle.isOpen).toBe(false);
+    expect(dialogTitles()).toEqual([]);
+    nav.push(dialog("Again")).close();
+    await advance(DIALOG_MS);
+    expect(dialogTitles()).toEqual([]);
+    expect((window.history.state as { navDepth: number }).navDepth).toBe(0);
+  });
+});
+
+describe("focus", () => {
+  it("moves into a modal route on open and back to the opener on close", async () => {
+    await mount();
+    const opener = root.querySelector("main button") as HTMLButtonElement;
+    opener.focus();
+    const handle = nav.push(dialog("Hello"));
+    await flush();
+    const content = layers()[1]?.querySelector(".tk-route-content");
+    expect(document.activeElement).toBe(content);
+    handle.close();
+    await flush();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("prefers the route's autofocus element", async () => {
+    await mount();
+    nav.push(
+      modalRoute({
+        transitionMs: DIALOG_MS,
+        build: () => (
+          <button type="button" autofocus>
+            OK
+          </button>
+        ),
+      }),
+    );
+    await flush();
+    expect(document.activeElement?.textContent).toBe("OK");
+  });
+
+  it("hands focus back past a route closed beneath the top one", async () => {
+    await mount();
+    const opener = root.querySelector("main button") as HTMLButtonElement;
+    opener.focus();
+    const page = nav.push(slidingPage("Page"));
+    await advance(PAGE_MS);
+    (root.querySelector("section button") as HTMLButtonElement).focus();
+    const top = nav.push(dialog("Over the page"));
+    await flush();
+    page.close();
+    await advance(PAGE_MS);
+    top.close();
+    await flush();
+    expect(document.activeElement).toBe(opener);
+  });
+});
