@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ManualFrameClock } from "./frame-clock";
+import { Icon } from "./icon";
+import { IconButton } from "./icon-button";
+import { arrowLeft, chevronLeft, chevronRight, sliders, xmark } from "./icons";
+
+let root: HTMLElement;
+beforeEach(() => {
+  root = document.createElement("div");
+  document.body.append(root);
+});
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+});
+
+describe("icons", () => {
+  it.each([
+    ["sliders", sliders, "f1de"],
+    ["xmark", xmark, "f00d"],
+    ["arrow-left", arrowLeft, "f060"],
+    ["chevron-left", chevronLeft, "f053"],
+    ["chevron-right", chevronRight, "f054"],
+  ])("%s is the glyph U+%s of the solid set", (_name, glyph, code) => {
+    expect(glyph.unicode).toBe(code);
+    expect(glyph.height).toBe(512);
+    expect(glyph.path).toMatch(/^M[\d.\s,-]/);
+  });
+
+  it("draws a glyph in a square, hidden from assistive technology, in the given colour", () => {
+    act(() => render(<Icon glyph={chevronLeft} color="#ffffff" size={30} />, root));
+    const svg = root.querySelector("svg") as SVGSVGElement;
+    expect(svg.getAttribute("aria-hidden")).toBe("true");
+    expect(svg.getAttribute("width")).toBe("30");
+    expect(svg.getAttribute("height")).toBe("30");
+    expect(svg.getAttribute("viewBox")).toBe(`0 0 ${chevronLeft.width} 512`);
+    expect(svg.getAttribute("fill")).toBe("#ffffff");
+    expect(svg.querySelector("path")?.getAttribute("d")).toBe(chevronLeft.path);
+  });
+});
+
+describe("IconButton", () => {
+  it("is a named 48 × 48 button with a 24 glyph and a centred ripple of its radius", () => {
+    const clock = new ManualFrameClock();
+    let presses = 0;
+    act(() =>
+      render(
+        <IconButton
+          glyph={sliders}
+          color="#000000"
+          splashRadius={20}
+          aria-label="Settings"
+          onPressed={() => presses++}
+          clock={clock}
+        />,
+        root,
+      ),
+    );
+    const button = root.querySelector("button") as HTMLButtonElement;
+    button.getBoundingClientRect = () => new DOMRect(300, 10, 48, 48);
+    expect(button.getAttribute("aria-label")).toBe("Settings");
+    expect(button.style.width).toBe("48px");
+    expect(button.style.height).toBe("48px");
+    expect(root.querySelector("svg")?.getAttribute("width")).toBe("24");
+    const at = { bubbles: true, pointerId: 3, isPrimary: true, clientX: 302, clientY: 12 };
+    button.dispatchEvent(new PointerEvent("pointerdown", at));
+    const ripple = button.querySelector<HTMLElement>(".tk-ripple");
+    // Centred on (24, 24) whatever the touch point.
+    expect(ripple?.style.left).toBe("4px");
+    expect(ripple?.style.top).toBe("4px");
+    expect(ripple?.style.width).toBe("40px");
+    button.dispatchEvent(new PointerEvent("pointerup", at));
+    expect(presses).toBe(1);
+  });
+});

@@ -1,0 +1,247 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ManualFrameClock } from "./frame-clock";
+import { HIGHLIGHT_FADE_MS, InkWell, RIPPLE_FADE_MS, RIPPLE_SPREAD_MS } from "./ink";
+
+let root: HTMLElement;
+let clock: ManualFrameClock;
+let taps: number;
+let highlights: boolean[];
+
+beforeEach(() => {
+  root = document.createElement("div");
+  document.body.append(root);
+  clock = new ManualFrameClock();
+  taps = 0;
+  highlights = [];
+});
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+});
+
+/** The well as laid out 100 × 40 at the page's origin (happy-dom does no layout). */
+function mount(props: { disabled?: boolean; radius?: number } = {}): HTMLButtonElement {
+  act(() =>
+    render(
+      <InkWell
+        clock={clock}
+        onTap={() => taps++}
+        onHighlightChanged={(on) => highlights.push(on)}
+        highlightColor="black"
+        splashColor="white"
+        borderRadius={18}
+        aria-label="START"
+        {...props}
+      >
+        START
+      </InkWell>,
+      root,
+    ),
+  );
+  const button = root.querySelector("button") as HTMLButtonElement;
+  button.getBoundingClientRect = () => new DOMRect(0, 0, 100, 40);
+  return button;
+}
+
+type Step =
+  | ["down" | "up" | "move" | "cancel" | "leave", number, number]
+  | ["rightDown", number, number]
+  | ["click", number];
+
+function play(button: HTMLButtonElement, steps: Step[]): void {
+  for (const step of steps) {
+    if (step[0] === "click") {
+      button.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: step[1] }));
+      continue;
+    }
+    const [kind, x, y] = step;
+    const type = {
+      down: "pointerdown",
+      rightDown: "pointerdown",
+      up: "pointerup",
+      move: "pointermove",
+      cancel: "pointercancel",
+      leave: "pointerleave",
+    }[kind];
+    button.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerId: 1,
+        pointerType: "mouse",
+        isPrimary: true,
+        button: kind === "rightDown" ? 2 : 0,
+        clientX: x,
+        clientY: y,
+      }),
+    );
+  }
+}
+
+describe("InkWell taps", () => {
+  it.each<{ name: string; steps: Step[]; expected: number }>([
+    {
+      name: "press and release inside",
+      steps: [
+        ["down", 10, 10],
+        ["up", 20, 20],
+      ],
+      expected: 1,
+    },
+    {
+      name: "the click that follows a pointer tap",
+      steps: [
+        ["down", 10, 10],
+        ["up", 20, 20],
+        ["click", 1],
+      ],
+      expected: 1,
+    },
+    {
+      name: "release outside (a captured touch)",
+      steps: [
+        ["down", 10, 10],
+        ["up", 150, 20],
+      ],
+      expected: 0,
+    },
+    {
+      name: "move out, come back, release",
+      steps: [
+        ["down", 10, 10],
+        ["move", 150, 20],
+        ["up", 20, 20],
+      ],
+      expected: 0,
+    },
+    {
+      name: "cancelled (the page scrolled)",
+      steps: [
+        ["down", 10, 10],
+        ["cancel", 10, 10],
+        ["up", 10, 10],
+      ],
+      expected: 0,
+    },
+    {
+      name: "the mouse left",
+      steps: [
+        ["down", 10, 10],
+        ["leave", 101, 10],
+        ["up", 10, 10],
+      ],
+      expected: 0,
+    },
+    {
+      name: "a right-button press",
+      steps: [
+        ["rightDown", 10, 10],
+        ["up", 10, 10],
+      ],
+      expected: 0,
+    },
+    {
+      name: "Enter, Space or a screen reader (click without a pointer)",
+      steps: [["click", 0]],
+      expected: 1,
+    },
+  ])("$name: $expected tap(s)", ({ steps, expected }) => {
+    const button = mount();
+    play(button, steps);
+    expect(taps).toBe(expected);
+  });
+
+  it("reports the highlight on press and off on release or cancel", () => {
+    const button = mount();
+    play(button, [["down", 10, 10]]);
+    expect(highlights).toEqual([true]);
+    play(button, [["up", 10, 10]]);
+    play(button, [
+      ["down", 10, 10],
+      ["cancel", 10, 10],
+    ]);
+    expect(highlights).toEqual([true, false, true, false]);
+  });
+
+  it("when disabled: no highlight, no ripple, no taps", () => {
+    const button = mount({ disabled: true });
+    play(button, [
+      ["down", 10, 10],
+      ["up", 10, 10],
+      ["click", 0],
+    ]);
+    clock.advance(50);
+    expect(taps).toBe(0);
+    expect(highlights).toEqual([]);
+    expect(button.querySelectorAll(".tk-ripple")).toHaveLength(0);
+    expect(button.disabled).toBe(true);
+    expect(clock.subscribers).toBe(0);
+  });
+});
+
+describe("InkWell ink", () => {
+  it("spreads a ripple from the touch point, confined to the shape, and removes it after", () => {
+    const button = mount();
+    expect(button.style.overflow).toBe("hidden");
+    expect(button.style.borderRadius).toBe("18px");
+    expect(button.style.touchAction).toBe("manipulation");
+    play(button, [["down", 10, 10]]);
+    const ripple = button.querySelector<HTMLElement>(".tk-ripple");
+    // From (10, 10) the farthest corner is (100, 40): radius √(90² + 30²).
+    const r = Math.hypot(90, 30);
+    expect(Number.parseFloat(ripple?.style.left ?? "")).toBeCloseTo(10 - r, 3);
+    expect(Number.parseFloat(ripple?.style.width ?? "")).toBeCloseTo(2 * r, 3);
+    expect(ripple?.style.transform).toBe("scale(0.1)");
+    clock.advance(RIPPLE_SPREAD_MS);
+    expect(ripple?.style.transform).toBe("scale(1)");
+    expect(ripple?.style.opacity).toBe("1"); // held: it stays
+    play(button, [["up", 10, 10]]);
+    clock.advance(RIPPLE_FADE_MS / 2);
+    expect(ripple?.style.opacity).toBe("0.5");
+    clock.advance(RIPPLE_FADE_MS / 2);
+    expect(button.querySelector(".tk-ripple")).toBeNull();
+    expect(clock.subscribers).toBe(0);
+  });
+
+  it("keeps to a given radius", () => {
+    const button = mount({ radius: 20 });
+    play(button, [["down", 50, 20]]);
+    const ripple = button.querySelector<HTMLElement>(".tk-ripple");
+    expect(ripple?.style.left).toBe("30px");
+    expect(ripple?.style.width).toBe("40px");
+  });
+
+  it("fades the highlight in while pressed and out after, on the frame clock", () => {
+    const button = mount();
+    const highlight = button.querySelector<HTMLElement>(".tk-ink-highlight");
+    play(button, [["down", 10, 10]]);
+    clock.advance(HIGHLIGHT_FADE_MS / 2);
+    expect(highlight?.style.opacity).toBe("0.5");
+    clock.advance(HIGHLIGHT_FADE_MS / 2);
+    expect(highlight?.style.opacity).toBe("1");
+    expect(highlight?.style.background).toBe("black");
+    play(button, [["up", 10, 10]]);
+    clock.advance(HIGHLIGHT_FADE_MS);
+    expect(highlight?.style.opacity).toBe("0");
+  });
+
+  it("stops every animation when unmounted mid-press", () => {
+    const button = mount();
+    play(button, [["down", 10, 10]]);
+    clock.advance(10);
+    expect(clock.subscribers).toBeGreaterThan(0);
+    act(() => render(null, root));
+    expect(clock.subscribers).toBe(0);
+  });
+
+  it("ends a press when it becomes disabled mid-press", () => {
+    const button = mount();
+    play(button, [["down", 10, 10]]);
+    mount({ disabled: true });
+    play(button, [["up", 10, 10]]);
+    expect(taps).toBe(0);
+    expect(highlights).toEqual([true, false]);
+  });
+});
