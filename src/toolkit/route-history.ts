@@ -79,7 +79,7 @@ export class RouteHistory {
 
   /** A route was closed by the program: its entry goes. */
   removed(): void {
-    if (this.routes === 0) throw new Error("RouteHistory: no open route to remove");
+    if (this.routes === 0) return;
     this.routes--;
     this.sync();
   }
