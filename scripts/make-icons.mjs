@@ -188,6 +188,7 @@ function faviconSvg() {
     )
     .join("\n");
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${BOX_UNITS} ${BOX_UNITS}">
+  <title>Quibbo</title>
   <rect width="${BOX_UNITS}" height="${BOX_UNITS}" fill="${hex(BACKGROUND)}"/>
 ${squares}
 </svg>
