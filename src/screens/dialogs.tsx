@@ -1,0 +1,136 @@
+/**
+ * The one kind of message dialog: a panel with a bold title and an optional message over a
+ * dimmed barrier, popping in with a short overshoot on the shared dialog controller and out the
+ * same way backwards.
+ */
+import { Component, type RenderableProps } from "preact";
+import type { DialogTicket } from "../game/host";
+import type { AnimationController, AnimationValue } from "../toolkit/animation";
+import { modalRoute, type NavigatorState } from "../toolkit/navigator";
+import { Transition } from "../toolkit/transition";
+import { Tween3 } from "../toolkit/tween";
+import { css, dialogColors } from "./theme";
+import "./dialogs.css";
+
+/** The shared pop-in and pop-out, in ms. */
+export const DIALOG_MS = 250;
+/** The route's own fade of the barrier and the content, in ms. */
+export const DIALOG_FADE_MS = 150;
+/** The panel's widest, as a fraction of the window's width when the dialog opens. */
+export const DIALOG_WIDTH_FRACTION = 0.75;
+/** The pop-in's scale: 0 → 1.21 by the middle of the run, settling at 1. */
+export const POP = new Tween3(0, 1.21, 1.0);
+
+/** The theme flag of the screen that opened a dialog, and word of its changes. */
+export interface ThemeSource {
+  readonly dark: boolean;
+  addListener(listener: () => void): () => void;
+}
+
+export interface AlertDialogRequest {
+  title: string;
+  /** Absent: no gap and no message line. Empty: both, with nothing on the line. */
+  message?: string | undefined;
+  dismissible: boolean;
+}
+
+/** Given back while the screen is not in front: nothing was shown, nothing is to be closed. */
+export const NOT_SHOWN: DialogTicket = Object.freeze({
+  done: Promise.resolve(),
+  close: () => {},
+});
+
+/**
+ * Pops the dialog in over the navigator's stack. The pop-out runs when the route closes, for
+ * whatever reason; `done` resolves once it has run. `close` closes this dialog's route only.
+ */
+export function pushAlertDialog(
+  navigator: NavigatorState,
+  pop: AnimationController,
+  theme: ThemeSource,
+  request: AlertDialogRequest,
+): DialogTicket {
+  const maxWidthPx = DIALOG_WIDTH_FRACTION * window.innerWidth;
+  void pop.forward();
+  const handle = navigator.push(
+    modalRoute({
+      transitionMs: DIALOG_FADE_MS,
+      barrierColor: css(dialogColors(theme.dark).barrier),
+      barrierDismissible: request.dismissible,
+      build: ({ animation }) => (
+        <AlertDialog
+          fade={animation}
+          pop={pop}
+          theme={theme}
+          title={request.title}
+          message={request.message}
+          maxWidthPx={maxWidthPx}
+        />
+      ),
+    }),
+  );
+  const done = handle.closed.then(() => (pop.isDisposed ? undefined : pop.reverse()));
+  return { done, close: () => handle.close() };
+}
+
+export interface AlertDialogProps {
+  /** The route's progress: fades the content with the barrier. */
+  fade: AnimationValue;
+  /** The shared dialog controller: scales the panel. */
+  pop: AnimationValue;
+  theme: ThemeSource;
+  title: string;
+  message?: string | undefined;
+  /** Fixed when the dialog opens; includes the panel's inner spacing. */
+  maxWidthPx: number;
+}
+
+const fadeStyle = (v: number) => ({ opacity: String(v) });
+const popStyle = (v: number) => ({ transform: `scale(${POP.transform(v)})` });
+
+let nextDialogId = 1;
+
+/** The dialog's content. It follows the theme on its own, since its route is built only once. */
+export class AlertDialog extends Component<AlertDialogProps> {
+  private readonly titleId = `dialog-title-${nextDialogId++}`;
+  private stopListening: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    this.stopListening = this.props.theme.addListener(() => this.forceUpdate());
+  }
+
+  override componentWillUnmount(): void {
+    this.stopListening?.();
+  }
+
+  override render(props: RenderableProps<AlertDialogProps>) {
+    const colors = dialogColors(props.theme.dark);
+    return (
+      <Transition class="dialog-layer" animation={props.fade} styleAt={fadeStyle}>
+        <Transition class="dialog-pop" animation={props.pop} styleAt={popStyle}>
+          <div
+            class="dialog-panel"
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby={this.titleId}
+            style={{
+              maxWidth: `${props.maxWidthPx}px`,
+              background: css(colors.panel),
+              color: css(colors.text),
+            }}
+          >
+            <div class="dialog-title" id={this.titleId}>
+              {props.title}
+            </div>
+            {props.message !== undefined && (
+              <>
+                <div class="dialog-gap" />
+                <div class="dialog-message">{props.message}</div>
+              </>
+            )}
+          </div>
+        </Transition>
+      </Transition>
+    );
+  }
+}

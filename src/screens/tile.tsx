@@ -1,0 +1,142 @@
+/**
+ * One cell of the grid: a rounded, coloured face that shrinks and fades while its blink
+ * controller runs. The blink is written straight to the face's style on every frame, so a
+ * running blink re-renders nothing.
+ */
+import { Component, type RenderableProps } from "preact";
+import type { BlinkController } from "../game/host";
+import { AnimationController } from "../toolkit/animation";
+import type { FrameClock } from "../toolkit/frame-clock";
+import { applyStyle } from "../toolkit/transition";
+import { ConstantTween, Tween, TweenSequence } from "../toolkit/tween";
+import { css } from "./theme";
+
+/** One blink, from full size down, hidden, and back, in ms. */
+export const BLINK_MS = 400;
+/** Gap between the face and its cell on every side, px. */
+export const TILE_MARGIN = 8;
+export const TILE_RADIUS = 16;
+/** The face's size while hidden, as a fraction of its full size. */
+const HIDDEN_SCALE = 0.49;
+
+// Shrink and fade out, stay hidden, grow and fade back in: borders at 0.4 and 0.6.
+const BLINK_SCALE = new TweenSequence([
+  { tween: new Tween(1, HIDDEN_SCALE), weight: 40 },
+  { tween: new ConstantTween(HIDDEN_SCALE), weight: 20 },
+  { tween: new Tween(HIDDEN_SCALE, 1), weight: 40 },
+]);
+const BLINK_OPACITY = new TweenSequence([
+  { tween: new Tween(1, 0), weight: 40 },
+  { tween: new ConstantTween(0), weight: 20 },
+  { tween: new Tween(0, 1), weight: 40 },
+]);
+
+/** The face's transform and opacity at blink value `v`. */
+export function blinkStyle(v: number): { transform: string; opacity: string } {
+  return {
+    transform: `scale(${BLINK_SCALE.transform(v)})`,
+    opacity: String(BLINK_OPACITY.transform(v)),
+  };
+}
+
+/** A tile's blink controller: what the game restarts, and what the tile view follows. */
+export class TileBlink extends AnimationController implements BlinkController {
+  constructor(clock?: FrameClock) {
+    super(clock === undefined ? { duration: BLINK_MS } : { duration: BLINK_MS, clock });
+  }
+
+  restart(): void {
+    // A tap can reach a face whose grid was just replaced and whose blink is already released.
+    if (this.isDisposed) return;
+    void this.forward({ from: 0 });
+  }
+}
+
+export interface TileProps {
+  index: number;
+  /** Opaque 0xAARRGGBB. */
+  color: number;
+  blink: TileBlink;
+  /** A tap on the face, with the blink the face showed when it was tapped. */
+  onTap: (index: number, blink: TileBlink) => void;
+}
+
+/**
+ * The face is the button and the hit area: the browser hit-tests it as drawn, so the margin,
+ * the rounded-off corners and the outside of a shrunken face take no taps, while a face faded
+ * out to nothing still does.
+ */
+export class Tile extends Component<TileProps> {
+  private face: HTMLButtonElement | null = null;
+  private following: TileBlink | undefined;
+  private unsubscribe: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    this.follow();
+  }
+
+  override componentDidUpdate(): void {
+    this.follow();
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.following = undefined;
+  }
+
+  /** Follows the blink of this render and lets go of the one before. */
+  private follow(): void {
+    const blink = this.props.blink;
+    if (blink === this.following) return;
+    this.unsubscribe?.();
+    this.following = blink;
+    this.unsubscribe = blink.addListener(this.draw);
+    this.draw();
+  }
+
+  private readonly draw = (): void => {
+    if (this.face !== null) applyStyle(this.face, blinkStyle(this.props.blink.value));
+  };
+
+  private tap(): void {
+    this.props.onTap(this.props.index, this.props.blink);
+  }
+
+  // A tap is a move of the game: it counts at touch-down, not at release.
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    if (event.button !== 0) return;
+    this.tap();
+  };
+
+  /** Pointer clicks were counted at pointerdown; detail 0 is Enter, Space or assistive tech. */
+  private readonly onClick = (event: MouseEvent): void => {
+    if (event.detail === 0) this.tap();
+  };
+
+  private readonly setFace = (face: HTMLButtonElement | null): void => {
+    this.face = face;
+  };
+
+  override render(props: RenderableProps<TileProps>) {
+    return (
+      <div class="tile-cell" style={{ padding: `${TILE_MARGIN}px` }}>
+        <button
+          type="button"
+          class="tile"
+          ref={this.setFace}
+          aria-label={`Tile ${props.index + 1}`}
+          style={{ background: css(props.color), borderRadius: `${TILE_RADIUS}px` }}
+          onPointerDown={this.onPointerDown}
+          onClick={this.onClick}
+          onContextMenu={preventDefault}
+        />
+      </div>
+    );
+  }
+}
+
+/** No long-press menu: a held tile is a slow tap, not a request for a menu. */
+function preventDefault(event: Event): void {
+  event.preventDefault();
+}
