@@ -246,7 +246,9 @@ describe("the settings screen", () => {
     expect([origin?.x, origin?.y, origin?.width, origin?.height]).toEqual([200, 0, 600, 900]);
     const status = () => screen().querySelector('[role="status"]')?.textContent;
     expect(status()).toBe(shown ? COPIED_NOTE_TEXT : "");
-    act(() => vi.advanceTimersByTime(COPIED_NOTE_MS));
+    act(() => {
+      vi.advanceTimersByTime(COPIED_NOTE_MS);
+    });
     expect(status()).toBe("");
   });
 
