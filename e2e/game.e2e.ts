@@ -1,0 +1,194 @@
+import { expect, type Page, test } from "@playwright/test";
+import { failedText, passedText } from "../src/game/messages";
+import {
+  blinksSeen,
+  clearBlinks,
+  DIALOG_GONE_MS,
+  DIALOG_IN_MS,
+  FRAME_MS,
+  levelHeading,
+  levelTitle,
+  MEMORIZING_TEXT,
+  openGameReady,
+  PASS_TO_NEXT_MS,
+  RESULT_MS,
+  startAttempt,
+  statusButton,
+  tapSequence,
+  tile,
+  watchSequence,
+} from "./helpers";
+
+/** A result dialog whose title starts with one of `phrases`. */
+function resultDialog(page: Page, phrases: readonly string[]) {
+  return page
+    .getByRole("dialog")
+    .filter({ hasText: new RegExp(`^(${phrases.map(escapeRegExp).join("|")})`) });
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/** Any tile of a 3 × 3 grid that is not `n`. */
+function otherTile(n: number): number {
+  return n === 1 ? 2 : 1;
+}
+
+test("a level-1 pass raises the level and starts the level-2 attempt by itself", async ({
+  page,
+}) => {
+  await openGameReady(page);
+  await expect(levelHeading(page, 1)).toBeVisible();
+  const sequence = await startAttempt(page, 1);
+  await expect(statusButton(page)).toHaveText("0/1 tile, 5 seconds left");
+  await expect(statusButton(page)).toBeDisabled();
+
+  await tapSequence(page, sequence);
+  const passed = resultDialog(page, passedText);
+  await expect(passed).toBeAttached();
+  await expect(levelTitle(page)).toHaveText("Level 2");
+  // Idle with an empty label, yet not startable: the next attempt is on its way.
+  await expect(statusButton(page)).toHaveText("");
+  await expect(statusButton(page)).toBeDisabled();
+  // The pass dialog ignores the barrier.
+  await page.clock.runFor(DIALOG_IN_MS);
+  await page.mouse.click(5, 5);
+  await page.clock.runFor(DIALOG_GONE_MS);
+  await expect(passed).toBeVisible();
+
+  await clearBlinks(page);
+  await page.clock.runFor(RESULT_MS - DIALOG_IN_MS - DIALOG_GONE_MS);
+  await page.clock.runFor(DIALOG_GONE_MS);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await page.clock.runFor(PASS_TO_NEXT_MS - DIALOG_GONE_MS);
+  await expect(statusButton(page)).toHaveText(MEMORIZING_TEXT);
+  const second = await watchSequence(page, 2);
+  await expect(statusButton(page)).toHaveText("0/2 tiles, 6 seconds left");
+  await tapSequence(page, second.slice(0, 1));
+  await expect(statusButton(page)).toHaveText("1/2 tiles, 6 seconds left");
+  await tapSequence(page, second.slice(1));
+  await expect(resultDialog(page, passedText)).toBeAttached();
+  await expect(levelTitle(page)).toHaveText("Level 3");
+});
+
+test("a wrong tile fails the attempt; RETRY starts the same level on a fresh grid", async ({
+  page,
+}) => {
+  await openGameReady(page);
+  const [first] = await startAttempt(page, 1);
+  const colorsBefore = await tileColors(page);
+  await tile(page, otherTile(first as number)).click();
+  const failed = resultDialog(page, failedText);
+  await expect(failed).toBeAttached();
+  await expect(statusButton(page)).toHaveText("RETRY");
+  await expect(statusButton(page)).toBeEnabled();
+  await expect(levelTitle(page)).toHaveText("Level 1");
+  // A failure's dialog closes on a barrier tap.
+  await page.mouse.click(5, 5);
+  await page.clock.runFor(DIALOG_GONE_MS);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await page.clock.runFor(RESULT_MS - DIALOG_GONE_MS);
+  await startAttempt(page, 1);
+  await expect(levelHeading(page, 1)).toBeVisible();
+  expect(await tileColors(page)).not.toEqual(colorsBefore);
+  await expect(statusButton(page)).toHaveText("0/1 tile, 5 seconds left");
+});
+
+test("the countdown runs out: time-out dialog, RETRY", async ({ page }) => {
+  await openGameReady(page);
+  await startAttempt(page, 1);
+  await page.clock.runFor(1000);
+  await expect(statusButton(page)).toHaveText("0/1 tile, 4 seconds left");
+  await page.clock.runFor(3000);
+  await expect(statusButton(page)).toHaveText("0/1 tile, 1 second left");
+  await page.clock.runFor(1000);
+  await expect(statusButton(page)).toHaveText("0/1 tile, 0 second left");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(
+    page.getByRole("dialog", { name: "Ooops, time out! \u231B\u231B\u231B" }),
+  ).toBeAttached();
+  await expect(statusButton(page)).toHaveText("RETRY");
+});
+
+test("a tile tap outside play answers with the hint that names the status button", async ({
+  page,
+}) => {
+  await openGameReady(page);
+  await tile(page, 5).click();
+  await expect(
+    page.getByRole("dialog", { name: "Click the START button to start playing." }),
+  ).toBeAttached();
+  await page.mouse.click(5, 5);
+  await page.clock.runFor(DIALOG_GONE_MS);
+
+  const [first] = await startAttempt(page, 1);
+  await tile(page, otherTile(first as number)).click();
+  await page.mouse.click(5, 5);
+  await page.clock.runFor(DIALOG_GONE_MS);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await tile(page, 5).click();
+  await expect(
+    page.getByRole("dialog", { name: "Click the RETRY button to give it another shot." }),
+  ).toBeAttached();
+});
+
+test("the margin, a cut-off corner and the outside of a shrunken face take no taps", async ({
+  page,
+}) => {
+  await openGameReady(page);
+  const box = await tile(page, 5).boundingBox();
+  if (!box) throw new Error("tile 5 has no box");
+  const misses = [
+    { what: "margin beside the face", x: box.x - 4, y: box.y + box.height / 2 },
+    { what: "gap between two tiles", x: box.x + box.width + 8, y: box.y + box.height / 2 },
+    { what: "cut-off corner", x: box.x + 2, y: box.y + 2 },
+  ];
+  for (const miss of misses) {
+    await page.mouse.click(miss.x, miss.y);
+    await page.clock.runFor(FRAME_MS);
+    await expect(page.getByRole("dialog"), miss.what).toHaveCount(0);
+  }
+
+  // In the middle of a blink the face is invisible and at 0.49 of its size.
+  const fullFaces = await tileBoxes(page);
+  await clearBlinks(page);
+  await statusButton(page).click();
+  await page.clock.runFor(500 + 200);
+  const [blinking] = await blinksSeen(page);
+  const face = fullFaces[(blinking as number) - 1];
+  if (!face) throw new Error("the blinking tile has no box");
+  const cx = face.x + face.width / 2;
+  const cy = face.y + face.height / 2;
+  // Inside the face at full size, outside it at 0.49.
+  await page.mouse.click(cx + face.width * 0.4, cy);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await page.mouse.click(cx, cy);
+  await expect(page.getByRole("dialog", { name: /^Click the START button/ })).toBeAttached();
+});
+
+test("keyboard activation of a tile counts once", async ({ page }) => {
+  await openGameReady(page);
+  const [first] = await startAttempt(page, 1);
+  await tile(page, first as number).focus();
+  await page.keyboard.press("Enter");
+  await expect(resultDialog(page, passedText)).toBeAttached();
+  await expect(levelTitle(page)).toHaveText("Level 2");
+});
+
+async function tileColors(page: Page): Promise<string[]> {
+  return page
+    .getByRole("button", { name: /^Tile \d+$/ })
+    .evaluateAll((faces) => faces.map((f) => getComputedStyle(f).backgroundColor));
+}
+
+async function tileBoxes(page: Page) {
+  return page.getByRole("button", { name: /^Tile \d+$/ }).evaluateAll((faces) =>
+    faces.map((f) => {
+      const r = f.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+}
