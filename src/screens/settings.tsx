@@ -215,6 +215,9 @@ export class _SettingsState extends State implements SettingsScreenTheme {
               glyph={chevronRight}
               color="transparent"
               splashRadius={BALANCE_SPLASH_RADIUS}
+              // Even a 0.1 ripple tints a pixel; the button must show nothing at all.
+              highlightColor="transparent"
+              splashColor="transparent"
               onPressed={doNothing}
               aria-hidden="true"
               tabIndex={-1}
