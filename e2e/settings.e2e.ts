@@ -212,6 +212,28 @@ test.describe("switches", () => {
     expect(await mainTheme(page)).toEqual(LIGHT);
   });
 
+  test("where storage is refused the screen says so, and the switches still work for the run", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "localStorage", {
+        get() {
+          throw new DOMException("Storage is disabled.", "SecurityError");
+        },
+      });
+    });
+    await openGameReady(page);
+    await openSettings(page);
+    await expect(settingsScreen(page)).toContainText(
+      "Settings can't be saved in this browser; they last until you close the game.",
+    );
+    await toggle(page, "Dark theme", true);
+    await page.screenshot({ path: `${SCREENSHOTS}/settings-not-saved.png` });
+    await closeButton(page).click();
+    await settingsGone(page);
+    expect(await mainTheme(page)).toEqual(DARK);
+  });
+
   for (const off of [false, true]) {
     test(`tap sound ${off ? "switched off" : "left on"}: the next right tap after closing ${off ? "is silent" : "sounds"}`, async ({
       page,
