@@ -1,0 +1,173 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  blinkPauseMs,
+  DIALOG_GONE_MS,
+  DIALOG_IN_MS,
+  FRAME_MS,
+  GO_MS,
+  HOW_TO_PLAY_MS,
+  LAST_BLINK_TO_GO_MS,
+  levelHeading,
+  openGame,
+  openGameReady,
+  statusButton,
+  tile,
+} from "./helpers";
+
+const HOW_TO_PLAY = "How to play";
+const IDLE_HINT = "Click the START button to start playing.";
+
+/** Opens the game and runs to the fully popped-in how-to-play dialog. */
+async function openHowToPlay(page: Page) {
+  await openGame(page);
+  await page.clock.runFor(HOW_TO_PLAY_MS + DIALOG_IN_MS);
+  const dialog = page.getByRole("dialog", { name: HOW_TO_PLAY });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** From Idle to the moment the "Go!" cue has popped in, at level 1. */
+async function runToGo(page: Page) {
+  await statusButton(page).click();
+  await page.clock.runFor(blinkPauseMs(1) + LAST_BLINK_TO_GO_MS + DIALOG_IN_MS);
+  const go = page.getByRole("dialog", { name: "Go!" });
+  await expect(go).toBeVisible();
+  return go;
+}
+
+async function barrierTap(page: Page): Promise<void> {
+  await page.mouse.click(5, 5);
+  await page.clock.runFor(DIALOG_GONE_MS);
+}
+
+test("the panel: look, the width limit taken at opening, the page beneath untouched", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 400, height: 800 });
+  const dialog = await openHowToPlay(page);
+  await expect(dialog).toHaveCSS("border-radius", "8px");
+  await expect(dialog).toHaveCSS("padding", "18px");
+  await expect(dialog).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect(dialog).toHaveCSS("color", "rgb(0, 0, 0)");
+  await expect(dialog).toHaveCSS("font-family", /^Lato/);
+  const title = dialog.locator(".dialog-title");
+  await expect(title).toHaveCSS("font-size", "20px");
+  await expect(title).toHaveCSS("font-weight", "700");
+  await expect(title).toHaveCSS("text-align", "center");
+  await expect(dialog.locator(".dialog-gap")).toHaveCSS("height", "12px");
+  const message = dialog.locator(".dialog-message");
+  await expect(message).toHaveCSS("font-size", "16px");
+  await expect(message).toHaveCSS("text-align", "justify");
+  await expect(page.locator(".tk-barrier")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.5)");
+
+  // The long message fills the limit: 0.75 of 400, centred.
+  const box = await dialog.boundingBox();
+  expect(box?.width).toBeCloseTo(300, 0);
+  expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(200, 0);
+  await page.setViewportSize({ width: 800, height: 800 });
+  await page.clock.runFor(FRAME_MS);
+  expect((await dialog.boundingBox())?.width).toBeCloseTo(300, 0);
+
+  // A dialog lies over the main page without moving it.
+  const page0 = await page.locator(".main").evaluate((el) => {
+    const layer = el.parentElement as HTMLElement;
+    return { transform: layer.style.transform, opacity: layer.style.opacity };
+  });
+  expect(page0).toEqual({ transform: "scale(1) translateY(0%)", opacity: "1" });
+});
+
+test("a title-only dialog has no gap and no message line", async ({ page }) => {
+  await openGameReady(page);
+  await tile(page, 1).click();
+  const hint = page.getByRole("dialog", { name: IDLE_HINT });
+  await expect(hint).toBeAttached();
+  await expect(hint.locator(".dialog-gap")).toHaveCount(0);
+  await expect(hint.locator(".dialog-message")).toHaveCount(0);
+});
+
+test("it pops in through 1.21 and out the same way, in 250 ms each", async ({ page }) => {
+  await openGame(page);
+  await page.clock.runFor(HOW_TO_PLAY_MS);
+  const pop = page.locator(".dialog-pop");
+  await expect(pop).toHaveAttribute("style", /scale\(0\)/);
+  const scaleNow = async () =>
+    Number(/scale\(([\d.]+)\)/.exec((await pop.getAttribute("style")) ?? "")?.[1]);
+  const scales: number[] = [];
+  for (let t = 0; t < 256; t += FRAME_MS) {
+    await page.clock.runFor(FRAME_MS);
+    scales.push(await scaleNow());
+  }
+  // The frame nearest the middle of the run is within one frame of the 1.21 peak.
+  expect(Math.max(...scales)).toBeGreaterThan(1.18);
+  expect(Math.max(...scales)).toBeLessThanOrEqual(1.21);
+  expect(scales.at(-1)).toBe(1);
+  await page.keyboard.press("Escape");
+  await page.clock.runFor(64);
+  // Reverse: up toward 1.21 first; the route's fade is over at 150 ms and the panel leaves.
+  expect(await scaleNow()).toBeGreaterThan(1.05);
+  await page.clock.runFor(150);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+test("a barrier tap closes a dismissible dialog and leaves the rest alone", async ({ page }) => {
+  await openHowToPlay(page);
+  // A tap on the panel is not a tap on the barrier.
+  await page.getByRole("dialog").click();
+  await page.clock.runFor(DIALOG_GONE_MS);
+  await expect(page.getByRole("dialog", { name: HOW_TO_PLAY })).toBeVisible();
+  await barrierTap(page);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(levelHeading(page, 1)).toBeVisible();
+
+  // The "Go!" cue ignores the barrier; it closes itself when its time is up.
+  const go = await runToGo(page);
+  await page.mouse.click(5, 5);
+  await page.clock.runFor(100);
+  await expect(go).toBeVisible();
+  await expect(page.locator(".dialog-pop")).toHaveAttribute("style", /scale\(1\)/);
+  await page.clock.runFor(GO_MS - DIALOG_IN_MS - 100 + DIALOG_GONE_MS);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(statusButton(page)).toHaveText("0/1 tile, 5 seconds left");
+});
+
+for (const back of [
+  { name: "history back", run: (page: Page) => page.evaluate(() => history.back()) },
+  { name: "Escape", run: (page: Page) => page.keyboard.press("Escape") },
+]) {
+  test(`${back.name} closes any dialog, and never the main page`, async ({ page }) => {
+    await openHowToPlay(page);
+    await back.run(page);
+    await page.clock.runFor(DIALOG_GONE_MS);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    const go = await runToGo(page);
+    await back.run(page);
+    await page.clock.runFor(DIALOG_GONE_MS);
+    await expect(go).toHaveCount(0);
+    // The game goes on as if the cue had closed by itself.
+    await page.clock.runFor(GO_MS);
+    await expect(statusButton(page)).toHaveText("0/1 tile, 5 seconds left");
+    await expect(levelHeading(page, 1)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+}
+
+test("the cue closing over an open hint leaves the hint open, at scale 0, still closable", async ({
+  page,
+}) => {
+  await openGameReady(page);
+  await statusButton(page).click();
+  await page.clock.runFor(FRAME_MS);
+  // A tile tap while memorizing opens the hint; the cue then opens over it and closes itself.
+  await tile(page, 1).click();
+  await expect(page.getByRole("dialog", { name: /^Click the/ })).toBeAttached();
+  await page.clock.runFor(blinkPauseMs(1) + LAST_BLINK_TO_GO_MS + GO_MS + DIALOG_GONE_MS);
+  const dialogs = page.locator('[role="dialog"]');
+  await expect(dialogs).toHaveCount(1);
+  await expect(page.locator(".dialog-pop")).toHaveAttribute("style", /scale\(0\)/);
+  await expect(page.locator(".tk-barrier")).toHaveCount(1);
+  await page.evaluate(() => history.back());
+  await page.clock.runFor(DIALOG_GONE_MS);
+  await expect(dialogs).toHaveCount(0);
+  await expect(levelHeading(page, 1)).toBeVisible();
+});
