@@ -192,3 +192,128 @@ async function tileBoxes(page: Page) {
     }),
   );
 }
+
+const THEMES: { name: string; stored: Record<string, string>; text: string; face: string }[] = [
+  { name: "light", stored: {}, text: "rgb(0, 0, 0)", face: "rgb(0, 0, 0)" },
+  {
+    name: "dark",
+    stored: { dark: "true" },
+    text: "rgb(255, 255, 255)",
+    face: "rgb(255, 255, 255)",
+  },
+];
+
+for (const theme of THEMES) {
+  test(`${theme.name}: holding the status button greys its text over the highlight; a held disabled button changes nothing`, async ({
+    page,
+  }) => {
+    await openGameReady(page, { stored: theme.stored });
+    const text = page.locator(".status-text");
+    const highlight = statusButton(page).locator(".tk-ink-highlight");
+    await expect(text).toHaveCSS("color", theme.text);
+    const box = await statusButton(page).boundingBox();
+    if (!box) throw new Error("no status button");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(text).toHaveCSS("color", "rgb(158, 158, 158)");
+    await page.clock.runFor(200 + FRAME_MS);
+    await expect(highlight).toHaveCSS("background-color", theme.face);
+    await expect(highlight).toHaveCSS("opacity", "1");
+    await expect(statusButton(page).locator(".tk-ripple")).toHaveCSS(
+      "background-color",
+      "rgb(255, 255, 255)",
+    );
+    // Dragged off and let go: a cancelled press, no attempt.
+    await page.mouse.move(box.x + box.width / 2, box.y - 200);
+    await page.mouse.up();
+    await expect(text).toHaveCSS("color", theme.text);
+    await expect(statusButton(page)).toHaveText("START");
+
+    await statusButton(page).click();
+    await expect(statusButton(page)).toHaveText(MEMORIZING_TEXT);
+    await page.clock.runFor(300);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(200 + FRAME_MS);
+    await expect(text).toHaveCSS("color", theme.text);
+    await expect(highlight).toHaveCSS("opacity", "0");
+    await page.mouse.up();
+  });
+}
+
+/**
+ * Runs in the page before its scripts: notes every clip that starts playing, by its path under
+ * "assets/", following the bytes from the fetch through decoding to the source node.
+ */
+function recordClips(): void {
+  const played: string[] = [];
+  (window as unknown as { __clipsPlayed: string[] }).__clipsPlayed = played;
+  const urlOfBytes = new WeakMap<ArrayBuffer, string>();
+  const urlOfBuffer = new WeakMap<AudioBuffer, string>();
+  const arrayBuffer = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = async function (this: Response) {
+    const bytes = await arrayBuffer.call(this);
+    urlOfBytes.set(bytes, this.url);
+    return bytes;
+  };
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (
+    this: BaseAudioContext,
+    bytes: ArrayBuffer,
+    ok?: DecodeSuccessCallback | null,
+    fail?: DecodeErrorCallback | null,
+  ) {
+    const url = urlOfBytes.get(bytes) ?? "";
+    const tag = (buffer: AudioBuffer) => {
+      urlOfBuffer.set(buffer, url);
+      return buffer;
+    };
+    return decode
+      .call(this, bytes, (buffer) => ok?.(tag(buffer)), fail)
+      .then(tag) as Promise<AudioBuffer>;
+  };
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+    const url = this.buffer ? urlOfBuffer.get(this.buffer) : undefined;
+    if (url) played.push(url.slice(url.indexOf("/assets/") + "/assets/".length));
+    return start.apply(this, args);
+  };
+}
+
+function clipsPlayed(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __clipsPlayed: string[] }).__clipsPlayed]);
+}
+
+for (const missing of [undefined, "sfx/ball_tap.wav"]) {
+  test(`clips at their moments${missing ? `, with ${missing} missing` : ""}`, async ({ page }) => {
+    if (missing) {
+      await page.route(`**/assets/${missing}`, (route) => route.fulfill({ status: 404 }));
+    }
+    await page.addInitScript(recordClips);
+    await openGameReady(page);
+    await tile(page, 1).click();
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(DIALOG_GONE_MS);
+
+    await tapSequence(page, await startAttempt(page, 1));
+    await expect(levelTitle(page)).toHaveText("Level 2");
+    await clearBlinks(page);
+    await page.clock.runFor(RESULT_MS + PASS_TO_NEXT_MS);
+    await tapSequence(page, await watchSequence(page, 2));
+    await expect(levelTitle(page)).toHaveText("Level 3");
+    await clearBlinks(page);
+    await page.clock.runFor(RESULT_MS + PASS_TO_NEXT_MS);
+    const [first] = await watchSequence(page, 3);
+    await tile(page, otherTile(first as number)).click();
+    await expect(statusButton(page)).toHaveText("RETRY");
+
+    const expected = [
+      "sfx/small_hit.wav",
+      "sfx/passed.wav",
+      "sfx/ball_tap.wav",
+      "sfx/passed.wav",
+      "sfx/failed.wav",
+    ].filter((clip) => clip !== missing);
+    await expect.poll(() => clipsPlayed(page)).toEqual(expected);
+  });
+}
