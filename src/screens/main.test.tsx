@@ -1,0 +1,184 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppKey } from "../app";
+import { PreferencesStore } from "../settings/store";
+import { AnimationController } from "../toolkit/animation";
+import { FakeBrowser } from "../toolkit/fake-browser";
+import { Navigator, pageRoute, type RouteHandle } from "../toolkit/navigator";
+import { Provide } from "../toolkit/state";
+import { type _MainState, ClipSinkKey, HOW_TO_PLAY_MS, Main, SPLASH_MS } from "./main";
+import { pushSettings } from "./settings";
+
+vi.mock("./settings", () => ({ pushSettings: vi.fn() }));
+
+let root: HTMLElement;
+let store: PreferencesStore;
+let screen: _MainState;
+let clips: string[];
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+async function runFor(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  await flush();
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  root = document.createElement("div");
+  document.body.append(root);
+  clips = [];
+  store = await PreferencesStore.load({ openStorage: () => undefined });
+  const createState = vi.spyOn(Main.prototype, "createState");
+  act(() =>
+    render(
+      <Provide lookup={AppKey} value={store}>
+        <Provide lookup={ClipSinkKey} value={{ play: (path: string) => clips.push(path) }}>
+          <Navigator
+            browser={new FakeBrowser("immediate")}
+            initialPage={pageRoute({ transitionMs: 100, build: () => <Main /> })}
+          />
+        </Provide>
+      </Provide>,
+      root,
+    ),
+  );
+  screen = createState.mock.results[0]?.value as _MainState;
+  createState.mockRestore();
+  await flush();
+});
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+  vi.useRealTimers();
+  vi.mocked(pushSettings).mockReset();
+});
+
+const dialogs = () => root.querySelectorAll('[role="dialog"]');
+
+/** Stands in for the settings screen: a route handle that closes when the test says. */
+function fakeSettings(): { close: () => void } {
+  let close: () => void = () => {};
+  const closed = new Promise<undefined>((resolve) => {
+    close = () => resolve(undefined);
+  });
+  const handle: RouteHandle<void> = { closed, isOpen: true, close };
+  vi.mocked(pushSettings).mockReturnValue(handle);
+  return { close };
+}
+
+describe("start-up", () => {
+  it("reads the settings, builds level 1 and shows the splash until 1 s, how-to-play at 1.5 s", async () => {
+    expect(screen.preferences).toBe(store);
+    expect([screen.game.dark, screen.game.tapSound, screen.game.endSound]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect(screen.game.tiles).toBe(9);
+    expect(root.textContent).toBe("ZORVI APPS");
+    await runFor(SPLASH_MS);
+    expect(root.querySelector("h1")?.textContent).toBe("Level 1");
+    expect(dialogs()).toHaveLength(0);
+    await runFor(HOW_TO_PLAY_MS - SPLASH_MS);
+    expect(dialogs()).toHaveLength(1);
+  });
+});
+
+describe("settings", () => {
+  it("open at 1.5 s: the how-to-play dialog is dropped for good", async () => {
+    await runFor(SPLASH_MS);
+    const settings = fakeSettings();
+    screen.openSettings();
+    expect(screen.game.foreground).toBe(false);
+    await runFor(HOW_TO_PLAY_MS);
+    settings.close();
+    await runFor(HOW_TO_PLAY_MS);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it("on close re-reads every setting and redraws the screen in the stored theme", async () => {
+    await runFor(SPLASH_MS);
+    const settings = fakeSettings();
+    screen.openSettings();
+    expect(vi.mocked(pushSettings)).toHaveBeenCalledWith(expect.anything(), window.innerWidth);
+    await store.setBool("dark", true);
+    await store.setBool("sound_tap", false);
+    await store.setBool("sound_end", false);
+    await flush();
+    // Nothing changes while the settings are open.
+    expect([screen.game.dark, screen.game.tapSound, screen.game.endSound]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    settings.close();
+    await flush();
+    expect([screen.game.dark, screen.game.tapSound, screen.game.endSound]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(screen.game.foreground).toBe(true);
+    expect(root.querySelector<HTMLElement>(".main")?.style.background).toBe("#101010");
+    expect(root.querySelector<HTMLElement>(".status-text")?.style.color).toBe("#ffffff");
+  });
+});
+
+describe("dialogs", () => {
+  it("while the screen is not in front: nothing shown, done at once, the controller left alone", async () => {
+    await runFor(SPLASH_MS);
+    screen.game.foreground = false;
+    screen.dialogController.value = 0.3;
+    const ticket = screen.showAlertDialog("Hello", { message: "there" });
+    let done = false;
+    void ticket.done.then(() => {
+      done = true;
+    });
+    await flush();
+    expect(done).toBe(true);
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.dialogController.value).toBe(0.3);
+    expect(() => ticket.close()).not.toThrow();
+  });
+
+  it.each([
+    ["showAlertDialog by default", true, () => screen.showAlertDialog("A")],
+    ["showQuickDialog by default", false, () => screen.showQuickDialog("Q")],
+    ["showQuickDialog told so", true, () => screen.showQuickDialog("Q", { dismissible: true })],
+  ])("%s: closed by a barrier tap: %s", async (_what, closes, show) => {
+    show();
+    await runFor(300);
+    root.querySelector<HTMLElement>(".tk-barrier")?.click();
+    await runFor(300);
+    expect(dialogs()).toHaveLength(closes ? 0 : 1);
+  });
+});
+
+describe("teardown", () => {
+  it("releases the dialog controller, then every tile's blink in index order, and stops the game", async () => {
+    await runFor(SPLASH_MS);
+    const released: AnimationController[] = [];
+    const dispose = vi.spyOn(AnimationController.prototype, "dispose").mockImplementation(function (
+      this: AnimationController,
+    ) {
+      released.push(this);
+    });
+    const tiles = [...(screen.game.tileControllers ?? [])];
+    act(() => render(null, root));
+    dispose.mockRestore();
+    const order = released.filter(
+      (c) => c === screen.dialogController || tiles.includes(c as never),
+    );
+    expect(order).toEqual([screen.dialogController, ...tiles]);
+    expect(screen.game.canBegin).toBe(false);
+  });
+});
