@@ -317,3 +317,21 @@ for (const missing of [undefined, "sfx/ball_tap.wav"]) {
     await expect.poll(() => clipsPlayed(page)).toEqual(expected);
   });
 }
+
+test("levels rise through five passes and the grid grows to 4 × 4 at level 6", async ({ page }) => {
+  await openGameReady(page);
+  let sequence = await startAttempt(page, 1);
+  for (let level = 1; level <= 5; level++) {
+    await tapSequence(page, sequence);
+    await expect(levelTitle(page)).toHaveText(`Level ${level + 1}`);
+    await clearBlinks(page);
+    await page.clock.runFor(RESULT_MS + PASS_TO_NEXT_MS);
+    sequence = await watchSequence(page, level + 1);
+  }
+  await expect(page.getByRole("button", { name: /^Tile \d+$/ })).toHaveCount(16);
+  await expect(statusButton(page)).toHaveText("0/6 tiles, 14 seconds left");
+  // The first attempt at a new size draws from the tiles of the grid before it.
+  expect(Math.max(...sequence)).toBeLessThanOrEqual(9);
+  await tapSequence(page, sequence);
+  await expect(levelTitle(page)).toHaveText("Level 7");
+});
