@@ -93,7 +93,7 @@ test("it pops in through 1.21 and out the same way, in 250 ms each", async ({ pa
   const scaleNow = async () =>
     Number(/scale\(([\d.]+)\)/.exec((await pop.getAttribute("style")) ?? "")?.[1]);
   const scales: number[] = [];
-  for (let t = 0; t < 256; t += FRAME_MS) {
+  for (let t = 0; t < 250 + 2 * FRAME_MS; t += FRAME_MS) {
     await page.clock.runFor(FRAME_MS);
     scales.push(await scaleNow());
   }
