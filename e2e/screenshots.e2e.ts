@@ -2,7 +2,15 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { DIALOG_GONE_MS, DIALOG_IN_MS, HOW_TO_PLAY_MS, openGame } from "./helpers";
+import {
+  blinkPauseMs,
+  blinksSeen,
+  DIALOG_GONE_MS,
+  DIALOG_IN_MS,
+  HOW_TO_PLAY_MS,
+  openGame,
+  tile,
+} from "./helpers";
 
 const OUT = join(import.meta.dirname, "..", "test-results", "screenshots");
 /** A common phone's logical size. */
@@ -37,6 +45,17 @@ test("screenshots: splash, light and dark game view, a dialog, a wide window", a
   await page.clock.runFor(400);
   await shoot(page, "game-light-held");
   await page.mouse.up();
+
+  // The released button started an attempt: its first blink, halfway into the shrink.
+  await page.clock.runFor(blinkPauseMs(1) + 80);
+  await shoot(page, "game-light-blink");
+
+  // A wrong tile: the failure's dialog, whose long texts wrap inside the panel.
+  await page.clock.runFor(3000);
+  const [blinked] = await blinksSeen(page);
+  await tile(page, blinked === 1 ? 2 : 1).click();
+  await page.clock.runFor(DIALOG_IN_MS);
+  await shoot(page, "dialog-light-failed");
 });
 
 test("screenshots: dark theme", async ({ page }) => {
