@@ -71,6 +71,17 @@ export class Tile extends Component<TileProps> {
   private following: TileBlink | undefined;
   private unsubscribe: (() => void) | undefined;
 
+  // The main screen rebuilds every second of the countdown; tiles whose cell is unchanged skip it.
+  override shouldComponentUpdate(next: TileProps): boolean {
+    const now = this.props;
+    return (
+      next.index !== now.index ||
+      next.color !== now.color ||
+      next.blink !== now.blink ||
+      next.onTap !== now.onTap
+    );
+  }
+
   override componentDidMount(): void {
     this.follow();
   }
