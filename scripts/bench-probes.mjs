@@ -30,8 +30,8 @@ export function splashProbe(splashText) {
 /**
  * Watches the tiles (buttons named "Tile N") through their style attributes. It records the
  * blinks shown while the status reads the memorizing text (the sequence to tap back), the
- * time from each tile's pointerdown to the frame after its transform first changed, and, on
- * request, every frame interval.
+ * time from each tile's pointerdown to the frame whose rendering carries its first change of
+ * transform (and to the frame after it), and, on request, every frame interval.
  */
 export function gameProbe(memorizingText) {
   const TILE_NAME = /^Tile (\d+)$/;
@@ -88,8 +88,12 @@ export function gameProbe(memorizingText) {
       const moved = before === undefined ? isBlinking : transform !== before;
       if (!moved) continue;
       state.pending.delete(tile.n);
-      // A frame requested now is the one after the frame that carries the change.
-      requestAnimationFrame((now) => state.latencies.push(now - pending.at));
+      // Mutations are delivered in the frame that made them, so the timeline's time is that
+      // frame's; a frame requested now is the next one, by which the change is on screen.
+      const carried = document.timeline.currentTime ?? performance.now();
+      requestAnimationFrame((now) =>
+        state.latencies.push({ toFrame: carried - pending.at, toNextFrame: now - pending.at }),
+      );
     }
   }).observe(document, {
     subtree: true,

@@ -315,7 +315,10 @@ async function main() {
   }
 
   const SPLASH = `splash painted, median of ${COLD_LOADS} cold loads`;
+  // From the pointerdown to the start of the frame that draws the blink's first change; that
+  // frame is on screen one frame later, which the second figure shows.
   const TAP = "tap to next painted frame, p95";
+  const TAP_SHOWN = "tap to the frame after it, p95";
   const LONGEST = `longest frame, level-${LAST_LEVEL} attempt`;
   const OVER = `frames over ${LONG_FRAME_MS} ms, level-${LAST_LEVEL} attempt`;
   const TAP_BUDGET = "one frame + 8 ms";
@@ -350,12 +353,18 @@ async function main() {
     const frame = play.frameMs ?? 1000 / 60;
     const tapBudget = `≤ ${ms(frame + TAP_SLACK_MS)} (${TAP_BUDGET}, frame ${ms(frame)})`;
     if (play.latencies.length > 0) {
-      const p95 = percentile(play.latencies, 95);
+      const toFrame = play.latencies.map((l) => l.toFrame);
+      const toNext = play.latencies.map((l) => l.toNextFrame);
       row(
         TAP,
-        `${ms(p95)} (median ${ms(median(play.latencies))}, ${play.latencies.length} taps` +
+        `${ms(percentile(toFrame, 95))} (median ${ms(median(toFrame))}, ${toFrame.length} taps` +
           `${play.failure ? `; stopped early: ${play.failure}` : ""})`,
         tapBudget,
+      );
+      row(
+        TAP_SHOWN,
+        `${ms(percentile(toNext, 95))} (median ${ms(median(toNext))})`,
+        "(for reference)",
       );
     } else {
       row(TAP, `n/a: ${play.failure ?? "no tap reached a tile"}`, tapBudget);
