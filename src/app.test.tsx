@@ -5,26 +5,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App, AppKey, StartUp } from "./app";
 import { PreferencesStore } from "./settings/store";
 import { type BuildContext, Provide, StatelessView } from "./toolkit/state";
+import { flush, useTestRoot } from "./toolkit/test-dom";
 
-let root: HTMLElement;
 const silence = { play: () => {} };
 
 beforeEach(() => {
   vi.useFakeTimers();
-  root = document.createElement("div");
-  document.body.append(root);
 });
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
   vi.useRealTimers();
 });
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+// After the timer hooks, so that the tree mounts and unmounts under fake timers.
+const root = useTestRoot();
 
 function memoryStore(): Promise<PreferencesStore> {
   return PreferencesStore.load({ openStorage: () => undefined });
@@ -36,20 +28,20 @@ describe("StartUp", () => {
     const load = new Promise<PreferencesStore>((resolve) => {
       finish = resolve;
     });
-    act(() => render(<StartUp load={load} clips={silence} />, root));
+    act(() => render(<StartUp load={load} clips={silence} />, root()));
     await flush();
-    expect(root.innerHTML).toBe("");
+    expect(root().innerHTML).toBe("");
     finish(await memoryStore());
     await flush();
-    expect(root.textContent).toBe("ZORVI APPS");
+    expect(root().textContent).toBe("ZORVI APPS");
   });
 
   it("starts the game even when the load fails", async () => {
     act(() =>
-      render(<StartUp load={Promise.reject(new Error("no storage"))} clips={silence} />, root),
+      render(<StartUp load={Promise.reject(new Error("no storage"))} clips={silence} />, root()),
     );
     await flush();
-    expect(root.textContent).toBe("ZORVI APPS");
+    expect(root().textContent).toBe("ZORVI APPS");
   });
 });
 
@@ -74,13 +66,13 @@ describe("store lookup", () => {
             <Probe />
           </div>
         </Provide>,
-        root,
+        root(),
       ),
     );
     expect(seen).toEqual([store, store]);
   });
 
   it("fails at once where no App is above", () => {
-    expect(() => act(() => render(<Probe />, root))).toThrow("No App above this view");
+    expect(() => act(() => render(<Probe />, root()))).toThrow("No App above this view");
   });
 });

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AnimationController } from "../toolkit/animation";
 import { FakeBrowser } from "../toolkit/fake-browser";
 import { ManualFrameClock } from "../toolkit/frame-clock";
 import { Navigator, type NavigatorState, navigatorOf, pageRoute } from "../toolkit/navigator";
 import { type BuildContext, StatelessView } from "../toolkit/state";
+import { advanceClock, flush, useTestRoot } from "../toolkit/test-dom";
 import { DIALOG_FADE_MS, DIALOG_MS, pushAlertDialog, type ThemeSource } from "./dialogs";
 
-let root: HTMLElement;
+const root = useTestRoot();
 let clock: ManualFrameClock;
 let nav: NavigatorState;
 let pop: AnimationController;
@@ -28,22 +29,10 @@ class FlippableTheme implements ThemeSource {
   }
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    for (let t = 0; t < ms; t += 10) clock.advance(Math.min(10, ms - t));
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+/** Frames every 10 ms, like a display's, rather than a single one at the end. */
+const advance = (ms: number) => advanceClock(clock, ms, 10);
 
 beforeEach(async () => {
-  root = document.createElement("div");
-  document.body.append(root);
   clock = new ManualFrameClock();
   pop = new AnimationController({ duration: DIALOG_MS, clock });
   class Probe extends StatelessView {
@@ -59,21 +48,17 @@ beforeEach(async () => {
         browser={new FakeBrowser("immediate")}
         initialPage={pageRoute({ transitionMs: 100, build: () => <Probe /> })}
       />,
-      root,
+      root(),
     ),
   );
   await flush();
 });
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-});
 
-const panels = () => [...root.querySelectorAll<HTMLElement>('[role="dialog"]')];
+const panels = () => [...root().querySelectorAll<HTMLElement>('[role="dialog"]')];
 const popScale = () =>
   Number(
     /scale\(([\d.e-]+)\)/.exec(
-      root.querySelector<HTMLElement>(".dialog-pop")?.style.transform ?? "",
+      root().querySelector<HTMLElement>(".dialog-pop")?.style.transform ?? "",
     )?.[1],
   );
 
@@ -128,7 +113,7 @@ describe("the pop-in", () => {
     open("Go!");
     await flush();
     expect(panels()).toHaveLength(2);
-    const scales = [...root.querySelectorAll<HTMLElement>(".dialog-pop")].map(
+    const scales = [...root().querySelectorAll<HTMLElement>(".dialog-pop")].map(
       (p) => p.style.transform,
     );
     expect(scales).toEqual(["scale(1)", "scale(1)"]);
@@ -156,7 +141,7 @@ describe("content", () => {
     open("Ooops, time out!");
     await flush();
     const panel = panels()[0] as HTMLElement;
-    const title = root.querySelector(`#${panel.getAttribute("aria-labelledby")}`);
+    const title = root().querySelector(`#${panel.getAttribute("aria-labelledby")}`);
     expect(title?.textContent).toBe("Ooops, time out!");
     expect(panel.getAttribute("aria-modal")).toBe("true");
   });
@@ -167,10 +152,10 @@ describe("content", () => {
     await flush();
     const panel = panels()[0] as HTMLElement;
     expect([panel.style.background, panel.style.color]).toEqual(["#ffffff", "#000000"]);
-    const barrier = root.querySelector<HTMLElement>(".tk-barrier")?.style.background;
+    const barrier = root().querySelector<HTMLElement>(".tk-barrier")?.style.background;
     await act(() => theme.flip());
     expect([panel.style.background, panel.style.color]).toEqual(["#616161", "#ffffff"]);
-    expect(root.querySelector<HTMLElement>(".tk-barrier")?.style.background).toBe(barrier);
+    expect(root().querySelector<HTMLElement>(".tk-barrier")?.style.background).toBe(barrier);
   });
 
   it("stops listening to the theme once its route has left", async () => {

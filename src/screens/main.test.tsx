@@ -8,21 +8,15 @@ import { AnimationController } from "../toolkit/animation";
 import { FakeBrowser } from "../toolkit/fake-browser";
 import { Navigator, pageRoute, type RouteHandle } from "../toolkit/navigator";
 import { Provide } from "../toolkit/state";
+import { flush, useTestRoot } from "../toolkit/test-dom";
 import { type _MainState, ClipSinkKey, HOW_TO_PLAY_MS, Main, SPLASH_MS } from "./main";
 import { pushSettings } from "./settings";
 
 vi.mock("./settings", () => ({ pushSettings: vi.fn() }));
 
-let root: HTMLElement;
 let store: PreferencesStore;
 let screen: _MainState;
 let clips: string[];
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
 
 async function runFor(ms: number): Promise<void> {
   await act(async () => {
@@ -31,10 +25,18 @@ async function runFor(ms: number): Promise<void> {
   await flush();
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers();
-  root = document.createElement("div");
-  document.body.append(root);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.mocked(pushSettings).mockReset();
+});
+// Between the timer hooks and the mount, so that the screen mounts and unmounts under fake
+// timers.
+const root = useTestRoot();
+
+beforeEach(async () => {
   clips = [];
   store = await PreferencesStore.load({ openStorage: () => undefined });
   const createState = vi.spyOn(Main.prototype, "createState");
@@ -48,21 +50,15 @@ beforeEach(async () => {
           />
         </Provide>
       </Provide>,
-      root,
+      root(),
     ),
   );
   screen = createState.mock.results[0]?.value as _MainState;
   createState.mockRestore();
   await flush();
 });
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  vi.useRealTimers();
-  vi.mocked(pushSettings).mockReset();
-});
 
-const dialogs = () => root.querySelectorAll('[role="dialog"]');
+const dialogs = () => root().querySelectorAll('[role="dialog"]');
 
 /** Stands in for the settings screen: a route handle that closes when the test says. */
 function fakeSettings(): { close: () => void } {
@@ -84,9 +80,9 @@ describe("start-up", () => {
       true,
     ]);
     expect(screen.game.tiles).toBe(9);
-    expect(root.textContent).toBe("ZORVI APPS");
+    expect(root().textContent).toBe("ZORVI APPS");
     await runFor(SPLASH_MS);
-    expect(root.querySelector("h1")?.textContent).toBe("Level 1");
+    expect(root().querySelector("h1")?.textContent).toBe("Level 1");
     expect(dialogs()).toHaveLength(0);
     await runFor(HOW_TO_PLAY_MS - SPLASH_MS);
     expect(dialogs()).toHaveLength(1);
@@ -128,8 +124,8 @@ describe("settings", () => {
       false,
     ]);
     expect(screen.game.foreground).toBe(true);
-    expect(root.querySelector<HTMLElement>(".main")?.style.background).toBe("#101010");
-    expect(root.querySelector<HTMLElement>(".status-text")?.style.color).toBe("#ffffff");
+    expect(root().querySelector<HTMLElement>(".main")?.style.background).toBe("#101010");
+    expect(root().querySelector<HTMLElement>(".status-text")?.style.color).toBe("#ffffff");
   });
 });
 
@@ -157,7 +153,7 @@ describe("dialogs", () => {
   ])("%s: closed by a barrier tap: %s", async (_what, closes, show) => {
     show();
     await runFor(300);
-    root.querySelector<HTMLElement>(".tk-barrier")?.click();
+    root().querySelector<HTMLElement>(".tk-barrier")?.click();
     await runFor(300);
     expect(dialogs()).toHaveLength(closes ? 0 : 1);
   });
@@ -173,7 +169,7 @@ describe("teardown", () => {
       released.push(this);
     });
     const tiles = [...(screen.game.tileControllers ?? [])];
-    act(() => render(null, root));
+    act(() => render(null, root()));
     dispose.mockRestore();
     const order = released.filter(
       (c) => c === screen.dialogController || tiles.includes(c as never),

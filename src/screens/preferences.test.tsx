@@ -2,10 +2,11 @@
 import fc from "fast-check";
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { SettingKey } from "../settings/keys";
 import { ManualFrameClock } from "../toolkit/frame-clock";
 import { Provide } from "../toolkit/state";
+import { flush, useTestRoot } from "../toolkit/test-dom";
 import {
   CustomSwitch,
   SettingsScreenKey,
@@ -15,22 +16,7 @@ import {
 } from "./preferences";
 import { ControlledStore, WithStore } from "./settings-test-fixture";
 
-let root: HTMLElement;
-
-beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
-});
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-});
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+const root = useTestRoot();
 
 interface Row {
   store: ControlledStore;
@@ -59,10 +45,10 @@ function mountRow(
           />
         </Provide>
       </WithStore>,
-      root,
+      root(),
     ),
   );
-  const row = () => root.querySelector('[role="switch"]') as HTMLButtonElement;
+  const row = () => root().querySelector('[role="switch"]') as HTMLButtonElement;
   return {
     store,
     changes,
@@ -91,7 +77,7 @@ describe("a row outside a settings screen", () => {
     ["simple row", <SimplePreference key="p" title="Quibbo" subtitle="About" onTap={() => {}} />],
   ])("%s fails on its first build", (_name, row) => {
     const store = new ControlledStore();
-    expect(() => render(<WithStore store={store}>{row}</WithStore>, root)).toThrow(
+    expect(() => render(<WithStore store={store}>{row}</WithStore>, root())).toThrow(
       "No _SettingsState above this view",
     );
   });
@@ -171,7 +157,7 @@ describe("SwitchPreference", () => {
     );
     await fc.assert(
       fc.asyncProperty(fc.boolean(), fc.array(step, { maxLength: 30 }), async (start, steps) => {
-        act(() => render(null, root));
+        act(() => render(null, root()));
         const r = mountRow({ stored: start });
         let taps = 0;
         const check = () => {
@@ -208,7 +194,7 @@ describe("SwitchPreference", () => {
     const r = mountRow({ defaultValue: false });
     r.tap();
     r.tap();
-    act(() => render(null, root));
+    act(() => render(null, root()));
     r.store.settleNext(true);
     await flush();
     expect(r.store.writes).toHaveLength(1);
@@ -236,10 +222,10 @@ describe("SimplePreference", () => {
             <SimplePreference title="Quibbo" subtitle="About" onTap={() => taps++} />
           </Provide>
         </WithStore>,
-        root,
+        root(),
       ),
     );
-    const button = root.querySelector("button") as HTMLButtonElement;
+    const button = root().querySelector("button") as HTMLButtonElement;
     expect(button.getAttribute("role")).toBeNull();
     const label = document.getElementById(button.getAttribute("aria-labelledby") ?? "");
     expect(label?.textContent).toBe("Quibbo");
@@ -262,11 +248,11 @@ describe("CustomSwitch", () => {
   });
 
   function mountSwitch(value: boolean) {
-    act(() => render(<CustomSwitch value={value} clock={clock} />, root));
-    const track = root.querySelector(".custom-switch") as HTMLElement;
+    act(() => render(<CustomSwitch value={value} clock={clock} />, root()));
+    const track = root().querySelector(".custom-switch") as HTMLElement;
     const knob = track.firstElementChild as HTMLElement;
     return {
-      set: (v: boolean) => act(() => render(<CustomSwitch value={v} clock={clock} />, root)),
+      set: (v: boolean) => act(() => render(<CustomSwitch value={v} clock={clock} />, root())),
       look: () => ({
         knob: Number(/translateX\((.*)px\)/.exec(knob.style.transform)?.[1]),
         track: track.style.backgroundColor,

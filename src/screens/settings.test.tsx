@@ -14,6 +14,7 @@ import {
   type RouteHandle,
 } from "../toolkit/navigator";
 import { type BuildContext, StatelessView } from "../toolkit/state";
+import { advanceClock, flush, useTestRoot } from "../toolkit/test-dom";
 import {
   COPIED_NOTE_MS,
   COPIED_NOTE_TEXT,
@@ -27,23 +28,11 @@ import { ControlledStore, WithStore } from "./settings-test-fixture";
 
 vi.mock("../platform/share", () => ({ share: vi.fn() }));
 
-let root: HTMLElement;
 let clock: ManualFrameClock;
 let nav: NavigatorState;
 let store: ControlledStore;
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    clock.advance(ms);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+const advance = (ms: number) => advanceClock(clock, ms);
 
 function mount(s: ControlledStore = new ControlledStore()): void {
   store = s;
@@ -62,7 +51,7 @@ function mount(s: ControlledStore = new ControlledStore()): void {
           initialPage={pageRoute({ transitionMs: 100, build: () => <Probe /> })}
         />
       </WithStore>,
-      root,
+      root(),
     ),
   );
 }
@@ -76,7 +65,7 @@ async function open(width = 800): Promise<RouteHandle<void>> {
   return handle as RouteHandle<void>;
 }
 
-const screen = () => root.querySelector('[role="dialog"][aria-label="Settings"]') as HTMLElement;
+const screen = () => root().querySelector('[role="dialog"][aria-label="Settings"]') as HTMLElement;
 const button = (name: string) =>
   [...screen().querySelectorAll("button")].find(
     (b) =>
@@ -97,17 +86,15 @@ function setWindowWidth(width: number): void {
 }
 
 beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
   clock = new ManualFrameClock();
   vi.mocked(share).mockReset();
 });
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
   vi.useRealTimers();
   setWindowWidth(DEFAULT_WIDTH);
 });
+// After the hooks above, so that its teardown unmounts the screen before theirs runs.
+const root = useTestRoot();
 
 describe("closeGlyph", () => {
   it.each([
@@ -132,7 +119,7 @@ describe("pushSettings", () => {
     });
     const box = () => screen().parentElement as HTMLElement;
     expect(box().dataset.settingsForm).toBe(form);
-    expect(root.querySelectorAll(".tk-barrier")).toHaveLength(form === "sheet" ? 1 : 0);
+    expect(root().querySelectorAll(".tk-barrier")).toHaveLength(form === "sheet" ? 1 : 0);
     await advance(ms / 2);
     expect(box().style.transform).toBe(half);
     await advance(ms / 2);

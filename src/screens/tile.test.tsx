@@ -1,23 +1,18 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ManualFrameClock } from "../toolkit/frame-clock";
+import { useTestRoot } from "../toolkit/test-dom";
 import { blinkStyle, Tile, TileBlink } from "./tile";
 
-let root: HTMLElement;
+const root = useTestRoot();
 let clock: ManualFrameClock;
 let taps: { index: number; blink: TileBlink }[];
 
 beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
   clock = new ManualFrameClock();
   taps = [];
-});
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
 });
 
 function mount(blink: TileBlink, index = 4): HTMLButtonElement {
@@ -31,10 +26,10 @@ function mount(blink: TileBlink, index = 4): HTMLButtonElement {
           taps.push({ index: i, blink: b });
         }}
       />,
-      root,
+      root(),
     ),
   );
-  return root.querySelector("button") as HTMLButtonElement;
+  return root().querySelector("button") as HTMLButtonElement;
 }
 
 function scaleOf(face: HTMLElement): number {

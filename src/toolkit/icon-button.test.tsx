@@ -1,21 +1,14 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ManualFrameClock } from "./frame-clock";
 import { Icon } from "./icon";
 import { IconButton } from "./icon-button";
 import { arrowLeft, chevronLeft, chevronRight, sliders, xmark } from "./icons";
+import { useTestRoot } from "./test-dom";
 
-let root: HTMLElement;
-beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
-});
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-});
+const root = useTestRoot();
 
 describe("icons", () => {
   it.each([
@@ -31,8 +24,8 @@ describe("icons", () => {
   });
 
   it("draws a glyph in a square, hidden from assistive technology, in the given colour", () => {
-    act(() => render(<Icon glyph={chevronLeft} color="#ffffff" size={30} />, root));
-    const svg = root.querySelector("svg") as SVGSVGElement;
+    act(() => render(<Icon glyph={chevronLeft} color="#ffffff" size={30} />, root()));
+    const svg = root().querySelector("svg") as SVGSVGElement;
     expect(svg.getAttribute("aria-hidden")).toBe("true");
     expect(svg.getAttribute("width")).toBe("30");
     expect(svg.getAttribute("height")).toBe("30");
@@ -56,15 +49,15 @@ describe("IconButton", () => {
           onPressed={() => presses++}
           clock={clock}
         />,
-        root,
+        root(),
       ),
     );
-    const button = root.querySelector("button") as HTMLButtonElement;
+    const button = root().querySelector("button") as HTMLButtonElement;
     button.getBoundingClientRect = () => new DOMRect(300, 10, 48, 48);
     expect(button.getAttribute("aria-label")).toBe("Settings");
     expect(button.style.width).toBe("48px");
     expect(button.style.height).toBe("48px");
-    expect(root.querySelector("svg")?.getAttribute("width")).toBe("24");
+    expect(root().querySelector("svg")?.getAttribute("width")).toBe("24");
     const at = { bubbles: true, pointerId: 3, isPrimary: true, clientX: 302, clientY: 12 };
     button.dispatchEvent(new PointerEvent("pointerdown", at));
     const ripple = button.querySelector<HTMLElement>(".tk-ripple");

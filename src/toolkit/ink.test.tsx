@@ -1,25 +1,20 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ManualFrameClock } from "./frame-clock";
 import { HIGHLIGHT_FADE_MS, InkWell, RIPPLE_FADE_MS, RIPPLE_SPREAD_MS } from "./ink";
+import { useTestRoot } from "./test-dom";
 
-let root: HTMLElement;
+const root = useTestRoot();
 let clock: ManualFrameClock;
 let taps: number;
 let highlights: boolean[];
 
 beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
   clock = new ManualFrameClock();
   taps = 0;
   highlights = [];
-});
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
 });
 
 /** The well as laid out 100 × 40 at the page's origin (happy-dom does no layout). */
@@ -38,10 +33,10 @@ function mount(props: { disabled?: boolean; radius?: number } = {}): HTMLButtonE
       >
         START
       </InkWell>,
-      root,
+      root(),
     ),
   );
-  const button = root.querySelector("button") as HTMLButtonElement;
+  const button = root().querySelector("button") as HTMLButtonElement;
   button.getBoundingClientRect = () => new DOMRect(0, 0, 100, 40);
   return button;
 }
@@ -232,7 +227,7 @@ describe("InkWell ink", () => {
     play(button, [["down", 10, 10]]);
     clock.advance(10);
     expect(clock.subscribers).toBeGreaterThan(0);
-    act(() => render(null, root));
+    act(() => render(null, root()));
     expect(clock.subscribers).toBe(0);
   });
 

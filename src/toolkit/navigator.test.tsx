@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CoverTransition } from "./cover-transition";
 import { FakeBrowser } from "./fake-browser";
 import { ManualFrameClock } from "./frame-clock";
@@ -15,28 +15,18 @@ import {
 } from "./navigator";
 import type { BrowserLike } from "./route-history";
 import { type BuildContext, StatelessView } from "./state";
+import { advanceClock, flush, useTestRoot } from "./test-dom";
 import { Transition } from "./transition";
 
 const PAGE_MS = 300;
 const DIALOG_MS = 250;
 
-let root: HTMLElement;
+const root = useTestRoot();
 let clock: ManualFrameClock;
 let browser: FakeBrowser;
 let nav: NavigatorState;
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    clock.advance(ms);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+const advance = (ms: number) => advanceClock(clock, ms);
 
 /** A page that slides up from the bottom, like the narrow settings page. */
 function slidingPage(label: string): Route {
@@ -97,7 +87,7 @@ async function mount(options?: {
           ),
         })}
       />,
-      root,
+      root(),
     ),
   );
   if (instance === undefined) throw new Error("navigator not mounted");
@@ -105,21 +95,15 @@ async function mount(options?: {
   await flush();
 }
 
-const layers = () => [...root.querySelectorAll<HTMLElement>(".tk-route")];
+const layers = () => [...root().querySelectorAll<HTMLElement>(".tk-route")];
 const mainLayer = () => layers()[0] as HTMLElement;
 const mainCover = () => mainLayer().querySelector<HTMLElement>(".tk-route-content > div")?.style;
 const dialogTitles = () =>
-  [...root.querySelectorAll('[role="dialog"]')].map((d) => d.getAttribute("aria-label"));
+  [...root().querySelectorAll('[role="dialog"]')].map((d) => d.getAttribute("aria-label"));
 
 beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
   clock = new ManualFrameClock();
   browser = new FakeBrowser();
-});
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
 });
 
 describe("page routes and the cover transition", () => {
@@ -180,7 +164,7 @@ describe("page routes and the cover transition", () => {
 });
 
 describe("modal routes", () => {
-  const barrier = () => root.querySelector<HTMLElement>(".tk-barrier");
+  const barrier = () => root().querySelector<HTMLElement>(".tk-barrier");
 
   it("fades its barrier with its progress and keeps the views beneath out of reach", async () => {
     await mount();
@@ -215,7 +199,7 @@ describe("modal routes", () => {
     await mount();
     nav.push(dialog("Hello"));
     await advance(DIALOG_MS);
-    (root.querySelector('[role="dialog"]') as HTMLElement).click();
+    (root().querySelector('[role="dialog"]') as HTMLElement).click();
     await advance(DIALOG_MS);
     expect(dialogTitles()).toEqual(["Hello"]);
   });
@@ -314,10 +298,10 @@ describe("the back action", () => {
     browser.navigateToFragment("#/anything");
     await advance(PAGE_MS);
     expect(onUnknownRoute).toHaveBeenCalledWith("/anything");
-    expect(root.querySelector('[aria-label="Unknown"]')).not.toBeNull();
+    expect(root().querySelector('[aria-label="Unknown"]')).not.toBeNull();
     browser.back();
     await advance(PAGE_MS);
-    expect(root.querySelector('[aria-label="Unknown"]')).toBeNull();
+    expect(root().querySelector('[aria-label="Unknown"]')).toBeNull();
     expect(onUnknownRoute).toHaveBeenCalledTimes(1);
   });
 
@@ -341,7 +325,7 @@ describe("the back action", () => {
 describe("focus", () => {
   it("moves into a modal route on open and back to the opener on close", async () => {
     await mount();
-    const opener = root.querySelector("main button") as HTMLButtonElement;
+    const opener = root().querySelector("main button") as HTMLButtonElement;
     opener.focus();
     const handle = nav.push(dialog("Hello"));
     await flush();
@@ -370,11 +354,11 @@ describe("focus", () => {
 
   it("hands focus back past a route closed beneath the top one", async () => {
     await mount();
-    const opener = root.querySelector("main button") as HTMLButtonElement;
+    const opener = root().querySelector("main button") as HTMLButtonElement;
     opener.focus();
     const page = nav.push(slidingPage("Page"));
     await advance(PAGE_MS);
-    (root.querySelector("section button") as HTMLButtonElement).focus();
+    (root().querySelector("section button") as HTMLButtonElement).focus();
     const top = nav.push(dialog("Over the page"));
     await flush();
     page.close();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { type ComponentChildren, render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   type BuildContext,
   createLookupKey,
@@ -10,16 +10,9 @@ import {
   StatefulView,
   StatelessView,
 } from "./state";
+import { useTestRoot } from "./test-dom";
 
-let root: HTMLElement;
-beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
-});
+const root = useTestRoot();
 
 describe("StatefulView and State", () => {
   interface CounterProps {
@@ -61,9 +54,9 @@ describe("StatefulView and State", () => {
   });
 
   it("creates the state once, starts it before the first build, rebuilds on setState", async () => {
-    act(() => render(<Counter label="a" />, root));
+    act(() => render(<Counter label="a" />, root()));
     expect(log).toEqual(["init a mounted=true", "build 0 same-context=true"]);
-    const button = root.querySelector("button") as HTMLButtonElement;
+    const button = root().querySelector("button") as HTMLButtonElement;
     await act(() => button.click());
     expect(button.textContent).toBe("a 1");
     expect(lastState?.count).toBe(1);
@@ -71,19 +64,19 @@ describe("StatefulView and State", () => {
   });
 
   it("keeps the state when the parent rebuilds with new props, and tells it", () => {
-    act(() => render(<Counter label="a" />, root));
+    act(() => render(<Counter label="a" />, root()));
     const first = lastState;
-    act(() => render(<Counter label="b" />, root));
+    act(() => render(<Counter label="b" />, root()));
     expect(lastState).toBe(first);
     expect(first?.widget.label).toBe("b");
     expect(log).toContain("update a->b");
-    expect(root.textContent).toBe("b 0");
+    expect(root().textContent).toBe("b 0");
   });
 
   it("disposes on unmount; a late setState applies its change and rebuilds nothing", () => {
-    act(() => render(<Counter label="a" />, root));
+    act(() => render(<Counter label="a" />, root()));
     const state = lastState as CounterState;
-    act(() => render(null, root));
+    act(() => render(null, root()));
     expect(log.at(-1)).toBe("dispose mounted=false");
     const builds = log.filter((l) => l.startsWith("build")).length;
     expect(() => act(() => state.setState(() => state.count++))).not.toThrow();
@@ -138,17 +131,17 @@ describe("looking upward", () => {
             <ReadsStore />
           </Provide>
         </Provide>,
-        root,
+        root(),
       ),
     );
-    expect([...root.querySelectorAll("span")].map((s) => s.textContent)).toEqual([
+    expect([...root().querySelectorAll("span")].map((s) => s.textContent)).toEqual([
       "outer",
       "inner",
     ]);
   });
 
   it("throws at once, naming what is missing, when nothing is provided above", () => {
-    expect(() => render(<ReadsStore />, root)).toThrow("No Store above this view");
+    expect(() => render(<ReadsStore />, root())).toThrow("No Store above this view");
   });
 
   it("lets a state provide itself to its subtree; rows follow its rebuilds", async () => {
@@ -157,12 +150,12 @@ describe("looking upward", () => {
         <Provide lookup={Store} value={{ name: "store" }}>
           <Sheet />
         </Provide>,
-        root,
+        root(),
       ),
     );
-    const colors = () => [...root.querySelectorAll("p")].map((p) => p.dataset.color);
+    const colors = () => [...root().querySelectorAll("p")].map((p) => p.dataset.color);
     expect(colors()).toEqual(["black", "black"]);
-    await act(() => root.querySelector("button")?.click());
+    await act(() => root().querySelector("button")?.click());
     expect(colors()).toEqual(["white", "white"]);
   });
 
@@ -188,7 +181,7 @@ describe("looking upward", () => {
         <Provide lookup={Store} value={{ name: "app store" }}>
           <Probe />
         </Provide>,
-        root,
+        root(),
       ),
     );
     expect(seen).toBe("app store");

@@ -1,21 +1,14 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AnimationController } from "./animation";
 import { coverTransition } from "./cover-transition";
 import { ManualFrameClock } from "./frame-clock";
+import { useTestRoot } from "./test-dom";
 import { Transition } from "./transition";
 
-let root: HTMLElement;
-beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
-});
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-});
+const root = useTestRoot();
 
 describe("Transition", () => {
   it("follows its animation frame by frame without re-rendering its children", () => {
@@ -35,10 +28,10 @@ describe("Transition", () => {
         >
           <Child />
         </Transition>,
-        root,
+        root(),
       ),
     );
-    const box = root.firstElementChild as HTMLElement;
+    const box = root().firstElementChild as HTMLElement;
     expect(box.style.opacity).toBe("0");
     void controller.forward();
     clock.advance(25);
@@ -56,16 +49,16 @@ describe("Transition", () => {
     const second = new AnimationController({ duration: 100, clock, value: 1 });
     const show = (a: AnimationController) =>
       act(() =>
-        render(<Transition animation={a} styleAt={(v) => ({ opacity: String(v) })} />, root),
+        render(<Transition animation={a} styleAt={(v) => ({ opacity: String(v) })} />, root()),
       );
     show(first);
     show(second);
-    const box = root.firstElementChild as HTMLElement;
+    const box = root().firstElementChild as HTMLElement;
     expect(box.style.opacity).toBe("1");
     void first.forward();
     clock.advance(50);
     expect(box.style.opacity).toBe("1");
-    act(() => render(null, root));
+    act(() => render(null, root()));
     void second.reverse();
     expect(() => clock.advance(50)).not.toThrow();
   });
