@@ -239,20 +239,45 @@ describe("ClipPlayer unlocking", () => {
     const { player, context } = setup(false);
     const detach = player.attachUnlock(window);
     const visibility = vi.spyOn(document, "visibilityState", "get");
+    window.dispatchEvent(new Event("pointerdown"));
+    expect(context.resumeCalls).toBe(1);
+    // The system suspends the output while the page is hidden.
+    context.state = "suspended";
 
     visibility.mockReturnValue("hidden");
     document.dispatchEvent(new Event("visibilitychange"));
-    expect(context.resumeCalls).toBe(0);
+    expect(context.resumeCalls).toBe(1);
 
     visibility.mockReturnValue("visible");
     document.dispatchEvent(new Event("visibilitychange"));
-    expect(context.resumeCalls).toBe(1);
+    expect(context.resumeCalls).toBe(2);
 
     context.state = "interrupted";
     detach();
     document.dispatchEvent(new Event("visibilitychange"));
     window.dispatchEvent(new Event("pointerdown"));
-    expect(context.resumeCalls).toBe(1);
+    expect(context.resumeCalls).toBe(2);
+  });
+
+  it("makes no context without a gesture that grants activation", () => {
+    const { player, createContext } = setup(false);
+    const detach = player.attachUnlock(window);
+    const visibility = vi.spyOn(document, "visibilityState", "get");
+    visibility.mockReturnValue("visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+    // Escape, or a touch's pointerdown: the browser says no activation came with it.
+    const activation = { isActive: false };
+    Object.defineProperty(navigator, "userActivation", { value: activation, configurable: true });
+    try {
+      window.dispatchEvent(new Event("keydown"));
+      expect(createContext).not.toHaveBeenCalled();
+      activation.isActive = true;
+      window.dispatchEvent(new Event("touchend"));
+      expect(createContext).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(navigator, "userActivation");
+      detach();
+    }
   });
 
   it("leaves a running context alone", () => {

@@ -110,9 +110,16 @@ export class ClipPlayer {
    * that removes the listeners.
    */
   attachUnlock(target: EventTarget = window): () => void {
-    const onGesture = () => this.unlock();
+    const onGesture = () => {
+      // Escape, a touch's pointerdown and the like grant no activation: a context made or
+      // resumed there stays suspended (and the browser warns). Wait for one that does.
+      const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+      if (activation && !activation.isActive) return;
+      this.unlock();
+    };
     const onVisibility = () => {
-      if (document.visibilityState === "visible") this.unlock();
+      // Back in front: resume a context the system suspended; making one waits for a gesture.
+      if (document.visibilityState === "visible" && this.context) this.unlock();
     };
     for (const type of GESTURE_EVENTS) {
       target.addEventListener(type, onGesture, { capture: true, passive: true });
