@@ -4,13 +4,14 @@
 // `vite preview` on a free port and drives Debian's Chromium in real time. A figure that
 // cannot be taken prints "n/a: <reason>" and the others go on.
 
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { gameProbe, splashProbe } from "./bench-probes.mjs";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const DIST = join(ROOT, "dist");
@@ -109,34 +110,6 @@ function freePort() {
     });
   });
 }
-
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new NotAvailable(`CHROMIUM_PATH=${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new NotAvailable("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-// The same switches as the browser tests, so figures and tests see the same browser.
-const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--autoplay-policy=no-user-gesture-required",
-];
 
 // ---------------------------------------------------------------------------------------------
 // Figures taken in the browser
