@@ -5,9 +5,9 @@
  */
 import { Component, type RenderableProps } from "preact";
 import type { BlinkController } from "../game/host";
+import { AnimatedStyleWriter } from "../toolkit/animated-style";
 import { AnimationController } from "../toolkit/animation";
 import type { FrameClock } from "../toolkit/frame-clock";
-import { applyStyle } from "../toolkit/transition";
 import { ConstantTween, Tween, TweenSequence } from "../toolkit/tween";
 import { css } from "./theme";
 
@@ -67,9 +67,7 @@ export interface TileProps {
  * out to nothing still does.
  */
 export class Tile extends Component<TileProps> {
-  private face: HTMLButtonElement | null = null;
-  private following: TileBlink | undefined;
-  private unsubscribe: (() => void) | undefined;
+  private readonly face = new AnimatedStyleWriter();
 
   // The main screen rebuilds every second of the countdown; tiles whose cell is unchanged skip it.
   override shouldComponentUpdate(next: TileProps): boolean {
@@ -83,32 +81,16 @@ export class Tile extends Component<TileProps> {
   }
 
   override componentDidMount(): void {
-    this.follow();
+    this.face.follow(this.props.blink, blinkStyle);
   }
 
   override componentDidUpdate(): void {
-    this.follow();
+    this.face.follow(this.props.blink, blinkStyle);
   }
 
   override componentWillUnmount(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    this.following = undefined;
+    this.face.stop();
   }
-
-  /** Follows the blink of this render and lets go of the one before. */
-  private follow(): void {
-    const blink = this.props.blink;
-    if (blink === this.following) return;
-    this.unsubscribe?.();
-    this.following = blink;
-    this.unsubscribe = blink.addListener(this.draw);
-    this.draw();
-  }
-
-  private readonly draw = (): void => {
-    if (this.face !== null) applyStyle(this.face, blinkStyle(this.props.blink.value));
-  };
 
   private tap(): void {
     this.props.onTap(this.props.index, this.props.blink);
@@ -125,17 +107,13 @@ export class Tile extends Component<TileProps> {
     if (event.detail === 0) this.tap();
   };
 
-  private readonly setFace = (face: HTMLButtonElement | null): void => {
-    this.face = face;
-  };
-
   override render(props: RenderableProps<TileProps>) {
     return (
       <div class="tile-cell" style={{ padding: `${TILE_MARGIN}px` }}>
         <button
           type="button"
           class="tile"
-          ref={this.setFace}
+          ref={this.face.setElement}
           aria-label={`Tile ${props.index + 1}`}
           style={{ background: css(props.color), borderRadius: `${TILE_RADIUS}px` }}
           onPointerDown={this.onPointerDown}
