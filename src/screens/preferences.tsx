@@ -16,7 +16,7 @@ import type { SettingKey } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
 import { AnimationController } from "../toolkit/animation";
 import { type FrameClock, frameClock } from "../toolkit/frame-clock";
-import { InkWell } from "../toolkit/ink";
+import { InkWell, type InkWellProps } from "../toolkit/ink";
 import {
   type BuildContext,
   createLookupKey,
@@ -74,25 +74,36 @@ const LINES_STYLE: CSSProperties = {
 const TITLE_STYLE: CSSProperties = { fontSize: "16px", lineHeight: "24px", fontWeight: 400 };
 const SUBTITLE_STYLE: CSSProperties = { fontSize: "14px", lineHeight: "20px", fontWeight: 400 };
 
-interface ListRowLinesProps {
+interface ListRowProps
+  extends Omit<InkWellProps, "style" | "aria-labelledby" | "aria-describedby" | "title"> {
   ids: { title: string; subtitle: string };
   title: string;
   subtitle: string;
   color: number;
+  /** What stands after the two lines, such as a switch row's indicator. */
+  children?: ComponentChildren;
 }
 
-/** The two lines of a list row. */
-function ListRowLines({ ids, title, subtitle, color }: ListRowLinesProps) {
+/** A tappable two-line list row, named by its title and described by its subtitle. */
+function ListRow({ ids, title, subtitle, color, children, ...well }: ListRowProps) {
   const colour = css(color);
   return (
-    <span style={LINES_STYLE}>
-      <span id={ids.title} style={{ ...TITLE_STYLE, color: colour }}>
-        {title}
+    <InkWell
+      {...well}
+      aria-labelledby={ids.title}
+      aria-describedby={ids.subtitle}
+      style={ROW_STYLE}
+    >
+      <span style={LINES_STYLE}>
+        <span id={ids.title} style={{ ...TITLE_STYLE, color: colour }}>
+          {title}
+        </span>
+        <span id={ids.subtitle} style={{ ...SUBTITLE_STYLE, color: colour }}>
+          {subtitle}
+        </span>
       </span>
-      <span id={ids.subtitle} style={{ ...SUBTITLE_STYLE, color: colour }}>
-        {subtitle}
-      </span>
-    </span>
+      {children}
+    </InkWell>
   );
 }
 
@@ -178,22 +189,17 @@ export class _SwitchPreferenceState extends State<SwitchPreferenceProps> {
   override build(context: BuildContext): ComponentChildren {
     const { title, subtitle } = this.widget;
     return (
-      <InkWell
+      <ListRow
         role="switch"
         aria-checked={this.enabled ? "true" : "false"}
-        aria-labelledby={this.ids.title}
-        aria-describedby={this.ids.subtitle}
+        ids={this.ids}
+        title={title}
+        subtitle={subtitle}
+        color={rowTextColor(context)}
         onTap={this.onTap}
-        style={ROW_STYLE}
       >
-        <ListRowLines
-          ids={this.ids}
-          title={title}
-          subtitle={subtitle}
-          color={rowTextColor(context)}
-        />
         <CustomSwitch value={this.enabled} />
-      </InkWell>
+      </ListRow>
     );
   }
 }
@@ -211,19 +217,13 @@ export class SimplePreference extends StatelessView<SimplePreferenceProps> {
   override build(context: BuildContext): ComponentChildren {
     const { title, subtitle, onTap } = this.props;
     return (
-      <InkWell
-        aria-labelledby={this.ids.title}
-        aria-describedby={this.ids.subtitle}
+      <ListRow
+        ids={this.ids}
+        title={title}
+        subtitle={subtitle}
+        color={rowTextColor(context)}
         onTap={onTap}
-        style={ROW_STYLE}
-      >
-        <ListRowLines
-          ids={this.ids}
-          title={title}
-          subtitle={subtitle}
-          color={rowTextColor(context)}
-        />
-      </InkWell>
+      />
     );
   }
 }
