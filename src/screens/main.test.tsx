@@ -12,6 +12,8 @@ import { flush, useTestRoot } from "../toolkit/test-dom";
 import { type _MainState, ClipSinkKey, HOW_TO_PLAY_MS, Main, SPLASH_MS } from "./main";
 import { pushSettings } from "./settings";
 
+import { SURFACE_MS } from "./surface";
+
 vi.mock("./settings", () => ({ pushSettings: vi.fn() }));
 
 let store: PreferencesStore;
@@ -124,7 +126,9 @@ describe("settings", () => {
       false,
     ]);
     expect(screen.game.foreground).toBe(true);
-    expect(root().querySelector<HTMLElement>(".main")?.style.background).toBe("#101010");
+    // The surface settles into the new page colour over its 200 ms.
+    await runFor(SURFACE_MS + 20);
+    expect(root().querySelector<HTMLElement>(".main")?.style.backgroundColor).toBe("#101010");
     expect(root().querySelector<HTMLElement>(".status-text")?.style.color).toBe("#ffffff");
   });
 });

@@ -26,6 +26,7 @@ import { startPeriodic, wait } from "../toolkit/timers";
 import { DIALOG_MS, NOT_SHOWN, pushAlertDialog, type ThemeSource } from "./dialogs";
 import { pushSettings } from "./settings";
 import { Splash } from "./splash";
+import { Surface } from "./surface";
 import {
   BLACK,
   css,
@@ -226,7 +227,7 @@ export class _MainState extends State implements GameHost, ThemeSource {
     const tiles = [];
     for (let i = 0; i < game.tiles; i++) tiles.push(this.buildTile(i));
     return (
-      <div class="main" style={{ background: css(colors.page) }}>
+      <Surface class="main" color={colors.page}>
         <div class="status-backdrop" style={{ background: bar }} />
         <header class="main-header" style={{ background: bar, boxShadow: HEADER_SHADOW }}>
           <h1 class="level-title" style={{ color: css(colors.text) }}>
@@ -262,7 +263,7 @@ export class _MainState extends State implements GameHost, ThemeSource {
           </InkWell>
         </div>
         <div class="bottom-gap" />
-      </div>
+      </Surface>
     );
   }
 }

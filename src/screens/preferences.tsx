@@ -24,7 +24,7 @@ import {
   StatefulView,
   StatelessView,
 } from "../toolkit/state";
-import { BLACK, css, SWITCH_OFF, SWITCH_ON, WHITE } from "./theme";
+import { BLACK, css, lerpArgb, SWITCH_OFF, SWITCH_ON, WHITE } from "./theme";
 
 /** What a row needs of the settings screen it stands in. */
 export interface SettingsScreenTheme {
@@ -259,16 +259,6 @@ export function lerpLook(a: SwitchLook, b: SwitchLook, t: number): SwitchLook {
     knobLeft: a.knobLeft + (b.knobLeft - a.knobLeft) * t,
     track: lerpArgb(a.track, b.track, t),
   };
-}
-
-function lerpArgb(a: number, b: number, t: number): number {
-  let out = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const from = (a >>> shift) & 0xff;
-    const to = (b >>> shift) & 0xff;
-    out += Math.round(from + (to - from) * t) * 2 ** shift;
-  }
-  return out;
 }
 
 export interface CustomSwitchProps {

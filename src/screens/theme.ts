@@ -8,6 +8,17 @@ export function css(argb: number): string {
   return `#${rgb}${a.toString(16).padStart(2, "0")}`;
 }
 
+/** The colour `t` of the way from `a` to `b`, channel by channel (alpha too). */
+export function lerpArgb(a: number, b: number, t: number): number {
+  let out = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const from = (a >>> shift) & 0xff;
+    const to = (b >>> shift) & 0xff;
+    out += Math.round(from + (to - from) * t) * 2 ** shift;
+  }
+  return out;
+}
+
 export const WHITE = 0xffffffff;
 export const BLACK = 0xff000000;
 
