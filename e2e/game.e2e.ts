@@ -335,3 +335,35 @@ test("levels rise through five passes and the grid grows to 4 × 4 at level 6", 
   await tapSequence(page, sequence);
   await expect(levelTitle(page)).toHaveText("Level 7");
 });
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true });
+
+  test("a tile tap that opens a dismissible dialog leaves it open", async ({ page }) => {
+    await openGameReady(page);
+    await tile(page, 5).tap();
+    await page.clock.runFor(DIALOG_IN_MS);
+    await expect(
+      page.getByRole("dialog", { name: "Click the START button to start playing." }),
+    ).toBeVisible();
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(DIALOG_GONE_MS);
+
+    const [first] = await startAttempt(page, 1);
+    await tile(page, otherTile(first as number)).tap();
+    await page.clock.runFor(DIALOG_IN_MS);
+    await expect(resultDialog(page, failedText)).toBeVisible();
+  });
+
+  test("the taps of a sequence count once each", async ({ page }) => {
+    await openGameReady(page);
+    await tile(page, (await startAttempt(page, 1))[0] as number).tap();
+    await page.clock.runFor(FRAME_MS * 2);
+    await expect(levelTitle(page)).toHaveText("Level 2");
+    await clearBlinks(page);
+    await page.clock.runFor(RESULT_MS + PASS_TO_NEXT_MS);
+    const [first] = await watchSequence(page, 2);
+    await tile(page, first as number).tap();
+    await expect(statusButton(page)).toHaveText("1/2 tiles, 6 seconds left");
+  });
+});
