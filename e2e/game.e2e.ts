@@ -135,6 +135,23 @@ test("a tile tap outside play answers with the hint that names the status button
   ).toBeAttached();
 });
 
+test("after a pass the hint names the empty label, with both blanks around it shown", async ({
+  page,
+}) => {
+  await openGameReady(page);
+  await tapSequence(page, await startAttempt(page, 1));
+  await page.clock.runFor(RESULT_MS + DIALOG_GONE_MS);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await tile(page, 5).click();
+  const hint = "Click the  button to give it another shot.";
+  const dialog = page.getByRole("dialog", { name: hint });
+  await expect(dialog).toBeAttached();
+  // What the player reads: the browser must not fold the two blanks into one.
+  expect(await dialog.locator(".dialog-title").evaluate((e) => (e as HTMLElement).innerText)).toBe(
+    hint,
+  );
+});
+
 test("the margin, a cut-off corner and the outside of a shrunken face take no taps", async ({
   page,
 }) => {
