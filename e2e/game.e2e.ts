@@ -147,9 +147,8 @@ test("after a pass the hint names the empty label, with both blanks around it sh
   const dialog = page.getByRole("dialog", { name: hint });
   await expect(dialog).toBeAttached();
   // What the player reads: the browser must not fold the two blanks into one.
-  expect(await dialog.locator(".dialog-title").evaluate((e) => (e as HTMLElement).innerText)).toBe(
-    hint,
-  );
+  // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point here
+  expect(await dialog.locator(".dialog-title").innerText()).toBe(hint);
 });
 
 test("the margin, a cut-off corner and the outside of a shrunken face take no taps", async ({
