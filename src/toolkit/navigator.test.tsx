@@ -154,6 +154,36 @@ describe("page routes and the cover transition", () => {
     expect(nav.canPop).toBe(false);
   });
 
+  it.each([
+    ["a tenth", PAGE_MS / 10],
+    ["a third", PAGE_MS / 3],
+    ["two thirds", (PAGE_MS * 2) / 3],
+  ])(
+    "moves smoothly when a page is pushed %s of the way through another's exit",
+    async (_what, reopenAfterMs) => {
+      const frameMs = 10;
+      await mount();
+      nav.push(slidingPage("First"));
+      await advance(PAGE_MS);
+      nav.pop();
+      await advanceClock(clock, reopenAfterMs, frameMs);
+      nav.push(slidingPage("Second"));
+      await flush();
+      const covered = () => 1 - Number(mainCover()?.opacity);
+      let before = covered();
+      let largestStep = 0;
+      for (let t = 0; t < PAGE_MS; t += frameMs) {
+        await advance(frameMs);
+        largestStep = Math.max(largestStep, Math.abs(covered() - before));
+        before = covered();
+      }
+      // One frame of a linear 300 ms run, give or take rounding: never a jump.
+      expect(largestStep).toBeLessThanOrEqual(frameMs / PAGE_MS + 1e-6);
+      expect(covered()).toBe(1);
+      expect(layers()).toHaveLength(2);
+    },
+  );
+
   it("does not move the initial page for a modal route, even over a page", async () => {
     await mount();
     nav.push(dialog("Hello"));

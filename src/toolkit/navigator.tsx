@@ -301,20 +301,33 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     return this.initial;
   }
 
-  /** Points every route's secondary animation at the nearest page route above it. */
-  private relink(): void {
+  /**
+   * Points every route's secondary animation at the nearest open page route above it, or, with
+   * none open, at the nearest page still leaving. A page pushed while another is leaving takes
+   * over without a jump (see `ProxyAnimation.hopTo`); one that follows `removed` moves at once.
+   */
+  private relink(removed?: AnimationValue): void {
+    let openPageAbove: AnimationValue | undefined;
     let pageAbove: AnimationValue | undefined;
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const entry = this.entries[i] as RouteEntry;
-      entry.secondary.parent = pageAbove;
-      if (entry.route.kind === "page") pageAbove = entry.controller;
+      const target = openPageAbove ?? pageAbove;
+      if (removed !== undefined && entry.secondary.parent === removed) {
+        entry.secondary.parent = target;
+      } else {
+        entry.secondary.hopTo(target);
+      }
+      if (entry.route.kind === "page") {
+        pageAbove = entry.controller;
+        if (entry.open) openPageAbove = entry.controller;
+      }
     }
   }
 
   private onExitPlayed(entry: RouteEntry): void {
     if (this.unmounted || entry.open || entry.controller.status !== "dismissed") return;
     this.entries = this.entries.filter((e) => e !== entry);
-    this.relink();
+    this.relink(entry.controller);
     entry.controller.dispose();
     entry.secondary.dispose();
     this.forceUpdate();

@@ -7,6 +7,8 @@ import type { AnimationValue } from "./animation";
 export class ProxyAnimation implements AnimationValue {
   private source: AnimationValue | undefined;
   private unsubscribe: (() => void) | undefined;
+  /** The source `hopTo` waits to switch to, and which side of the current value it started on. */
+  private next: { animation: AnimationValue; above: boolean; unsubscribe: () => void } | undefined;
   private readonly listeners = new Set<() => void>();
 
   get value(): number {
@@ -17,13 +19,44 @@ export class ProxyAnimation implements AnimationValue {
     return this.source;
   }
 
+  /** Switches at once; a value that differs is reported as a jump. */
   set parent(next: AnimationValue | undefined) {
+    this.cancelHop();
     if (next === this.source) return;
     const before = this.value;
     this.unsubscribe?.();
     this.source = next;
-    this.unsubscribe = next?.addListener(this.notify);
+    this.unsubscribe = next?.addListener(this.onSourceChanged);
     if (this.value !== before) this.notify();
+  }
+
+  /**
+   * Switches to `next` without a jump: while the two values differ it keeps following the
+   * current source, and moves over once they meet or cross. A page pushed while the one it
+   * replaces is still leaving thus takes over the covered page's movement smoothly.
+   */
+  hopTo(next: AnimationValue | undefined): void {
+    if (next === this.next?.animation) return;
+    const current = this.source;
+    if (next === undefined || current === undefined || next === current) {
+      this.parent = next;
+      return;
+    }
+    if (next.value === current.value) {
+      this.parent = next;
+      return;
+    }
+    this.cancelHop();
+    this.next = {
+      animation: next,
+      above: next.value > current.value,
+      unsubscribe: next.addListener(this.checkHop),
+    };
+  }
+
+  /** The source it is waiting to hop to, if any. */
+  get pendingParent(): AnimationValue | undefined {
+    return this.next?.animation;
   }
 
   addListener(listener: () => void): () => void {
@@ -33,11 +66,30 @@ export class ProxyAnimation implements AnimationValue {
 
   /** Lets go of the source and of every listener. */
   dispose(): void {
+    this.cancelHop();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.source = undefined;
     this.listeners.clear();
   }
+
+  private cancelHop(): void {
+    this.next?.unsubscribe();
+    this.next = undefined;
+  }
+
+  private readonly checkHop = (): void => {
+    const next = this.next;
+    if (next === undefined) return;
+    const gap = next.animation.value - this.value;
+    if (next.above ? gap > 0 : gap < 0) return;
+    this.parent = next.animation;
+  };
+
+  private readonly onSourceChanged = (): void => {
+    this.notify();
+    this.checkHop();
+  };
 
   private readonly notify = (): void => {
     for (const listener of [...this.listeners]) listener();
