@@ -25,6 +25,7 @@ import {
   closeIconPath,
   openSettings,
   recordClips,
+  SETTINGS_IN_MS,
   settingsButton,
   settingsGone,
   settingsScreen,
@@ -417,4 +418,20 @@ test.describe("screenshots", () => {
       await page.screenshot({ path: `${SCREENSHOTS}/settings-${form}-dark.png` });
     });
   }
+});
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true, viewport: WIDE });
+
+  test("a tap on the settings button opens the sheet and leaves it open; a tap on the barrier closes it", async ({
+    page,
+  }) => {
+    await openGameReady(page);
+    await settingsButton(page).tap();
+    await page.clock.runFor(SETTINGS_IN_MS);
+    await expect(settingsScreen(page)).toBeVisible();
+
+    await page.touchscreen.tap(20, WIDE.height / 2);
+    await settingsGone(page);
+  });
 });

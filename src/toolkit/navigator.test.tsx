@@ -225,6 +225,23 @@ describe("modal routes", () => {
     expect(dialogTitles()).toEqual(left);
   });
 
+  it.each([
+    [
+      "a press begun on the barrier closes the dialog",
+      () => root().querySelector(".tk-barrier"),
+      [],
+    ],
+    ["the click that ends a press begun beneath it does not", () => mainLayer(), ["Hello"]],
+  ])("barrier: %s", async (_case, pressed, left) => {
+    await mount();
+    nav.push(dialog("Hello"));
+    await advance(DIALOG_MS);
+    pressed()?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    barrier()?.click();
+    await advance(DIALOG_MS);
+    expect(dialogTitles()).toEqual(left);
+  });
+
   it("does not count a tap on the content as a tap on the barrier", async () => {
     await mount();
     nav.push(dialog("Hello"));

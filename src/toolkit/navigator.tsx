@@ -158,6 +158,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   /** Bottom to top: the initial page, then every open or still leaving route. */
   private entries: RouteEntry[];
   private pendingFocus: HTMLElement | null | undefined;
+  private pressTarget: EventTarget | null = null;
   private unmounted = false;
 
   constructor(props: NavigatorProps) {
@@ -171,6 +172,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
       onRouteName: (name) => this.openNamed(name),
     });
     this.browser.addEventListener("keydown", this.onKeyDown);
+    document.addEventListener("pointerdown", this.onPointerDown, true);
   }
 
   get canPop(): boolean {
@@ -222,6 +224,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.unmounted = true;
     this.history.dispose();
     this.browser.removeEventListener("keydown", this.onKeyDown);
+    document.removeEventListener("pointerdown", this.onPointerDown, true);
     for (const entry of this.entries) {
       if (entry.open) entry.finish(undefined);
       entry.controller.dispose();
@@ -337,7 +340,18 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     if (!this.unmounted) this.forceUpdate();
   };
 
-  private readonly onBarrierTap = (entry: RouteEntry): void => {
+  /** Where the latest press began: a click only counts on the barrier if its press did too. */
+  private readonly onPointerDown = (event: Event): void => {
+    this.pressTarget = event.target;
+  };
+
+  private readonly onBarrierTap = (entry: RouteEntry, barrier: Element): void => {
+    // A press that opened this route (a touch lifted on a button, a tile counted at
+    // touch-down) ends in a click the browser aims at whatever lies under the finger by then:
+    // the new barrier. That click is the end of another gesture, not a tap on the barrier.
+    const pressedAt = this.pressTarget;
+    this.pressTarget = null;
+    if (pressedAt instanceof Node && !barrier.contains(pressedAt)) return;
     if (entry.route.kind === "modal" && entry.route.barrierDismissible) {
       this.closeEntry(entry, undefined, false);
     }
@@ -357,7 +371,7 @@ interface RouteLayerProps {
   /** Beneath an opaque page that is fully in. */
   hidden: boolean;
   isInitial: boolean;
-  onBarrierTap: (entry: RouteEntry) => void;
+  onBarrierTap: (entry: RouteEntry, barrier: Element) => void;
 }
 
 const FILL = { position: "absolute", inset: 0 } as const;
@@ -405,7 +419,9 @@ class RouteLayer extends Component<RouteLayerProps> {
               animation={entry.controller}
               styleAt={barrierOpacity}
               style={{ ...FILL, background: route.barrierColor, touchAction: "manipulation" }}
-              onClick={() => props.onBarrierTap(entry)}
+              onClick={(event: MouseEvent) =>
+                props.onBarrierTap(entry, event.currentTarget as Element)
+              }
             />
             <div
               ref={this.setElement}
