@@ -118,7 +118,6 @@ export class Tile extends Component<TileProps> {
           style={{ background: css(props.color), borderRadius: `${TILE_RADIUS}px` }}
           onPointerDown={this.onPointerDown}
           onClick={this.onClick}
-          onTouchEnd={preventDefault}
           onContextMenu={preventDefault}
         />
       </div>
@@ -126,11 +125,7 @@ export class Tile extends Component<TileProps> {
   }
 }
 
-/**
- * No long-press menu: a held tile is a slow tap, not a request for a menu. And no click after a
- * touch: the tap was taken at touch-down, and the click the browser makes of it at touch-up
- * would land on whatever that tap opened, such as the barrier of the dialog it answered with.
- */
+/** No long-press menu: a held tile is a slow tap, not a request for a menu. */
 function preventDefault(event: Event): void {
   event.preventDefault();
 }
