@@ -35,7 +35,6 @@ import {
   STATUS_RIPPLE,
   statusHighlight,
   theme,
-  WHITE,
 } from "./theme";
 import { Tile, TileBlink } from "./tile";
 import "./main.css";
@@ -182,7 +181,7 @@ export class _MainState extends State implements GameHost, ThemeSource {
     this.game.foreground = true;
     this.setState(() => {
       this.game.dark = readSetting(this.preferences, "dark");
-      this.startButtonColor = this.game.dark ? WHITE : BLACK;
+      this.startButtonColor = this.textColor();
     });
   }
 

@@ -17,10 +17,11 @@ import {
   type NavigatorState,
   navigatorOf,
   pageRoute,
+  type RouteAnimations,
   type RouteHandle,
 } from "../toolkit/navigator";
 import { type BuildContext, Provide, State, StatefulView } from "../toolkit/state";
-import { Transition } from "../toolkit/transition";
+import { type AnimatedStyle, Transition } from "../toolkit/transition";
 import {
   SettingsScreenKey,
   type SettingsScreenTheme,
@@ -51,33 +52,28 @@ export function pushSettings(navigator: NavigatorState, width: number): RouteHan
     return navigator.push(
       modalRoute({
         transitionMs: SHEET_TRANSITION_MS,
-        build: ({ animation }) => (
-          <Transition
-            animation={animation}
-            styleAt={slideFromRight}
-            style={SHEET_STYLE}
-            data-settings-form="sheet"
-          >
-            <Settings />
-          </Transition>
-        ),
+        build: settingsIn("sheet", slideFromRight, SHEET_STYLE),
       }),
     );
   }
   return navigator.push(
     pageRoute({
       transitionMs: PAGE_TRANSITION_MS,
-      build: ({ animation }) => (
-        <Transition
-          animation={animation}
-          styleAt={slideFromBottom}
-          style={PAGE_STYLE}
-          data-settings-form="page"
-        >
-          <Settings />
-        </Transition>
-      ),
+      build: settingsIn("page", slideFromBottom, PAGE_STYLE),
     }),
+  );
+}
+
+/** The screen inside its form's box, moved by the route's own progress. */
+function settingsIn(
+  form: "sheet" | "page",
+  styleAt: (v: number) => AnimatedStyle,
+  style: CSSProperties,
+) {
+  return ({ animation }: RouteAnimations) => (
+    <Transition animation={animation} styleAt={styleAt} style={style} data-settings-form={form}>
+      <Settings />
+    </Transition>
   );
 }
 
