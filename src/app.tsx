@@ -1,14 +1,16 @@
 /**
- * The application frame: carries the loaded preferences store for the whole run, makes it
- * reachable from every view below, and holds the navigator with the main page.
+ * The application frame: the start-up view that waits for the store, and `App`, which carries
+ * the loaded store for the whole run, the theme of the main screen for the dialogs over it, and
+ * the navigator with the main page.
  */
 import { Component } from "preact";
-import { type ClipSink, ClipSinkKey, Main } from "./screens/main";
+import { PreferencesContext, screenTheme, ThemeContext } from "./screens/contexts";
+import { Main } from "./screens/main";
+import type { MainWiring } from "./screens/main-host";
 import { BLUE_GREY, css } from "./screens/theme";
 import { PreferencesStore } from "./settings/store";
 import { CoverTransition } from "./toolkit/cover-transition";
-import { Navigator, pageRoute, type Route } from "./toolkit/navigator";
-import { BuildContext, createLookupKey, Provide, StatelessView } from "./toolkit/state";
+import { Navigator, type PageRoute, pageRoute, type Route } from "./toolkit/navigator";
 
 export const APP_TITLE = "Quibbo";
 export const APP_LOCALE = "en-US";
@@ -17,25 +19,9 @@ const MAIN_PAGE_MS = 100;
 /** In and out, for the page a route name sent after start opens. */
 export const NAMED_ROUTE_MS = 300;
 
-/** The store `App` carries, looked up from any view below it. */
-export const AppKey = createLookupKey<PreferencesStore>("App");
-
-declare module "./toolkit/state" {
-  interface BuildContext {
-    /** The one preferences store of the run; reading it outside `App` is a programming error. */
-    readonly preferences: PreferencesStore;
-  }
-}
-
-Object.defineProperty(BuildContext.prototype, "preferences", {
-  configurable: true,
-  get(this: BuildContext): PreferencesStore {
-    return App.getPreference(this);
-  },
-});
-
 export interface AppProps {
   store: PreferencesStore;
+  wiring: MainWiring;
 }
 
 const APP_STYLE = {
@@ -44,10 +30,25 @@ const APP_STYLE = {
   fontFamily: "Lato, sans-serif",
 } as const;
 
-export class App extends StatelessView<AppProps> {
-  /** The store of the nearest `App` above `context`; none above is a programming error. */
-  static getPreference(context: BuildContext): PreferencesStore {
-    return context.read(AppKey);
+/** The main screen's theme, which its dialogs follow while they are open. */
+interface AppState {
+  dark: boolean;
+}
+
+export class App extends Component<AppProps, AppState> {
+  override state: AppState = { dark: false };
+  private readonly mainPage: PageRoute;
+
+  constructor(props: AppProps) {
+    super(props);
+    this.mainPage = pageRoute({
+      transitionMs: MAIN_PAGE_MS,
+      build: ({ secondaryAnimation }) => (
+        <CoverTransition animation={secondaryAnimation}>
+          <Main wiring={props.wiring} onThemeChanged={this.onThemeChanged} />
+        </CoverTransition>
+      ),
+    });
   }
 
   override componentDidMount(): void {
@@ -55,26 +56,21 @@ export class App extends StatelessView<AppProps> {
     document.documentElement.lang = APP_LOCALE;
   }
 
-  override build() {
+  private readonly onThemeChanged = (dark: boolean): void => {
+    this.setState({ dark });
+  };
+
+  override render() {
     return (
-      <Provide lookup={AppKey} value={this.props.store}>
-        <div class="app" style={APP_STYLE}>
-          <Navigator initialPage={mainPage()} onUnknownRoute={namedRoutePage} />
-        </div>
-      </Provide>
+      <PreferencesContext.Provider value={this.props.store}>
+        <ThemeContext.Provider value={screenTheme(this.state.dark)}>
+          <div class="app" style={APP_STYLE}>
+            <Navigator initialPage={this.mainPage} onUnknownRoute={namedRoutePage} />
+          </div>
+        </ThemeContext.Provider>
+      </PreferencesContext.Provider>
     );
   }
-}
-
-function mainPage() {
-  return pageRoute({
-    transitionMs: MAIN_PAGE_MS,
-    build: ({ secondaryAnimation }) => (
-      <CoverTransition animation={secondaryAnimation}>
-        <Main />
-      </CoverTransition>
-    ),
-  });
 }
 
 const BLUE_GREY_STYLE = {
@@ -98,8 +94,7 @@ function namedRoutePage(_name: string): Route {
 export interface StartUpProps {
   /** The pending load of the store; the view stays empty until it completes. */
   load: Promise<PreferencesStore>;
-  /** Where the main screen's clip requests go. */
-  clips: ClipSink;
+  wiring: MainWiring;
 }
 
 /**
@@ -115,7 +110,8 @@ export class StartUp extends Component<StartUpProps, { store: PreferencesStore |
       .catch(() => PreferencesStore.load({ openStorage: () => undefined }))
       .then((store) => {
         if (!this.unmounted) this.setState({ store });
-      });
+      })
+      .catch(this.props.wiring.reportError);
   }
 
   override componentWillUnmount(): void {
@@ -125,10 +121,6 @@ export class StartUp extends Component<StartUpProps, { store: PreferencesStore |
   override render() {
     const store = this.state.store;
     if (store === undefined) return null;
-    return (
-      <Provide lookup={ClipSinkKey} value={this.props.clips}>
-        <App store={store} />
-      </Provide>
-    );
+    return <App store={store} wiring={this.props.wiring} />;
   }
 }

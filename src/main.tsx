@@ -1,14 +1,28 @@
 /**
- * The entry point: wires the real services (store, clip player, offline worker) to the views.
- * Nothing is drawn until the store has loaded.
+ * The entry point: wires the real services (store, clip player, timers, random source,
+ * display, error report, offline worker) to the views. Nothing is drawn until the store has
+ * loaded.
  */
 import { render } from "preact";
 import { StartUp } from "./app";
 import { ALL_CLIPS } from "./game/clips";
+import { createRandom } from "./game/random";
 import { registerServiceWorker } from "./platform/service-worker";
+import { ErrorBoundary, ErrorReporter } from "./screens/error-screen";
+import type { Display, MainWiring } from "./screens/main-host";
 import { PreferencesStore } from "./settings/store";
 import { ClipPlayer } from "./sound/clip-player";
+import { startPeriodic, wait } from "./toolkit/timers";
 import "./styles.css";
+
+/** The browser window: CSS pixels are the layout's logical pixels. */
+const windowDisplay: Display = {
+  width: () => window.innerWidth,
+  onResize(listener) {
+    window.addEventListener("resize", listener);
+    return () => window.removeEventListener("resize", listener);
+  },
+};
 
 function main(): void {
   const load = PreferencesStore.load();
@@ -16,7 +30,21 @@ function main(): void {
   // Listening before the first frame: the player's very first touch must unlock the audio.
   clips.attachUnlock();
   void clips.preload(ALL_CLIPS);
-  render(<StartUp load={load} clips={clips} />, document.getElementById("app") as HTMLElement);
+  const errors = new ErrorReporter();
+  const wiring: MainWiring = {
+    wait,
+    startPeriodic,
+    random: createRandom(),
+    clips,
+    display: windowDisplay,
+    reportError: errors.report,
+  };
+  render(
+    <ErrorBoundary reporter={errors} reload={() => location.reload()}>
+      <StartUp load={load} wiring={wiring} />
+    </ErrorBoundary>,
+    document.getElementById("app") as HTMLElement,
+  );
   registerServiceWorker();
 }
 

@@ -64,7 +64,7 @@ export interface HostCall {
   readonly detail: unknown;
 }
 
-export class FakeHost implements GameHost {
+export class FakeHost implements GameHost<FakeBlinkController> {
   /** Every call into the host, and every restart of one of its controllers. */
   readonly calls: HostCall[] = [];
   readonly dialogs: FakeDialog[] = [];
@@ -135,7 +135,7 @@ export class FakeHost implements GameHost {
     this.rebuilds.push({ atMs: this.nowMs(), state: this.snapshot() });
   }
 
-  createBlinkController(): BlinkController {
+  createBlinkController(): FakeBlinkController {
     this.record("createBlinkController");
     const controller = new FakeBlinkController(this.controllers.length, this);
     this.controllers.push(controller);
@@ -183,6 +183,12 @@ export class FakeHost implements GameHost {
   playClip(path: string): void {
     this.record("playClip", path);
     this.clips.push({ atMs: this.nowMs(), path });
+  }
+
+  readonly errors: unknown[] = [];
+
+  reportError(error: unknown): void {
+    this.errors.push(error);
   }
 
   randomInt(n: number): number {

@@ -28,7 +28,7 @@ function late<T>(value: T | undefined, name: string): T {
   return value;
 }
 
-export class Game {
+export class Game<B extends BlinkController = BlinkController> {
   /** Tile colours and blink sequences draw from here, as do the result texts. */
   private readonly random: RandomSource;
 
@@ -50,7 +50,7 @@ export class Game {
   private _timer: PeriodicTimer | undefined;
   /** The main screen is in front; the screen clears it while its settings are open. */
   foreground = true;
-  private _tileControllers: readonly BlinkController[] | undefined;
+  private _tileControllers: readonly B[] | undefined;
   /** undefined Idle, false Memorizing, true Playing. */
   private _playing: boolean | undefined;
 
@@ -60,7 +60,7 @@ export class Game {
   private retryGridPending = false;
   private disposed = false;
 
-  constructor(private readonly host: GameHost) {
+  constructor(private readonly host: GameHost<B>) {
     this.random = { nextInt: (n) => host.randomInt(n) };
   }
 
@@ -97,7 +97,7 @@ export class Game {
     return late(this._timer, "timer");
   }
   /** Element i blinks tile i; absent until the first `init`. */
-  get tileControllers(): readonly BlinkController[] | undefined {
+  get tileControllers(): readonly B[] | undefined {
     return this._tileControllers;
   }
   /** The phase of play: undefined Idle, false Memorizing, true Playing. */
@@ -169,7 +169,7 @@ export class Game {
   }
 
   /** A tap on tile `index`, whose view holds `controller`. */
-  tapTile(index: number, controller: BlinkController): void {
+  tapTile(index: number, controller: B): void {
     if (this.disposed) return;
     if (this._playing !== true) {
       if (this.tapSound) this.host.playClip(MISS_CLIP);

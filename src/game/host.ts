@@ -39,11 +39,11 @@ export interface QuickDialogOptions {
   dismissible?: boolean;
 }
 
-export interface GameHost {
+export interface GameHost<B extends BlinkController = BlinkController> {
   /** Ask for the main screen to be described again from the game state. */
   rebuild(): void;
   /** A new blink controller, at rest at 0. */
-  createBlinkController(): BlinkController;
+  createBlinkController(): B;
   /** Resolves once, on the event thread, `ms` milliseconds after the call. */
   wait(ms: number): Promise<void>;
   /** Calls `step` every `periodMs` milliseconds until cancelled. */
@@ -56,4 +56,6 @@ export interface GameHost {
   playClip(path: string): void;
   /** A uniform integer from 0 to n - 1. */
   randomInt(n: number): number;
+  /** A failure of work nobody awaits: told, never dropped. */
+  reportError(error: unknown): void;
 }

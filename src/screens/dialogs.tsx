@@ -3,12 +3,12 @@
  * dimmed barrier, popping in with a short overshoot on the shared dialog controller and out the
  * same way backwards.
  */
-import { Component, type RenderableProps } from "preact";
 import type { DialogTicket } from "../game/host";
 import type { AnimationController, AnimationValue } from "../toolkit/animation";
 import { modalRoute, type NavigatorState } from "../toolkit/navigator";
 import { Transition } from "../toolkit/transition";
 import { Tween3 } from "../toolkit/tween";
+import { readTheme } from "./contexts";
 import { css, dialogColors } from "./theme";
 import "./dialogs.css";
 
@@ -21,18 +21,18 @@ export const DIALOG_WIDTH_FRACTION = 0.75;
 /** The pop-in's scale: 0 → 1.21 by the middle of the run, settling at 1. */
 export const POP = new Tween3(0, 1.21, 1.0);
 
-/** The theme flag of the screen that opened a dialog, and word of its changes. */
-export interface ThemeSource {
-  readonly dark: boolean;
-  addListener(listener: () => void): () => void;
-}
-
 export interface AlertDialogRequest {
   title: string;
   /** Absent: no gap and no message line. Empty: both, with nothing on the line. */
   message?: string | undefined;
   dismissible: boolean;
+  /** The opening screen's theme: the barrier keeps it; the panel follows the theme above. */
+  dark: boolean;
+  /** The panel's widest, px, fixed when the dialog opens; includes its inner spacing. */
+  maxWidthPx: number;
 }
+
+let nextDialogId = 1;
 
 /** Given back while the screen is not in front: nothing was shown, nothing is to be closed. */
 export const NOT_SHOWN: DialogTicket = Object.freeze({
@@ -47,24 +47,23 @@ export const NOT_SHOWN: DialogTicket = Object.freeze({
 export function pushAlertDialog(
   navigator: NavigatorState,
   pop: AnimationController,
-  theme: ThemeSource,
   request: AlertDialogRequest,
 ): DialogTicket {
-  const maxWidthPx = DIALOG_WIDTH_FRACTION * window.innerWidth;
   void pop.forward();
+  const titleId = `dialog-title-${nextDialogId++}`;
   const handle = navigator.push(
     modalRoute({
       transitionMs: DIALOG_FADE_MS,
-      barrierColor: css(dialogColors(theme.dark).barrier),
+      barrierColor: css(dialogColors(request.dark).barrier),
       barrierDismissible: request.dismissible,
       build: ({ animation }) => (
         <AlertDialog
           fade={animation}
           pop={pop}
-          theme={theme}
           title={request.title}
+          titleId={titleId}
           message={request.message}
-          maxWidthPx={maxWidthPx}
+          maxWidthPx={request.maxWidthPx}
         />
       ),
     }),
@@ -78,33 +77,21 @@ export interface AlertDialogProps {
   fade: AnimationValue;
   /** The shared dialog controller: scales the panel. */
   pop: AnimationValue;
-  theme: ThemeSource;
   title: string;
+  /** Unique in the document: the panel is named by its title. */
+  titleId: string;
   message?: string | undefined;
-  /** Fixed when the dialog opens; includes the panel's inner spacing. */
   maxWidthPx: number;
 }
 
 const fadeStyle = (v: number) => ({ opacity: String(v) });
 const popStyle = (v: number) => ({ transform: `scale(${POP.transform(v)})` });
 
-let nextDialogId = 1;
-
-/** The dialog's content. It follows the theme on its own, since its route is built only once. */
-export class AlertDialog extends Component<AlertDialogProps> {
-  private readonly titleId = `dialog-title-${nextDialogId++}`;
-  private stopListening: (() => void) | undefined;
-
-  override componentDidMount(): void {
-    this.stopListening = this.props.theme.addListener(() => this.forceUpdate());
-  }
-
-  override componentWillUnmount(): void {
-    this.stopListening?.();
-  }
-
-  override render(props: RenderableProps<AlertDialogProps>) {
-    const colors = dialogColors(props.theme.dark);
+/** The dialog's content, in the theme provided above it. */
+export function AlertDialog(props: AlertDialogProps) {
+  return readTheme(({ dark }) => {
+    const colors = dialogColors(dark);
+    const titleId = props.titleId;
     return (
       <Transition class="dialog-layer" animation={props.fade} styleAt={fadeStyle}>
         <Transition class="dialog-pop" animation={props.pop} styleAt={popStyle}>
@@ -112,14 +99,14 @@ export class AlertDialog extends Component<AlertDialogProps> {
             class="dialog-panel"
             role="dialog"
             aria-modal="true"
-            aria-labelledby={this.titleId}
+            aria-labelledby={titleId}
             style={{
               maxWidth: `${props.maxWidthPx}px`,
               background: css(colors.panel),
               color: css(colors.text),
             }}
           >
-            <div class="dialog-title" id={this.titleId}>
+            <div class="dialog-title" id={titleId}>
               {props.title}
             </div>
             {props.message !== undefined && (
@@ -132,5 +119,5 @@ export class AlertDialog extends Component<AlertDialogProps> {
         </Transition>
       </Transition>
     );
-  }
+  });
 }

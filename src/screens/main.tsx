@@ -1,18 +1,13 @@
 /**
  * The main screen: a one-second splash, then the game view with its header, grid and status
- * button. Its state owns the game and serves as the game's host: rebuilds, blink controllers,
- * timers, dialogs, clips and random numbers all come from here.
+ * button. It owns the game; everything the game asks of its surroundings goes through its
+ * `MainHost`, so the screen itself only renders and forwards taps.
  */
+import { Component } from "preact";
+import { runDetached } from "../detached";
 import { Game } from "../game/game";
-import type {
-  AlertDialogOptions,
-  DialogTicket,
-  GameHost,
-  PeriodicTimer,
-  QuickDialogOptions,
-} from "../game/host";
+import type { AlertDialogOptions, DialogTicket, QuickDialogOptions } from "../game/host";
 import { HOW_TO_PLAY_TITLE, howToPlayMessage, statusText } from "../game/messages";
-import { createRandom, type RandomSource } from "../game/random";
 import { applySystemBarStyle } from "../platform/system-bars";
 import { readSetting } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
@@ -20,23 +15,16 @@ import { AnimationController } from "../toolkit/animation";
 import { IconButton } from "../toolkit/icon-button";
 import { sliders } from "../toolkit/icons";
 import { InkWell } from "../toolkit/ink";
-import { navigatorOf } from "../toolkit/navigator";
-import { createLookupKey, State, StatefulView } from "../toolkit/state";
-import { startPeriodic, wait } from "../toolkit/timers";
-import { DIALOG_MS, NOT_SHOWN, pushAlertDialog, type ThemeSource } from "./dialogs";
+import { type NavigatorState, readNavigator } from "../toolkit/navigator";
+import { readPreferences } from "./contexts";
+import { DIALOG_MS } from "./dialogs";
+import { type HostScreen, MainHost, type MainWiring } from "./main-host";
 import { pushSettings } from "./settings";
 import { Splash } from "./splash";
 import { Surface } from "./surface";
-import {
-  BLACK,
-  css,
-  HEADER_SHADOW,
-  PRESSED_TEXT,
-  STATUS_RIPPLE,
-  statusHighlight,
-  theme,
-} from "./theme";
-import { Tile, TileBlink } from "./tile";
+import { css, PRESSED_TEXT, STATUS_RIPPLE, statusHighlight, theme } from "./theme";
+import { Tile, type TileBlink } from "./tile";
+import { TopBar } from "./top-bar";
 import "./main.css";
 
 /** From start until the game view replaces the splash, in ms. */
@@ -56,180 +44,164 @@ const STATUS_FACE_STYLE = {
   textAlign: "center",
 } as const;
 
-/** Where the main screen's clip requests go: the clip player, or silence in tests. */
-export interface ClipSink {
-  play(path: string): void;
+export interface MainProps {
+  wiring: MainWiring;
+  /** Told the screen's theme at start and whenever it changes, for the dialogs over it. */
+  onThemeChanged?: (dark: boolean) => void;
 }
 
-export const ClipSinkKey = createLookupKey<ClipSink>("ClipPlayer");
-
-export class Main extends StatefulView {
-  createState(): _MainState {
-    return new _MainState();
-  }
+/** The main screen, given the store and the navigator it finds above it. */
+export function Main(props: MainProps) {
+  return readPreferences((preferences) =>
+    readNavigator((navigator) => (
+      <_MainState {...props} preferences={preferences} navigator={navigator} />
+    )),
+  );
 }
 
-export class _MainState extends State implements GameHost, ThemeSource {
+interface MainStateProps extends MainProps {
+  preferences: PreferencesStore;
+  navigator: NavigatorState;
+}
+
+interface MainViewState {
   /** The splash shows while true. */
-  splash = true;
-  /** The run's one store; set at start. */
-  preferences!: PreferencesStore;
+  splash: boolean;
   /** The status text's colour: the text colour at rest, grey while the button is held. */
-  startButtonColor = BLACK;
+  startButtonColor: number;
+}
+
+/** The state of the main screen, which lives as long as the app. */
+export class _MainState extends Component<MainStateProps, MainViewState> implements HostScreen {
   /** The pop-in and pop-out every dialog shares. */
-  dialogController!: AnimationController;
-  readonly game: Game = new Game(this);
-  /** Tile colours, blink sequences, result texts and tips all draw from here. */
-  private readonly random: RandomSource = createRandom();
-  private clips!: ClipSink;
-  private readonly themeListeners = new Set<() => void>();
-  private themeHeard = false;
+  readonly dialogController = new AnimationController({ duration: DIALOG_MS });
+  readonly game: Game<TileBlink>;
+  private readonly host: MainHost;
+  private mounted = false;
+
+  constructor(props: MainStateProps) {
+    super(props);
+    this.host = new MainHost(props.wiring, this);
+    this.game = new Game(this.host);
+    this.readSettings();
+    this.state = { splash: true, startButtonColor: this.textColor() };
+    applySystemBarStyle(this.game.dark);
+    this.game.init();
+  }
+
+  get preferences(): PreferencesStore {
+    return this.props.preferences;
+  }
+
+  get navigator(): NavigatorState {
+    return this.props.navigator;
+  }
 
   get dark(): boolean {
     return this.game.dark;
   }
 
-  override initState(): void {
-    this.preferences = this.context.preferences;
-    this.clips = this.context.read(ClipSinkKey);
-    this.game.dark = readSetting(this.preferences, "dark");
-    this.game.tapSound = readSetting(this.preferences, "sound_tap");
-    this.game.endSound = readSetting(this.preferences, "sound_end");
-    this.themeHeard = this.game.dark;
-    this.startButtonColor = this.textColor();
-    applySystemBarStyle(this.game.dark);
-    this.dialogController = new AnimationController({ duration: DIALOG_MS });
-    void wait(SPLASH_MS).then(() => this.setState(() => (this.splash = false)));
-    void wait(HOW_TO_PLAY_MS).then(() => {
-      this.showAlertDialog(HOW_TO_PLAY_TITLE, { message: howToPlayMessage(this.random) });
-    });
-    this.game.init();
+  get showsDialogs(): boolean {
+    return this.game.foreground && this.mounted;
   }
 
-  override setState(fn?: () => void): void {
-    super.setState(fn);
-    // Dialogs are built once by their routes; they hear of a theme change from here.
-    if (this.game.dark !== this.themeHeard) {
-      this.themeHeard = this.game.dark;
-      for (const listener of [...this.themeListeners]) listener();
-    }
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.props.onThemeChanged?.(this.game.dark);
+    const { wait, random } = this.props.wiring;
+    this.detach(
+      wait(SPLASH_MS).then(() => {
+        if (this.mounted) this.setState({ splash: false });
+      }),
+    );
+    this.detach(
+      wait(HOW_TO_PLAY_MS).then(() => {
+        this.showAlertDialog(HOW_TO_PLAY_TITLE, { message: howToPlayMessage(random) });
+      }),
+    );
   }
 
-  override dispose(): void {
+  override componentWillUnmount(): void {
+    this.mounted = false;
     this.dialogController.dispose();
     this.game.dispose();
-    this.themeListeners.clear();
   }
-
-  // --- GameHost
 
   rebuild(): void {
-    this.setState();
+    if (this.mounted) this.forceUpdate();
   }
 
-  createBlinkController(): TileBlink {
-    return new TileBlink();
+  /** Shows a dialog over the screen, or nothing while the settings screen is in front. */
+  showAlertDialog(title: string, options?: AlertDialogOptions): DialogTicket {
+    return this.host.showAlertDialog(title, options);
   }
 
-  wait(ms: number): Promise<void> {
-    return wait(ms);
+  showQuickDialog(title: string, options?: QuickDialogOptions): DialogTicket {
+    return this.host.showQuickDialog(title, options);
   }
-
-  startPeriodic(periodMs: number, step: () => void): PeriodicTimer {
-    return startPeriodic(periodMs, step);
-  }
-
-  showAlertDialog(title: string, options: AlertDialogOptions = {}): DialogTicket {
-    if (!this.game.foreground || !this.mounted) return NOT_SHOWN;
-    return pushAlertDialog(navigatorOf(this.context), this.dialogController, this, {
-      title,
-      message: options.message,
-      dismissible: options.dismissible ?? true,
-    });
-  }
-
-  showQuickDialog(title: string, options: QuickDialogOptions = {}): DialogTicket {
-    return this.showAlertDialog(title, { dismissible: options.dismissible ?? false });
-  }
-
-  playClip(path: string): void {
-    this.clips.play(path);
-  }
-
-  randomInt(n: number): number {
-    return this.random.nextInt(n);
-  }
-
-  addListener(listener: () => void): () => void {
-    this.themeListeners.add(listener);
-    return () => this.themeListeners.delete(listener);
-  }
-
-  // --- Settings
 
   /** The settings screen takes the front; the main screen re-reads every setting when it closes. */
   readonly openSettings = (): void => {
     this.game.foreground = false;
-    const width = window.innerWidth;
-    const handle = pushSettings(navigatorOf(this.context), width);
-    void handle.closed.then(() => this.settingsClosed());
+    const handle = pushSettings(this.props.navigator, this.props.wiring.display);
+    this.detach(handle.closed.then(() => this.settingsClosed()));
   };
 
   private settingsClosed(): void {
-    this.game.tapSound = readSetting(this.preferences, "sound_tap");
-    this.game.endSound = readSetting(this.preferences, "sound_end");
+    const darkBefore = this.game.dark;
+    this.readSettings();
     this.game.foreground = true;
-    this.setState(() => {
-      this.game.dark = readSetting(this.preferences, "dark");
-      this.startButtonColor = this.textColor();
-    });
+    this.setState({ startButtonColor: this.textColor() });
+    if (this.game.dark !== darkBefore) this.props.onThemeChanged?.(this.game.dark);
   }
 
-  // --- Views
+  private readSettings(): void {
+    const store = this.props.preferences;
+    this.game.dark = readSetting(store, "dark");
+    this.game.tapSound = readSetting(store, "sound_tap");
+    this.game.endSound = readSetting(store, "sound_end");
+  }
 
   private textColor(): number {
     return theme(this.game.dark).text;
   }
 
+  private detach(work: Promise<unknown>): void {
+    runDetached(work, this.props.wiring.reportError);
+  }
+
   private readonly begin = (): void => {
-    void this.game.begin();
+    this.detach(this.game.begin());
   };
 
   private readonly onStatusHighlight = (held: boolean): void => {
-    this.setState(() => {
-      this.startButtonColor = held ? PRESSED_TEXT : this.textColor();
-    });
+    this.setState({ startButtonColor: held ? PRESSED_TEXT : this.textColor() });
   };
 
   private readonly tapTile = (index: number, blink: TileBlink): void => {
-    this.game.tapTile(index, blink);
+    // A tap runs the game's own handler; a fault there is reported like any other.
+    try {
+      this.game.tapTile(index, blink);
+    } catch (error) {
+      this.props.wiring.reportError(error);
+    }
   };
 
-  build() {
-    if (this.splash) return <Splash dark={this.game.dark} />;
-    return this.buildMainContent();
-  }
-
-  buildTile(index: number) {
-    const blink = this.game.tileControllers?.[index];
-    const color = this.game.colors[index];
-    if (!(blink instanceof TileBlink) || color === undefined) {
-      throw new Error(`no tile ${index} in the current grid`);
-    }
-    return <Tile key={index} index={index} color={color} blink={blink} onTap={this.tapTile} />;
-  }
-
-  private buildMainContent() {
+  override render() {
+    if (this.state.splash) return <Splash dark={this.game.dark} />;
     const game = this.game;
     const colors = theme(game.dark);
-    const bar = css(colors.bar);
     const tiles = [];
-    for (let i = 0; i < game.tiles; i++) tiles.push(this.buildTile(i));
+    for (let i = 0; i < game.tiles; i++) {
+      const blink = game.tileControllers?.[i];
+      const color = game.colors[i];
+      if (blink === undefined || color === undefined) throw new Error(`no tile ${i} in the grid`);
+      tiles.push(<Tile key={i} index={i} color={color} blink={blink} onTap={this.tapTile} />);
+    }
     return (
       <Surface class="main" color={colors.page}>
-        <div class="status-backdrop" style={{ background: bar }} />
-        <header class="main-header" style={{ background: bar, boxShadow: HEADER_SHADOW }}>
-          <h1 class="level-title" style={{ color: css(colors.text) }}>
+        <TopBar color={colors.bar} class="main-header">
+          <h1 class="top-bar-title level-title" style={{ color: css(colors.text) }}>
             Level {game.level}
           </h1>
           <IconButton
@@ -239,7 +211,7 @@ export class _MainState extends State implements GameHost, ThemeSource {
             aria-label="Settings"
             onPressed={this.openSettings}
           />
-        </header>
+        </TopBar>
         <div class="grid-area">
           <div class="grid" style={{ gridTemplateColumns: `repeat(${game.s}, minmax(0, 1fr))` }}>
             {tiles}
@@ -256,7 +228,7 @@ export class _MainState extends State implements GameHost, ThemeSource {
             onHighlightChanged={this.onStatusHighlight}
             style={STATUS_FACE_STYLE}
           >
-            <span class="status-text" style={{ color: css(this.startButtonColor) }}>
+            <span class="status-text" style={{ color: css(this.state.startButtonColor) }}>
               {statusText(game)}
             </span>
           </InkWell>

@@ -2,7 +2,7 @@
  * The settings screen and the route that carries it: a sheet at the right over the dimmed main
  * screen when the view is wide, a full page rising from the bottom when it is narrow.
  */
-import type { ComponentChildren, CSSProperties } from "preact";
+import { Component } from "preact";
 import { openUrl } from "../platform/launcher";
 import { makerSiteUrl, SHARE_SUBJECT, shareText } from "../platform/maker";
 import { isAndroid } from "../platform/platform-kind";
@@ -15,25 +15,21 @@ import { arrowLeft, chevronLeft, chevronRight, type IconGlyph, xmark } from "../
 import {
   modalRoute,
   type NavigatorState,
-  navigatorOf,
   pageRoute,
   type RouteAnimations,
+  readNavigator,
   type RouteHandle,
 } from "../toolkit/navigator";
-import { type BuildContext, Provide, State, StatefulView } from "../toolkit/state";
 import { type AnimatedStyle, Transition } from "../toolkit/transition";
-import {
-  SettingsScreenKey,
-  type SettingsScreenTheme,
-  SimplePreference,
-  SwitchPreference,
-} from "./preferences";
-import { css, HEADER_SHADOW, sectionHeading, theme } from "./theme";
+import { readPreferences, screenTheme, ThemeContext } from "./contexts";
+import type { Display } from "./main-host";
+import { SimplePreference, SwitchPreference } from "./preferences";
+import { css, sectionHeading, theme } from "./theme";
+import { TopBar } from "./top-bar";
+import "./settings.css";
 
 /** Views wider than this get the sheet; narrower ones (and exactly this) get the page, px. */
 export const WIDE_LAYOUT_MIN_EXCLUSIVE = 600;
-/** Widest the sheet grows, px. */
-export const SHEET_MAX_WIDTH = 600;
 /** Slide of the sheet, in and out, ms. */
 export const SHEET_TRANSITION_MS = 200;
 /** Rise of the page, in and out, ms. */
@@ -44,22 +40,22 @@ export function isWide(width: number): boolean {
 }
 
 /**
- * Pushes the settings screen in the form `width` selects and returns its handle; `closed`
- * resolves however the screen is closed. The form stays for the whole opening.
+ * Pushes the settings screen in the form the display's width selects now and returns its
+ * handle; `closed` resolves however the screen is closed. The form stays for the whole opening.
  */
-export function pushSettings(navigator: NavigatorState, width: number): RouteHandle<void> {
-  if (isWide(width)) {
+export function pushSettings(navigator: NavigatorState, display: Display): RouteHandle<void> {
+  if (isWide(display.width())) {
     return navigator.push(
       modalRoute({
         transitionMs: SHEET_TRANSITION_MS,
-        build: settingsIn("sheet", slideFromRight, SHEET_STYLE),
+        build: settingsIn("sheet", slideFromRight, display),
       }),
     );
   }
   return navigator.push(
     pageRoute({
       transitionMs: PAGE_TRANSITION_MS,
-      build: settingsIn("page", slideFromBottom, PAGE_STYLE),
+      build: settingsIn("page", slideFromBottom, display),
     }),
   );
 }
@@ -68,30 +64,22 @@ export function pushSettings(navigator: NavigatorState, width: number): RouteHan
 function settingsIn(
   form: "sheet" | "page",
   styleAt: (v: number) => AnimatedStyle,
-  style: CSSProperties,
+  display: Display,
 ) {
   return ({ animation }: RouteAnimations) => (
-    <Transition animation={animation} styleAt={styleAt} style={style} data-settings-form={form}>
-      <Settings />
+    <Transition
+      animation={animation}
+      styleAt={styleAt}
+      class={`settings-form-${form}`}
+      data-settings-form={form}
+    >
+      <Settings display={display} />
     </Transition>
   );
 }
 
 const slideFromRight = (v: number) => ({ transform: `translateX(${(1 - v) * 100}%)` });
 const slideFromBottom = (v: number) => ({ transform: `translateY(${(1 - v) * 100}%)` });
-
-const SHEET_STYLE = {
-  position: "absolute",
-  top: 0,
-  right: 0,
-  bottom: 0,
-  width: "100%",
-  maxWidth: `${SHEET_MAX_WIDTH}px`,
-  // The modal layer lets taps through to the barrier; the sheet itself takes them.
-  pointerEvents: "auto",
-} as const;
-
-const PAGE_STYLE = { position: "absolute", inset: 0 } as const;
 
 /** The close button's glyph for a view `width` wide: a cross on the sheet, else a back arrow. */
 export function closeGlyph(width: number, android: boolean): IconGlyph {
@@ -110,40 +98,58 @@ const CLOSE_SPLASH_RADIUS = 20;
 /** Ripple of the balancing button, px: too small to see. */
 const BALANCE_SPLASH_RADIUS = 0.1;
 
-/** The settings screen. Each opening makes a new one, which reads the store afresh. */
-export class Settings extends StatefulView {
-  override createState(): _SettingsState {
-    return new _SettingsState();
-  }
+export interface SettingsProps {
+  /** Its width picks the close button's glyph, which follows every resize. */
+  display: Display;
 }
 
-export class _SettingsState extends State implements SettingsScreenTheme {
-  preferences!: PreferencesStore;
+/** The settings screen. Each opening makes a new one, which reads the store afresh. */
+export function Settings(props: SettingsProps) {
+  return readPreferences((preferences) =>
+    readNavigator((navigator) => (
+      <_SettingsState display={props.display} preferences={preferences} navigator={navigator} />
+    )),
+  );
+}
+
+interface SettingsStateProps extends SettingsProps {
+  preferences: PreferencesStore;
+  navigator: NavigatorState;
+}
+
+interface SettingsViewState {
   /** The screen's own theme: read when it opens, then changed only by the dark row. */
-  dark!: boolean;
-  private copiedNoteShown = false;
+  dark: boolean;
+  copiedNoteShown: boolean;
+}
+
+export class _SettingsState extends Component<SettingsStateProps, SettingsViewState> {
   private copiedNoteTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopResizeListener: (() => void) | undefined;
   private screen: HTMLElement | null = null;
 
-  override initState(): void {
-    this.preferences = this.context.preferences;
-    this.dark = readSetting(this.preferences, "dark");
-    // The close button's glyph follows the width; the form chosen at opening stays.
-    window.addEventListener("resize", this.onResize);
+  constructor(props: SettingsStateProps) {
+    super(props);
+    this.state = { dark: readSetting(props.preferences, "dark"), copiedNoteShown: false };
   }
 
-  override dispose(): void {
-    window.removeEventListener("resize", this.onResize);
+  get preferences(): PreferencesStore {
+    return this.props.preferences;
+  }
+
+  override componentDidMount(): void {
+    // The close button's glyph follows the width; the form chosen at opening stays.
+    this.stopResizeListener = this.props.display.onResize(() => this.forceUpdate());
+  }
+
+  override componentWillUnmount(): void {
+    this.stopResizeListener?.();
     clearTimeout(this.copiedNoteTimer);
   }
 
-  private readonly onResize = (): void => this.setState();
-
   /** The dark row's handler: told the row's value after each of its writes, kept or not. */
   readonly onDarkChanged = (value: boolean): void => {
-    this.setState(() => {
-      this.dark = value;
-    });
+    this.setState({ dark: value });
     applySystemBarStyle(value);
   };
 
@@ -160,30 +166,27 @@ export class _SettingsState extends State implements SettingsScreenTheme {
 
   private showCopiedNote(): void {
     clearTimeout(this.copiedNoteTimer);
-    this.setState(() => {
-      this.copiedNoteShown = true;
-    });
+    this.setState({ copiedNoteShown: true });
     this.copiedNoteTimer = setTimeout(() => {
-      this.setState(() => {
-        this.copiedNoteShown = false;
-      });
+      this.setState({ copiedNoteShown: false });
     }, COPIED_NOTE_MS);
   }
 
   private readonly close = (): void => {
-    navigatorOf(this.context).pop();
+    this.props.navigator.pop();
   };
 
   private readonly setScreen = (element: HTMLElement | null): void => {
     this.screen = element;
   };
 
-  override build(_context: BuildContext): ComponentChildren {
-    const colors = theme(this.dark);
+  override render() {
+    const { dark, copiedNoteShown } = this.state;
+    const colors = theme(dark);
     const text = css(colors.text);
-    const heading = css(sectionHeading(this.dark));
+    const heading = css(sectionHeading(dark));
     return (
-      <Provide lookup={SettingsScreenKey} value={this as SettingsScreenTheme}>
+      <ThemeContext.Provider value={screenTheme(dark)}>
         <div
           ref={this.setScreen}
           role="dialog"
@@ -192,21 +195,17 @@ export class _SettingsState extends State implements SettingsScreenTheme {
           class="settings"
           tabIndex={-1}
           autofocus
-          style={{ ...SCREEN_STYLE, background: css(colors.page), color: text }}
+          style={{ background: css(colors.page), color: text }}
         >
-          <div
-            class="settings-status-bar"
-            style={{ ...STATUS_BAR_STYLE, background: css(colors.bar) }}
-          />
-          <header style={{ ...HEADER_STYLE, background: css(colors.bar) }}>
+          <TopBar color={colors.bar}>
             <IconButton
-              glyph={closeGlyph(window.innerWidth, isAndroid())}
+              glyph={closeGlyph(this.props.display.width(), isAndroid())}
               color={text}
               splashRadius={CLOSE_SPLASH_RADIUS}
               aria-label="Close settings"
               onPressed={this.close}
             />
-            <h2 style={TITLE_STYLE}>Settings</h2>
+            <h2 class="top-bar-title settings-title">Settings</h2>
             <IconButton
               glyph={chevronRight}
               color="transparent"
@@ -218,10 +217,12 @@ export class _SettingsState extends State implements SettingsScreenTheme {
               aria-hidden="true"
               tabIndex={-1}
             />
-          </header>
-          <div class="settings-list" style={LIST_STYLE}>
+          </TopBar>
+          <div class="settings-list">
             <SectionHeading color={heading}>APP THEME</SectionHeading>
-            {this.preferences.persistent ? null : <p style={NOTE_STYLE}>{NOT_PERSISTENT_TEXT}</p>}
+            {this.preferences.persistent ? null : (
+              <p class="settings-note">{NOT_PERSISTENT_TEXT}</p>
+            )}
             <SwitchPreference
               preferenceKey="dark"
               title="Dark theme"
@@ -256,13 +257,11 @@ export class _SettingsState extends State implements SettingsScreenTheme {
               onTap={this.onAbout}
             />
           </div>
-          <div role="status" style={NOTE_LAYER_STYLE}>
-            {this.copiedNoteShown ? (
-              <span style={COPIED_NOTE_STYLE}>{COPIED_NOTE_TEXT}</span>
-            ) : null}
+          <div role="status" class="settings-note-layer">
+            {copiedNoteShown ? <span class="settings-copied-note">{COPIED_NOTE_TEXT}</span> : null}
           </div>
         </div>
-      </Provide>
+      </ThemeContext.Provider>
     );
   }
 }
@@ -270,94 +269,13 @@ export class _SettingsState extends State implements SettingsScreenTheme {
 function doNothing(): void {}
 
 function SectionHeading(props: { color: string; children: string }) {
-  return <h3 style={{ ...SECTION_HEADING_STYLE, color: props.color }}>{props.children}</h3>;
+  return (
+    <h3 class="settings-section-heading" style={{ color: props.color }}>
+      {props.children}
+    </h3>
+  );
 }
 
 function SectionGap() {
-  return <div aria-hidden="true" style={SECTION_GAP_STYLE} />;
+  return <div aria-hidden="true" class="settings-section-gap" />;
 }
-
-const SCREEN_STYLE: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  flexDirection: "column",
-  overflow: "hidden",
-  outline: "none",
-  fontFamily: "Lato, sans-serif",
-};
-
-const STATUS_BAR_STYLE: CSSProperties = {
-  flex: "none",
-  height: "env(safe-area-inset-top, 0px)",
-};
-
-const HEADER_STYLE: CSSProperties = {
-  flex: "none",
-  display: "flex",
-  alignItems: "center",
-  padding: "16px 24px",
-  boxShadow: HEADER_SHADOW,
-  // Above the list, so the shadow falls on it.
-  position: "relative",
-  zIndex: 1,
-};
-
-const TITLE_STYLE: CSSProperties = {
-  flex: "1 1 auto",
-  minWidth: 0,
-  margin: 0,
-  textAlign: "center",
-  fontFamily: "Montserrat, sans-serif",
-  fontWeight: 700,
-  fontSize: "30px",
-  lineHeight: 1.22,
-};
-
-const LIST_STYLE: CSSProperties = {
-  flex: "1 1 auto",
-  minHeight: 0,
-  overflowX: "hidden",
-  overflowY: "auto",
-  overscrollBehavior: "contain",
-  padding: "20px",
-};
-
-const SECTION_HEADING_STYLE: CSSProperties = {
-  margin: 0,
-  padding: "4px 16px",
-  fontFamily: "Lato, sans-serif",
-  fontSize: "16px",
-  fontWeight: 700,
-  lineHeight: 1.2,
-};
-
-const SECTION_GAP_STYLE: CSSProperties = { height: "16px" };
-
-const NOTE_STYLE: CSSProperties = {
-  margin: 0,
-  padding: "4px 16px",
-  fontSize: "14px",
-  lineHeight: "20px",
-  opacity: 0.7,
-};
-
-const NOTE_LAYER_STYLE: CSSProperties = {
-  position: "absolute",
-  left: 0,
-  right: 0,
-  bottom: "calc(24px + env(safe-area-inset-bottom, 0px))",
-  display: "flex",
-  justifyContent: "center",
-  pointerEvents: "none",
-};
-
-const COPIED_NOTE_STYLE: CSSProperties = {
-  padding: "10px 16px",
-  borderRadius: "4px",
-  background: "#323232",
-  color: "#ffffff",
-  fontSize: "14px",
-  lineHeight: "20px",
-  boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
-};

@@ -1,93 +1,25 @@
 /**
  * A stack of routes over one initial page. Each route runs its own transition controller:
  * forward when pushed, reverse when closed; a closed route stays in the DOM until its exit has
- * played. The browser's back action and Escape close the top route (see RouteHistory).
+ * played. The browser's back action and Escape close the top route (see RouteHistory). Views
+ * below reach the stack through `readNavigator`.
  */
-import { Component, type ComponentChildren, type RenderableProps } from "preact";
-import { AnimationController, type AnimationStatus, type AnimationValue } from "./animation";
+import { Component, type ComponentChildren, createContext, type VNode } from "preact";
+import type { AnimationStatus, AnimationValue } from "./animation";
 import { type FrameClock, frameClock } from "./frame-clock";
-import { ProxyAnimation } from "./proxy-animation";
+import { readContext } from "./read-context";
+import { RouteEntry, type RouteOwner } from "./route-entry";
 import { type BrowserLike, RouteHistory } from "./route-history";
-import { type BuildContext, createLookupKey, Provide } from "./state";
-import { Transition } from "./transition";
+import { focusedElement, focusInto, RouteLayer } from "./route-layer";
+import type { NavigatorState, PageRoute, Route, RouteHandle } from "./routes";
 
-/** What a route's builder gets to draw its transitions with. */
-export interface RouteAnimations {
-  /** The route's own progress: 0 → 1 as it comes in, back to 0 as it leaves. */
-  readonly animation: AnimationValue;
-  /** Progress of the nearest full page route above this one (modal routes do not count); 0 when none. */
-  readonly secondaryAnimation: AnimationValue;
-}
+export * from "./routes";
 
-interface RouteCommon {
-  /** Length of the transition, in and out, in ms. */
-  readonly transitionMs: number;
-  /** Built once, when the route enters; animated parts follow the animations on their own. */
-  readonly build: (animations: RouteAnimations) => ComponentChildren;
-}
+const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
 
-/** An opaque route that fills the view. */
-export interface PageRoute extends RouteCommon {
-  readonly kind: "page";
-}
-
-/**
- * A route over a barrier that covers the whole view and keeps input from the routes beneath.
- * Its content layer lets pointer events through to the barrier: give the route's solid
- * surface (a dialog panel, a sheet) `pointer-events: auto`, and taps around it reach the
- * barrier.
- */
-export interface ModalRoute extends RouteCommon {
-  readonly kind: "modal";
-  /** A CSS colour; the barrier fades in and out with the route's progress. */
-  readonly barrierColor: string;
-  /** A tap on the barrier closes the route. The back action closes it either way. */
-  readonly barrierDismissible: boolean;
-}
-
-export type Route = PageRoute | ModalRoute;
-
-/** The barrier of a modal route that names no colour of its own: black at 54 %. */
-export const DEFAULT_BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
-
-export function pageRoute(options: Omit<PageRoute, "kind">): PageRoute {
-  return { kind: "page", ...options };
-}
-
-export function modalRoute(
-  options: Omit<ModalRoute, "kind" | "barrierColor" | "barrierDismissible"> &
-    Partial<Pick<ModalRoute, "barrierColor" | "barrierDismissible">>,
-): ModalRoute {
-  return {
-    kind: "modal",
-    barrierColor: DEFAULT_BARRIER_COLOR,
-    barrierDismissible: true,
-    ...options,
-  };
-}
-
-/** A pushed route, as its opener sees it. */
-export interface RouteHandle<T> {
-  /** Resolves the moment the route is closed, however; its exit may still be playing. */
-  readonly closed: Promise<T | undefined>;
-  readonly isOpen: boolean;
-  /** Closes this route if it is still open, wherever it lies in the stack; else does nothing. */
-  close(result?: T): void;
-}
-
-export interface NavigatorState {
-  push<T = void>(route: Route): RouteHandle<T>;
-  /** Closes the top route; false (and nothing happens) when only the initial page is left. */
-  pop(): boolean;
-  /** Whether a route is open above the initial page. */
-  readonly canPop: boolean;
-}
-
-export const NavigatorKey = createLookupKey<NavigatorState>("Navigator");
-
-/** The navigator above `context`; none is a programming error. */
-export function navigatorOf(context: BuildContext): NavigatorState {
-  return context.read(NavigatorKey);
+/** Renders `render` with the navigator above; none is a programming error. */
+export function readNavigator(render: (navigator: NavigatorState) => ComponentChildren): VNode {
+  return readContext(NavigatorContext, "Navigator", render);
 }
 
 export interface NavigatorProps {
@@ -95,62 +27,15 @@ export interface NavigatorProps {
   initialPage: PageRoute;
   /** A route for a name sent after start (a `#/name` fragment); undefined ignores it. */
   onUnknownRoute?: (name: string) => Route | undefined;
-  /** Where history, the fragment and key presses come from; `window` by default. */
+  /** Where history, the fragment, key presses and pointer presses come from; `window` by default. */
   browser?: BrowserLike;
   clock?: FrameClock;
 }
 
-let nextRouteId = 1;
-
-class RouteEntry<T = unknown> implements RouteHandle<T> {
-  readonly id = nextRouteId++;
-  readonly controller: AnimationController;
-  readonly secondary = new ProxyAnimation();
-  readonly animations: RouteAnimations;
-  readonly closed: Promise<T | undefined>;
-  open = true;
-  /** Where focus goes back to when this route closes. */
-  focusReturn: HTMLElement | null = null;
-  /** The route's layer, once rendered. */
-  element: HTMLElement | null = null;
-  private settle: (result: unknown) => void = () => {};
-
-  constructor(
-    readonly route: Route,
-    clock: FrameClock,
-    private readonly owner: Navigator,
-    value: number,
-  ) {
-    this.controller = new AnimationController({ duration: route.transitionMs, clock, value });
-    this.animations = { animation: this.controller, secondaryAnimation: this.secondary };
-    this.closed = new Promise<T | undefined>((resolve) => {
-      this.settle = resolve as (result: unknown) => void;
-    });
-  }
-
-  get isOpen(): boolean {
-    return this.open;
-  }
-
-  close(result?: T): void {
-    this.owner.closeEntry(this, result, false);
-  }
-
-  /** Marks the route closed and tells its opener. */
-  finish(result: unknown): void {
-    this.open = false;
-    this.settle(result);
-  }
-}
-
 const NAVIGATOR_STYLE = { position: "fixed", inset: 0, overflow: "hidden" } as const;
+const CAPTURE = { capture: true } as const;
 
-export class Navigator extends Component<NavigatorProps> implements NavigatorState {
-  /** The navigator above `context`; none is a programming error. */
-  static of(context: BuildContext): NavigatorState {
-    return navigatorOf(context);
-  }
-
+export class Navigator extends Component<NavigatorProps> implements NavigatorState, RouteOwner {
   private readonly clock: FrameClock;
   private readonly browser: BrowserLike;
   private readonly history: RouteHistory;
@@ -172,7 +57,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
       onRouteName: (name) => this.openNamed(name),
     });
     this.browser.addEventListener("keydown", this.onKeyDown);
-    document.addEventListener("pointerdown", this.onPointerDown, true);
+    this.browser.addEventListener("pointerdown", this.onPointerDown, CAPTURE);
   }
 
   get canPop(): boolean {
@@ -190,9 +75,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     return true;
   }
 
-  /** @internal Closes `entry`; `fromHistory` when its history entry is already gone. */
-  closeEntry<T>(entry: RouteEntry<T>, result: T | undefined, fromHistory: boolean): void {
-    if (!entry.open || entry === this.initial || this.unmounted) return;
+  closeEntry(entry: RouteEntry, result: unknown, fromHistory: boolean): void {
+    if (!entry.isOpen || entry === this.initial || this.unmounted) return;
     const wasTop = entry === this.topOpen();
     entry.finish(result);
     if (wasTop) {
@@ -200,7 +84,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     } else {
       // Whoever was going to hand focus back into this route hands it to where it came from.
       for (const other of this.entries) {
-        if (other.open && entry.element?.contains(other.focusReturn ?? null)) {
+        if (other.isOpen && entry.element?.contains(other.focusReturn ?? null)) {
           other.focusReturn = entry.focusReturn;
         }
       }
@@ -224,11 +108,10 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.unmounted = true;
     this.history.dispose();
     this.browser.removeEventListener("keydown", this.onKeyDown);
-    document.removeEventListener("pointerdown", this.onPointerDown, true);
+    this.browser.removeEventListener("pointerdown", this.onPointerDown, CAPTURE);
     for (const entry of this.entries) {
-      if (entry.open) entry.finish(undefined);
-      entry.controller.dispose();
-      entry.secondary.dispose();
+      if (entry.isOpen) entry.finish(undefined);
+      entry.dispose();
     }
   }
 
@@ -239,7 +122,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.entries.forEach((entry, i) => {
       if (
         entry !== this.initial &&
-        entry.open &&
+        entry.isOpen &&
         entry.route.kind === "page" &&
         entry.controller.status === "completed"
       ) {
@@ -247,7 +130,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
       }
     });
     return (
-      <Provide lookup={NavigatorKey} value={this as NavigatorState}>
+      <NavigatorContext.Provider value={this}>
         <div class="tk-navigator" style={NAVIGATOR_STYLE}>
           {this.entries.map((entry, i) => (
             <RouteLayer
@@ -260,7 +143,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
             />
           ))}
         </div>
-      </Provide>
+      </NavigatorContext.Provider>
     );
   }
 
@@ -268,11 +151,11 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     const entry = new RouteEntry<T>(route, this.clock, this, 0);
     if (this.unmounted) {
       entry.finish(undefined);
-      entry.controller.dispose();
+      entry.dispose();
       return entry;
     }
     entry.focusReturn = focusedElement();
-    this.entries.push(entry);
+    this.entries.push(entry as RouteEntry);
     if (route.kind === "page") entry.controller.addStatusListener(this.onPageStatus);
     if (withHistoryEntry) this.history.pushed();
     void entry.controller.forward();
@@ -299,7 +182,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   private topOpen(): RouteEntry {
     for (let i = this.entries.length - 1; i > 0; i--) {
       const entry = this.entries[i] as RouteEntry;
-      if (entry.open) return entry;
+      if (entry.isOpen) return entry;
     }
     return this.initial;
   }
@@ -322,17 +205,16 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
       }
       if (entry.route.kind === "page") {
         pageAbove = entry.controller;
-        if (entry.open) openPageAbove = entry.controller;
+        if (entry.isOpen) openPageAbove = entry.controller;
       }
     }
   }
 
   private onExitPlayed(entry: RouteEntry): void {
-    if (this.unmounted || entry.open || entry.controller.status !== "dismissed") return;
+    if (this.unmounted || entry.isOpen || entry.controller.status !== "dismissed") return;
     this.entries = this.entries.filter((e) => e !== entry);
     this.relink(entry.controller);
-    entry.controller.dispose();
-    entry.secondary.dispose();
+    entry.dispose();
     this.forceUpdate();
   }
 
@@ -362,111 +244,4 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     if (key.key !== "Escape" || key.defaultPrevented || key.isComposing) return;
     if (this.pop()) key.preventDefault();
   };
-}
-
-interface RouteLayerProps {
-  entry: RouteEntry;
-  /** The top open route: the one that takes input. */
-  active: boolean;
-  /** Beneath an opaque page that is fully in. */
-  hidden: boolean;
-  isInitial: boolean;
-  onBarrierTap: (entry: RouteEntry, barrier: Element) => void;
-}
-
-const FILL = { position: "absolute", inset: 0 } as const;
-const barrierOpacity = (v: number) => ({ opacity: String(v) });
-
-/** One route's layer: inert and hidden from assistive technology unless it is on top. */
-class RouteLayer extends Component<RouteLayerProps> {
-  override shouldComponentUpdate(next: RouteLayerProps): boolean {
-    const now = this.props;
-    return next.active !== now.active || next.hidden !== now.hidden || next.entry !== now.entry;
-  }
-
-  override componentDidMount(): void {
-    if (this.props.active && !this.props.isInitial) focusInto(this.props.entry.element);
-  }
-
-  private readonly setElement = (element: HTMLDivElement | null): void => {
-    this.props.entry.element = element;
-  };
-
-  override render(props: RenderableProps<RouteLayerProps>) {
-    const { entry, active, hidden } = props;
-    const route = entry.route;
-    const layerStyle = {
-      ...FILL,
-      visibility: hidden ? "hidden" : undefined,
-      // With `inert` this is redundant; it also keeps a leaving route from taking taps where
-      // `inert` is not supported.
-      pointerEvents: active ? undefined : "none",
-    } as const;
-    const content = <RouteContent entry={entry} />;
-    return (
-      <div
-        class="tk-route"
-        data-route={route.kind}
-        style={layerStyle}
-        inert={!active}
-        aria-hidden={active ? undefined : "true"}
-      >
-        {route.kind === "modal" ? (
-          <>
-            <Transition
-              class="tk-barrier"
-              aria-hidden="true"
-              animation={entry.controller}
-              styleAt={barrierOpacity}
-              style={{ ...FILL, background: route.barrierColor, touchAction: "manipulation" }}
-              onClick={(event: MouseEvent) =>
-                props.onBarrierTap(entry, event.currentTarget as Element)
-              }
-            />
-            <div
-              ref={this.setElement}
-              class="tk-route-content"
-              tabIndex={-1}
-              style={{ ...FILL, pointerEvents: "none", outline: "none" }}
-            >
-              {content}
-            </div>
-          </>
-        ) : (
-          <div
-            ref={this.setElement}
-            class="tk-route-content"
-            tabIndex={-1}
-            style={{ ...FILL, outline: "none" }}
-          >
-            {content}
-          </div>
-        )}
-      </div>
-    );
-  }
-}
-
-/** The route's own view, built once: it changes through its own state, never through ours. */
-class RouteContent extends Component<{ entry: RouteEntry }> {
-  override shouldComponentUpdate(): boolean {
-    return false;
-  }
-
-  override render(props: RenderableProps<{ entry: RouteEntry }>) {
-    return props.entry.route.build(props.entry.animations);
-  }
-}
-
-function focusedElement(): HTMLElement | null {
-  if (typeof document === "undefined") return null;
-  const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
-}
-
-/** Moves focus into a route: to its `autofocus` element, else to the route's own layer. */
-function focusInto(element: HTMLElement | null): void {
-  if (element === null) return;
-  const preferred = element.querySelector<HTMLElement>("[autofocus]");
-  (preferred ?? element).focus({ preventScroll: true });
 }

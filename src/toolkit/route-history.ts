@@ -25,12 +25,20 @@ export interface HistoryLike {
   go(delta: number): void;
 }
 
-/** The part of `window` used here: history, the fragment, and its events. */
+/** The part of `window` the navigator uses: history, the fragment, and its events. */
 export interface BrowserLike {
   readonly history: HistoryLike;
   readonly location: { readonly hash: string };
-  addEventListener(type: string, listener: (event: Event) => void): void;
-  removeEventListener(type: string, listener: (event: Event) => void): void;
+  addEventListener(
+    type: string,
+    listener: (event: Event) => void,
+    options?: { capture?: boolean },
+  ): void;
+  removeEventListener(
+    type: string,
+    listener: (event: Event) => void,
+    options?: { capture?: boolean },
+  ): void;
 }
 
 export interface RouteHistoryCallbacks {
@@ -64,11 +72,6 @@ export class RouteHistory {
     browser.history.replaceState(this.stamp(0), "");
     browser.addEventListener("popstate", this.onPopState);
     browser.addEventListener("hashchange", this.onHashChange);
-  }
-
-  /** The number of open routes this history accounts for. */
-  get openRoutes(): number {
-    return this.routes;
   }
 
   /** A route was opened by the program: it gets an entry. */

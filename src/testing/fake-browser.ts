@@ -1,4 +1,4 @@
-import type { BrowserLike, HistoryLike } from "./route-history";
+import type { BrowserLike, HistoryLike } from "../toolkit/route-history";
 
 interface Entry {
   state: unknown;

@@ -1,0 +1,65 @@
+/**
+ * What the player sees instead of a dead screen when the app fails: a short message and a way
+ * to start again. Failures reach it two ways: a view that throws while rendering (caught by the
+ * boundary), and work nobody awaits, reported through an `ErrorReporter`.
+ */
+import { Component, type ComponentChildren } from "preact";
+import "./error-screen.css";
+
+export const ERROR_TEXT = "Something went wrong.";
+export const RELOAD_TEXT = "Reload";
+
+/** Collects failures: each is logged, then the error screen is told. */
+export class ErrorReporter {
+  private readonly listeners = new Set<(error: unknown) => void>();
+
+  readonly report = (error: unknown): void => {
+    console.error("Quibbo stopped:", error);
+    for (const listener of [...this.listeners]) listener(error);
+  };
+
+  listen(listener: (error: unknown) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export interface ErrorBoundaryProps {
+  reporter: ErrorReporter;
+  /** Starts the app afresh; a page reload in the browser. */
+  reload: () => void;
+  children?: ComponentChildren;
+}
+
+export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+  private stopListening: (() => void) | undefined;
+
+  static override getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidMount(): void {
+    this.stopListening = this.props.reporter.listen(() => this.setState({ failed: true }));
+  }
+
+  override componentWillUnmount(): void {
+    this.stopListening?.();
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.reporter.report(error);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div class="error-screen" role="alert">
+        <p class="error-text">{ERROR_TEXT}</p>
+        <button type="button" class="error-reload" onClick={this.props.reload} autofocus>
+          {RELOAD_TEXT}
+        </button>
+      </div>
+    );
+  }
+}

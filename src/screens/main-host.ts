@@ -1,0 +1,103 @@
+/**
+ * The game's host on the main screen: it turns what the game asks for into the screen's
+ * rebuilds, tile blinks, dialogs on the navigator and clips, and hands on the time, the
+ * chance and the error report that `main.tsx` wires in.
+ */
+import type {
+  AlertDialogOptions,
+  DialogTicket,
+  GameHost,
+  PeriodicTimer,
+  QuickDialogOptions,
+} from "../game/host";
+import type { RandomSource } from "../game/random";
+import type { AnimationController } from "../toolkit/animation";
+import type { NavigatorState } from "../toolkit/navigator";
+import { DIALOG_WIDTH_FRACTION, NOT_SHOWN, pushAlertDialog } from "./dialogs";
+import { TileBlink } from "./tile";
+
+/** Where the main screen's clip requests go: the clip player, or a recorder in tests. */
+export interface ClipSink {
+  play(path: string): void;
+}
+
+/** The display the screens lay out on: its logical width, and word of its changes. */
+export interface Display {
+  width(): number;
+  /** Calls `listener` after each change of size; returns the function that stops it. */
+  onResize(listener: () => void): () => void;
+}
+
+/** The services the main screen runs on, made once by `main.tsx` (by tests with fakes). */
+export interface MainWiring {
+  /** Resolves once, `ms` milliseconds after the call. */
+  wait(ms: number): Promise<void>;
+  startPeriodic(periodMs: number, step: () => void): PeriodicTimer;
+  /** Tile colours, blink sequences, result texts and tips all draw from here. */
+  readonly random: RandomSource;
+  readonly clips: ClipSink;
+  readonly display: Display;
+  /** A fault in work nobody awaits; the app shows it instead of a stuck game. */
+  reportError(error: unknown): void;
+}
+
+/** What the host needs of the screen it serves, read at the moment of each call. */
+export interface HostScreen {
+  rebuild(): void;
+  readonly navigator: NavigatorState;
+  readonly dialogController: AnimationController;
+  /** In front (no settings screen over it) and still mounted: dialogs may show. */
+  readonly showsDialogs: boolean;
+  readonly dark: boolean;
+}
+
+export class MainHost implements GameHost<TileBlink> {
+  constructor(
+    private readonly wiring: MainWiring,
+    private readonly screen: HostScreen,
+  ) {}
+
+  rebuild(): void {
+    this.screen.rebuild();
+  }
+
+  createBlinkController(): TileBlink {
+    return new TileBlink();
+  }
+
+  wait(ms: number): Promise<void> {
+    return this.wiring.wait(ms);
+  }
+
+  startPeriodic(periodMs: number, step: () => void): PeriodicTimer {
+    return this.wiring.startPeriodic(periodMs, step);
+  }
+
+  showAlertDialog(title: string, options: AlertDialogOptions = {}): DialogTicket {
+    const screen = this.screen;
+    if (!screen.showsDialogs) return NOT_SHOWN;
+    return pushAlertDialog(screen.navigator, screen.dialogController, {
+      title,
+      message: options.message,
+      dismissible: options.dismissible ?? true,
+      dark: screen.dark,
+      maxWidthPx: DIALOG_WIDTH_FRACTION * this.wiring.display.width(),
+    });
+  }
+
+  showQuickDialog(title: string, options: QuickDialogOptions = {}): DialogTicket {
+    return this.showAlertDialog(title, { dismissible: options.dismissible ?? false });
+  }
+
+  playClip(path: string): void {
+    this.wiring.clips.play(path);
+  }
+
+  randomInt(n: number): number {
+    return this.wiring.random.nextInt(n);
+  }
+
+  reportError(error: unknown): void {
+    this.wiring.reportError(error);
+  }
+}

@@ -1,0 +1,59 @@
+import { AnimationController } from "./animation";
+import type { FrameClock } from "./frame-clock";
+import { ProxyAnimation } from "./proxy-animation";
+import type { Route, RouteAnimations, RouteHandle } from "./routes";
+
+/** Who closes an entry: the navigator that holds it. */
+export interface RouteOwner {
+  /** Closes `entry`; `fromHistory` when its history entry is already gone. */
+  closeEntry(entry: RouteEntry, result: unknown, fromHistory: boolean): void;
+}
+
+let nextRouteId = 1;
+
+/** One route in the navigator's stack: its transition, its opener's promise, its layer. */
+export class RouteEntry<T = unknown> implements RouteHandle<T> {
+  readonly id = nextRouteId++;
+  readonly controller: AnimationController;
+  readonly secondary = new ProxyAnimation();
+  readonly animations: RouteAnimations;
+  readonly closed: Promise<T | undefined>;
+  private open = true;
+  /** Where focus goes back to when this route closes. */
+  focusReturn: HTMLElement | null = null;
+  /** The route's layer, once rendered. */
+  element: HTMLElement | null = null;
+  private settle: (result: unknown) => void = () => {};
+
+  constructor(
+    readonly route: Route,
+    clock: FrameClock,
+    private readonly owner: RouteOwner,
+    value: number,
+  ) {
+    this.controller = new AnimationController({ duration: route.transitionMs, clock, value });
+    this.animations = { animation: this.controller, secondaryAnimation: this.secondary };
+    this.closed = new Promise<T | undefined>((resolve) => {
+      this.settle = resolve as (result: unknown) => void;
+    });
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  close(result?: T): void {
+    this.owner.closeEntry(this as RouteEntry, result, false);
+  }
+
+  /** Marks the route closed and tells its opener. */
+  finish(result: unknown): void {
+    this.open = false;
+    this.settle(result);
+  }
+
+  dispose(): void {
+    this.controller.dispose();
+    this.secondary.dispose();
+  }
+}
