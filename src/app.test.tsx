@@ -2,12 +2,11 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App, AppKey, StartUp } from "./app";
+import { StartUp } from "./app";
+import { PreferencesContext, readPreferences } from "./screens/contexts";
 import { PreferencesStore } from "./settings/store";
-import { type BuildContext, Provide, StatelessView } from "./toolkit/state";
-import { flush, useTestRoot } from "./toolkit/test-dom";
-
-const silence = { play: () => {} };
+import { flush, useTestRoot } from "./testing/test-dom";
+import { testWiring } from "./testing/wiring";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,7 +27,7 @@ describe("StartUp", () => {
     const load = new Promise<PreferencesStore>((resolve) => {
       finish = resolve;
     });
-    act(() => render(<StartUp load={load} clips={silence} />, root()));
+    act(() => render(<StartUp load={load} wiring={testWiring()} />, root()));
     await flush();
     expect(root().innerHTML).toBe("");
     finish(await memoryStore());
@@ -38,7 +37,10 @@ describe("StartUp", () => {
 
   it("starts the game even when the load fails", async () => {
     act(() =>
-      render(<StartUp load={Promise.reject(new Error("no storage"))} clips={silence} />, root()),
+      render(
+        <StartUp load={Promise.reject(new Error("no storage"))} wiring={testWiring()} />,
+        root(),
+      ),
     );
     await flush();
     expect(root().textContent).toBe("ZORVI APPS");
@@ -47,32 +49,33 @@ describe("StartUp", () => {
 
 describe("store lookup", () => {
   let seen: PreferencesStore[];
-  class Probe extends StatelessView {
-    build(context: BuildContext) {
-      seen.push(App.getPreference(context), context.preferences);
+  const Probe = () =>
+    readPreferences((store) => {
+      seen.push(store);
       return null;
-    }
-  }
+    });
   beforeEach(() => {
     seen = [];
   });
 
-  it("reaches the store of the App above from any view, by getPreference and by preferences", async () => {
+  it("reaches the store provided above from any view below", async () => {
     const store = await memoryStore();
     act(() =>
       render(
-        <Provide lookup={AppKey} value={store}>
+        <PreferencesContext.Provider value={store}>
           <div>
             <Probe />
           </div>
-        </Provide>,
+        </PreferencesContext.Provider>,
         root(),
       ),
     );
-    expect(seen).toEqual([store, store]);
+    expect(seen).toEqual([store]);
   });
 
   it("fails at once where no App is above", () => {
-    expect(() => act(() => render(<Probe />, root()))).toThrow("No App above this view");
+    expect(() => act(() => render(<Probe />, root()))).toThrow(
+      "No preferences store (App) above this view",
+    );
   });
 });

@@ -2,31 +2,39 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it } from "vitest";
+import { FakeBrowser } from "../testing/fake-browser";
+import { advanceClock, flush, useTestRoot } from "../testing/test-dom";
 import { AnimationController } from "../toolkit/animation";
-import { FakeBrowser } from "../toolkit/fake-browser";
 import { ManualFrameClock } from "../toolkit/frame-clock";
-import { Navigator, type NavigatorState, navigatorOf, pageRoute } from "../toolkit/navigator";
-import { type BuildContext, StatelessView } from "../toolkit/state";
-import { advanceClock, flush, useTestRoot } from "../toolkit/test-dom";
-import { DIALOG_FADE_MS, DIALOG_MS, pushAlertDialog, type ThemeSource } from "./dialogs";
+import { Navigator, type NavigatorState, pageRoute, readNavigator } from "../toolkit/navigator";
+import { screenTheme, ThemeContext } from "./contexts";
+import { DIALOG_FADE_MS, DIALOG_MS, DIALOG_WIDTH_FRACTION, pushAlertDialog } from "./dialogs";
 
 const root = useTestRoot();
 let clock: ManualFrameClock;
 let nav: NavigatorState;
 let pop: AnimationController;
+let browser: FakeBrowser;
 
-/** A theme flag that a test can flip, telling its listeners like the main screen does. */
-class FlippableTheme implements ThemeSource {
-  dark = false;
-  readonly listeners = new Set<() => void>();
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  flip(): void {
-    this.dark = !this.dark;
-    for (const listener of this.listeners) listener();
-  }
+/** Renders the navigator under a theme; again with the other theme, it re-renders in place. */
+function mountIn(dark: boolean): void {
+  const Probe = () =>
+    readNavigator((found) => {
+      nav = found;
+      return null;
+    });
+  act(() =>
+    render(
+      <ThemeContext.Provider value={screenTheme(dark)}>
+        <Navigator
+          clock={clock}
+          browser={browser}
+          initialPage={pageRoute({ transitionMs: 100, build: () => <Probe /> })}
+        />
+      </ThemeContext.Provider>,
+      root(),
+    ),
+  );
 }
 
 /** Frames every 10 ms, like a display's, rather than a single one at the end. */
@@ -35,22 +43,8 @@ const advance = (ms: number) => advanceClock(clock, ms, 10);
 beforeEach(async () => {
   clock = new ManualFrameClock();
   pop = new AnimationController({ duration: DIALOG_MS, clock });
-  class Probe extends StatelessView {
-    build(context: BuildContext) {
-      nav = navigatorOf(context);
-      return null;
-    }
-  }
-  act(() =>
-    render(
-      <Navigator
-        clock={clock}
-        browser={new FakeBrowser("immediate")}
-        initialPage={pageRoute({ transitionMs: 100, build: () => <Probe /> })}
-      />,
-      root(),
-    ),
-  );
+  browser = new FakeBrowser("immediate");
+  mountIn(false);
   await flush();
 });
 
@@ -62,11 +56,13 @@ const popScale = () =>
     )?.[1],
   );
 
-function open(title: string, options: { message?: string; theme?: ThemeSource } = {}) {
-  const ticket = pushAlertDialog(nav, pop, options.theme ?? new FlippableTheme(), {
+function open(title: string, options: { message?: string } = {}) {
+  const ticket = pushAlertDialog(nav, pop, {
     title,
     message: options.message,
     dismissible: true,
+    dark: false,
+    maxWidthPx: DIALOG_WIDTH_FRACTION * window.innerWidth,
   });
   return ticket;
 }
@@ -146,27 +142,25 @@ describe("content", () => {
     expect(panel.getAttribute("aria-modal")).toBe("true");
   });
 
-  it("follows the opener's theme while it is open; the barrier keeps the colour it opened with", async () => {
-    const theme = new FlippableTheme();
-    open("How to play", { theme });
+  it("follows the theme above while it is open; the barrier keeps the colour it opened with", async () => {
+    open("How to play");
     await flush();
     const panel = panels()[0] as HTMLElement;
     expect([panel.style.background, panel.style.color]).toEqual(["#ffffff", "#000000"]);
     const barrier = root().querySelector<HTMLElement>(".tk-barrier")?.style.background;
-    await act(() => theme.flip());
+    mountIn(true);
     expect([panel.style.background, panel.style.color]).toEqual(["#616161", "#ffffff"]);
     expect(root().querySelector<HTMLElement>(".tk-barrier")?.style.background).toBe(barrier);
   });
 
-  it("stops listening to the theme once its route has left", async () => {
-    const theme = new FlippableTheme();
-    const ticket = open("How to play", { theme });
+  it("a change of theme after its route has left draws nothing of it", async () => {
+    const ticket = open("How to play");
     await flush();
     ticket.close();
     await advance(DIALOG_FADE_MS + DIALOG_MS);
     expect(panels()).toHaveLength(0);
-    expect(() => theme.flip()).not.toThrow();
-    expect(theme.listeners.size).toBe(0);
+    mountIn(true);
+    expect(panels()).toHaveLength(0);
   });
 });
 

@@ -2,14 +2,14 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppKey } from "../app";
 import { PreferencesStore } from "../settings/store";
+import { FakeBrowser } from "../testing/fake-browser";
+import { flush, useTestRoot } from "../testing/test-dom";
+import { testWiring } from "../testing/wiring";
 import { AnimationController } from "../toolkit/animation";
-import { FakeBrowser } from "../toolkit/fake-browser";
 import { Navigator, pageRoute, type RouteHandle } from "../toolkit/navigator";
-import { Provide } from "../toolkit/state";
-import { flush, useTestRoot } from "../toolkit/test-dom";
-import { type _MainState, ClipSinkKey, HOW_TO_PLAY_MS, Main, SPLASH_MS } from "./main";
+import { PreferencesContext, screenTheme, ThemeContext } from "./contexts";
+import { _MainState, HOW_TO_PLAY_MS, Main, SPLASH_MS } from "./main";
 import { pushSettings } from "./settings";
 
 import { SURFACE_MS } from "./surface";
@@ -18,7 +18,7 @@ vi.mock("./settings", () => ({ pushSettings: vi.fn() }));
 
 let store: PreferencesStore;
 let screen: _MainState;
-let clips: string[];
+let wiring: ReturnType<typeof testWiring>;
 
 async function runFor(ms: number): Promise<void> {
   await act(async () => {
@@ -39,24 +39,24 @@ afterEach(() => {
 const root = useTestRoot();
 
 beforeEach(async () => {
-  clips = [];
+  wiring = testWiring({ seed: 7 });
   store = await PreferencesStore.load({ openStorage: () => undefined });
-  const createState = vi.spyOn(Main.prototype, "createState");
+  const mounted = vi.spyOn(_MainState.prototype, "componentDidMount");
   act(() =>
     render(
-      <Provide lookup={AppKey} value={store}>
-        <Provide lookup={ClipSinkKey} value={{ play: (path: string) => clips.push(path) }}>
+      <PreferencesContext.Provider value={store}>
+        <ThemeContext.Provider value={screenTheme(false)}>
           <Navigator
             browser={new FakeBrowser("immediate")}
-            initialPage={pageRoute({ transitionMs: 100, build: () => <Main /> })}
+            initialPage={pageRoute({ transitionMs: 100, build: () => <Main wiring={wiring} /> })}
           />
-        </Provide>
-      </Provide>,
+        </ThemeContext.Provider>
+      </PreferencesContext.Provider>,
       root(),
     ),
   );
-  screen = createState.mock.results[0]?.value as _MainState;
-  createState.mockRestore();
+  screen = mounted.mock.contexts[0] as _MainState;
+  mounted.mockRestore();
   await flush();
 });
 
@@ -107,7 +107,7 @@ describe("settings", () => {
     await runFor(SPLASH_MS);
     const settings = fakeSettings();
     screen.openSettings();
-    expect(vi.mocked(pushSettings)).toHaveBeenCalledWith(expect.anything(), window.innerWidth);
+    expect(vi.mocked(pushSettings)).toHaveBeenCalledWith(expect.anything(), wiring.display);
     await store.setBool("dark", true);
     await store.setBool("sound_tap", false);
     await store.setBool("sound_end", false);

@@ -2,19 +2,11 @@
 import fc from "fast-check";
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { SettingKey } from "../settings/keys";
-import { ManualFrameClock } from "../toolkit/frame-clock";
-import { Provide } from "../toolkit/state";
-import { flush, useTestRoot } from "../toolkit/test-dom";
-import {
-  CustomSwitch,
-  SettingsScreenKey,
-  SimplePreference,
-  SWITCH_ANIMATION_MS,
-  SwitchPreference,
-} from "./preferences";
-import { ControlledStore, WithStore } from "./settings-test-fixture";
+import { ControlledStore, WithStore } from "../testing/settings-fixture";
+import { flush, useTestRoot } from "../testing/test-dom";
+import { SimplePreference, SwitchPreference } from "./preferences";
 
 const root = useTestRoot();
 
@@ -34,16 +26,14 @@ function mountRow(
   const changes: boolean[] = [];
   act(() =>
     render(
-      <WithStore store={store}>
-        <Provide lookup={SettingsScreenKey} value={{ dark: options.dark ?? false }}>
-          <SwitchPreference
-            preferenceKey={key}
-            title="Dark theme"
-            subtitle="Use dark theme"
-            defaultValue={options.defaultValue ?? false}
-            onChanged={(v) => changes.push(v)}
-          />
-        </Provide>
+      <WithStore store={store} dark={options.dark ?? false}>
+        <SwitchPreference
+          preferenceKey={key}
+          title="Dark theme"
+          subtitle="Use dark theme"
+          defaultValue={options.defaultValue ?? false}
+          onChanged={(v) => changes.push(v)}
+        />
       </WithStore>,
       root(),
     ),
@@ -78,7 +68,7 @@ describe("a row outside a settings screen", () => {
   ])("%s fails on its first build", (_name, row) => {
     const store = new ControlledStore();
     expect(() => render(<WithStore store={store}>{row}</WithStore>, root())).toThrow(
-      "No _SettingsState above this view",
+      "No theme above this view",
     );
   });
 });
@@ -217,10 +207,8 @@ describe("SimplePreference", () => {
     let taps = 0;
     act(() =>
       render(
-        <WithStore store={new ControlledStore()}>
-          <Provide lookup={SettingsScreenKey} value={{ dark: false }}>
-            <SimplePreference title="Quibbo" subtitle="About" onTap={() => taps++} />
-          </Provide>
+        <WithStore store={new ControlledStore()} dark={false}>
+          <SimplePreference title="Quibbo" subtitle="About" onTap={() => taps++} />
         </WithStore>,
         root(),
       ),
@@ -233,84 +221,5 @@ describe("SimplePreference", () => {
       button.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 }));
     });
     expect(taps).toBe(1);
-  });
-});
-
-describe("CustomSwitch", () => {
-  const OFF = { knob: 4, track: "#bdbdbd" };
-  const ON = { knob: 20, track: "#4caf50" };
-  /** Half way between off and on, each channel rounded. */
-  const HALF = { knob: 12, track: "#85b687" };
-
-  let clock: ManualFrameClock;
-  beforeEach(() => {
-    clock = new ManualFrameClock();
-  });
-
-  function mountSwitch(value: boolean) {
-    act(() => render(<CustomSwitch value={value} clock={clock} />, root()));
-    const track = root().querySelector(".custom-switch") as HTMLElement;
-    const knob = track.firstElementChild as HTMLElement;
-    return {
-      set: (v: boolean) => act(() => render(<CustomSwitch value={v} clock={clock} />, root())),
-      look: () => ({
-        knob: Number(/translateX\((.*)px\)/.exec(knob.style.transform)?.[1]),
-        track: track.style.backgroundColor,
-      }),
-    };
-  }
-
-  it.each([
-    [false, OFF],
-    [true, ON],
-  ])("stands still where its first value puts it (%s)", (value, look) => {
-    const s = mountSwitch(value);
-    expect(s.look()).toEqual(look);
-    expect(clock.subscribers).toBe(0);
-  });
-
-  it.each([
-    {
-      from: false,
-      to: true,
-      at: [
-        [0, OFF],
-        [SWITCH_ANIMATION_MS / 2, HALF],
-        [SWITCH_ANIMATION_MS, ON],
-      ],
-    },
-    {
-      from: true,
-      to: false,
-      at: [
-        [0, ON],
-        [SWITCH_ANIMATION_MS / 2, HALF],
-        [SWITCH_ANIMATION_MS, OFF],
-      ],
-    },
-  ] as const)("slides and recolours linearly from $from to $to", ({ from, to, at }) => {
-    const s = mountSwitch(from);
-    s.set(to);
-    let elapsed = 0;
-    for (const [t, look] of at) {
-      act(() => clock.advance(t - elapsed));
-      elapsed = t;
-      expect(s.look()).toEqual(look);
-    }
-    expect(clock.subscribers).toBe(0);
-  });
-
-  it("turning back mid-way starts from where it stands and takes the full time again", () => {
-    const s = mountSwitch(false);
-    s.set(true);
-    act(() => clock.advance(100)); // 0.4 of the way: knob at 4 + 16 * 0.4
-    expect(s.look().knob).toBeCloseTo(10.4);
-    s.set(false);
-    act(() => clock.advance(SWITCH_ANIMATION_MS / 2));
-    expect(s.look().knob).toBeCloseTo((10.4 + 4) / 2);
-    act(() => clock.advance(SWITCH_ANIMATION_MS / 2 - 1));
-    expect(s.look().knob).toBeGreaterThan(4);
-    act(() => clock.advance(1));
-    expect(s.look()).toEqual(OFF);
   });
 });

@@ -3,18 +3,19 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { share } from "../platform/share";
-import { FakeBrowser } from "../toolkit/fake-browser";
+import { FakeDisplay } from "../testing/display";
+import { FakeBrowser } from "../testing/fake-browser";
+import { ControlledStore, WithStore } from "../testing/settings-fixture";
+import { advanceClock, flush, useTestRoot } from "../testing/test-dom";
 import { ManualFrameClock } from "../toolkit/frame-clock";
 import { arrowLeft, chevronLeft, xmark } from "../toolkit/icons";
 import {
   Navigator,
   type NavigatorState,
-  navigatorOf,
   pageRoute,
   type RouteHandle,
+  readNavigator,
 } from "../toolkit/navigator";
-import { type BuildContext, StatelessView } from "../toolkit/state";
-import { advanceClock, flush, useTestRoot } from "../toolkit/test-dom";
 import {
   COPIED_NOTE_MS,
   COPIED_NOTE_TEXT,
@@ -24,24 +25,23 @@ import {
   pushSettings,
   SHEET_TRANSITION_MS,
 } from "./settings";
-import { ControlledStore, WithStore } from "./settings-test-fixture";
 
 vi.mock("../platform/share", () => ({ share: vi.fn() }));
 
 let clock: ManualFrameClock;
 let nav: NavigatorState;
 let store: ControlledStore;
+let display: FakeDisplay;
 
 const advance = (ms: number) => advanceClock(clock, ms);
 
 function mount(s: ControlledStore = new ControlledStore()): void {
   store = s;
-  class Probe extends StatelessView {
-    build(context: BuildContext) {
-      nav = navigatorOf(context);
+  const Probe = () =>
+    readNavigator((found) => {
+      nav = found;
       return <main>main screen</main>;
-    }
-  }
+    });
   act(() =>
     render(
       <WithStore store={store}>
@@ -59,7 +59,8 @@ function mount(s: ControlledStore = new ControlledStore()): void {
 async function open(width = 800): Promise<RouteHandle<void>> {
   let handle: RouteHandle<void> | undefined;
   act(() => {
-    handle = pushSettings(nav, width);
+    display = new FakeDisplay(width);
+    handle = pushSettings(nav, display);
   });
   await advance(PAGE_TRANSITION_MS);
   return handle as RouteHandle<void>;
@@ -79,19 +80,12 @@ const press = (b: HTMLElement) =>
 const themeColor = () =>
   document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
-/** happy-dom's window, as wide as the tests assume unless they change it, px. */
-const DEFAULT_WIDTH = 1024;
-function setWindowWidth(width: number): void {
-  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
-}
-
 beforeEach(() => {
   clock = new ManualFrameClock();
   vi.mocked(share).mockReset();
 });
 afterEach(() => {
   vi.useRealTimers();
-  setWindowWidth(DEFAULT_WIDTH);
 });
 // After the hooks above, so that its teardown unmounts the screen before theirs runs.
 const root = useTestRoot();
@@ -115,7 +109,7 @@ describe("pushSettings", () => {
   ])("width $width: the $form, sliding linearly in $ms ms", async ({ width, form, ms, half }) => {
     mount();
     act(() => {
-      pushSettings(nav, width);
+      pushSettings(nav, new FakeDisplay(width));
     });
     const box = () => screen().parentElement as HTMLElement;
     expect(box().dataset.settingsForm).toBe(form);
@@ -124,8 +118,9 @@ describe("pushSettings", () => {
     expect(box().style.transform).toBe(half);
     await advance(ms / 2);
     expect(box().style.transform).toMatch(/\(0%\)$/);
-    // The sheet's layer lets taps through to the barrier; the sheet itself must take them.
-    if (form === "sheet") expect(box().style.pointerEvents).toBe("auto");
+    // Its form's class sizes the box and, for the sheet, takes taps the modal layer lets
+    // through (settings.css; the browser tests tap rows on both forms).
+    expect(box().classList).toContain(`settings-form-${form}`);
   });
 
   it("the close button closes it; the balancing button does nothing and is hidden", async () => {
@@ -148,10 +143,7 @@ describe("pushSettings", () => {
     await open(800);
     const iconPath = () => button("Close settings").querySelector("path")?.getAttribute("d");
     expect(iconPath()).toBe(xmark.path);
-    act(() => {
-      setWindowWidth(500);
-      window.dispatchEvent(new Event("resize"));
-    });
+    act(() => display.resize(500));
     expect(iconPath()).toBe(chevronLeft.path);
     // The form chosen at opening stays.
     expect((screen().parentElement as HTMLElement).dataset.settingsForm).toBe("sheet");

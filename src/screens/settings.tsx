@@ -17,8 +17,8 @@ import {
   type NavigatorState,
   pageRoute,
   type RouteAnimations,
-  readNavigator,
   type RouteHandle,
+  readNavigator,
 } from "../toolkit/navigator";
 import { type AnimatedStyle, Transition } from "../toolkit/transition";
 import { readPreferences, screenTheme, ThemeContext } from "./contexts";

@@ -2,8 +2,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useTestRoot } from "../testing/test-dom";
 import { ManualFrameClock } from "../toolkit/frame-clock";
-import { useTestRoot } from "../toolkit/test-dom";
 import { blinkStyle, Tile, TileBlink } from "./tile";
 
 const root = useTestRoot();

@@ -1,5 +1,7 @@
 import type { BrowserLike, HistoryLike } from "../toolkit/route-history";
 
+const HISTORY_EVENTS = new Set(["popstate", "hashchange"]);
+
 interface Entry {
   state: unknown;
   hash: string;
@@ -10,6 +12,9 @@ interface Entry {
  * traversal, which lands (popstate, then hashchange when the fragment differs) when the test
  * calls `settle()`, one queued traversal per task, each relative to the entry current when it
  * runs. With `traversal: "immediate"` it lands inside `go()` instead, as happy-dom does.
+ *
+ * Only the history's own events (popstate, hashchange) are its own; the rest (keys, pointer
+ * presses) are those of `window`, where the document's events bubble to as in a browser.
  */
 export class FakeBrowser extends EventTarget implements BrowserLike {
   readonly entries: Entry[] = [{ state: null, hash: "" }];
@@ -22,6 +27,30 @@ export class FakeBrowser extends EventTarget implements BrowserLike {
 
   constructor(readonly traversal: "queued" | "immediate" = "queued") {
     super();
+  }
+
+  override addEventListener(
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: AddEventListenerOptions | boolean,
+  ): void {
+    if (HISTORY_EVENTS.has(type)) super.addEventListener(type, listener, options);
+    else if (listener !== null) window.addEventListener(type, listener, options);
+  }
+
+  override removeEventListener(
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: EventListenerOptions | boolean,
+  ): void {
+    if (HISTORY_EVENTS.has(type)) super.removeEventListener(type, listener, options);
+    else if (listener !== null) window.removeEventListener(type, listener, options);
+  }
+
+  override dispatchEvent(event: Event): boolean {
+    return HISTORY_EVENTS.has(event.type)
+      ? super.dispatchEvent(event)
+      : window.dispatchEvent(event);
   }
 
   get current(): Entry {

@@ -1,9 +1,8 @@
 /** What the settings screen's and rows' tests stand on: a store whose writes they settle. */
 import type { ComponentChildren } from "preact";
-import { AppKey } from "../app";
+import { PreferencesContext, screenTheme, ThemeContext } from "../screens/contexts";
 import type { SettingKey } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
-import { Provide } from "../toolkit/state";
 
 export interface PendingWrite {
   key: string;
@@ -63,11 +62,23 @@ export class ControlledStore {
   }
 }
 
-/** Makes `store` the app's store for `children`, as the app shell does. */
-export function WithStore(props: { store: ControlledStore; children: ComponentChildren }) {
+/**
+ * Makes `store` the app's store for `children`, as the app shell does, and with `dark` given,
+ * the theme of a settings screen around them.
+ */
+export function WithStore(props: {
+  store: ControlledStore;
+  dark?: boolean;
+  children: ComponentChildren;
+}) {
+  const { dark, children } = props;
   return (
-    <Provide lookup={AppKey} value={props.store.asStore()}>
-      {props.children}
-    </Provide>
+    <PreferencesContext.Provider value={props.store.asStore()}>
+      {dark === undefined ? (
+        children
+      ) : (
+        <ThemeContext.Provider value={screenTheme(dark)}>{children}</ThemeContext.Provider>
+      )}
+    </PreferencesContext.Provider>
   );
 }

@@ -2,11 +2,11 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
+import { useTestRoot } from "../testing/test-dom";
 import { ManualFrameClock } from "./frame-clock";
 import { Icon } from "./icon";
 import { IconButton } from "./icon-button";
 import { arrowLeft, chevronLeft, chevronRight, sliders, xmark } from "./icons";
-import { useTestRoot } from "./test-dom";
 
 const root = useTestRoot();
 

@@ -2,9 +2,9 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it } from "vitest";
+import { useTestRoot } from "../testing/test-dom";
 import { ManualFrameClock } from "./frame-clock";
 import { HIGHLIGHT_FADE_MS, InkWell, RIPPLE_FADE_MS, RIPPLE_SPREAD_MS } from "./ink";
-import { useTestRoot } from "./test-dom";
 
 const root = useTestRoot();
 let clock: ManualFrameClock;

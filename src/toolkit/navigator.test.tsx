@@ -2,20 +2,19 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeBrowser } from "../testing/fake-browser";
+import { advanceClock, flush, useTestRoot } from "../testing/test-dom";
 import { CoverTransition } from "./cover-transition";
-import { FakeBrowser } from "./fake-browser";
 import { ManualFrameClock } from "./frame-clock";
 import {
   modalRoute,
   Navigator,
   type NavigatorState,
-  navigatorOf,
   pageRoute,
   type Route,
+  readNavigator,
 } from "./navigator";
 import type { BrowserLike } from "./route-history";
-import { type BuildContext, StatelessView } from "./state";
-import { advanceClock, flush, useTestRoot } from "./test-dom";
 import { Transition } from "./transition";
 
 const PAGE_MS = 300;
@@ -63,12 +62,11 @@ async function mount(options?: {
   onUnknownRoute?: (name: string) => Route | undefined;
 }): Promise<void> {
   let instance: NavigatorState | undefined;
-  class Probe extends StatelessView {
-    build(context: BuildContext) {
-      instance = navigatorOf(context);
+  const Probe = () =>
+    readNavigator((found) => {
+      instance = found;
       return null;
-    }
-  }
+    });
   act(() =>
     render(
       <Navigator

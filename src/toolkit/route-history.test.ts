@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeBrowser } from "./fake-browser";
+import { FakeBrowser } from "../testing/fake-browser";
 import { RouteHistory } from "./route-history";
 
 /**

@@ -1,0 +1,27 @@
+import { createRandom } from "../game/random";
+import type { MainWiring } from "../screens/main-host";
+import { startPeriodic, wait } from "../toolkit/timers";
+import { FakeDisplay } from "./display";
+
+/**
+ * The main screen's services for a test: the real timers (which fake timers drive), a seeded
+ * random source, clips and errors recorded, a display of the given width.
+ */
+export function testWiring(options: { seed?: number; width?: number } = {}): MainWiring & {
+  readonly clipsPlayed: string[];
+  readonly errors: unknown[];
+  readonly display: FakeDisplay;
+} {
+  const clipsPlayed: string[] = [];
+  const errors: unknown[] = [];
+  return {
+    wait,
+    startPeriodic,
+    random: createRandom(options.seed ?? 1),
+    clips: { play: (path) => clipsPlayed.push(path) },
+    display: new FakeDisplay(options.width ?? 1024),
+    reportError: (error) => errors.push(error),
+    clipsPlayed,
+    errors,
+  };
+}
