@@ -1,7 +1,12 @@
 import fc from "fast-check";
 import { expect, it } from "vitest";
-import { advance, createTestGame, type FakeHost, useFakeClock } from "./fake-host";
-import type { Game } from "./game";
+import {
+  advance,
+  createTestGame,
+  type FakeHost,
+  type TestGame,
+  useFakeClock,
+} from "../testing/fake-host";
 import { GO_TEXT, passedText } from "./messages";
 
 useFakeClock();
@@ -51,7 +56,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   },
 );
 
-async function perform(game: Game, host: FakeHost, a: Action): Promise<void> {
+async function perform(game: TestGame, host: FakeHost, a: Action): Promise<void> {
   switch (a.kind) {
     case "tap": {
       const expected = game.playing === true ? game.blinks[game.taps] : undefined;
@@ -100,7 +105,7 @@ const phaseName = (playing: unknown) =>
 const isPassDialog = (title: string) => passedText.some((phrase) => title.startsWith(phrase));
 
 function checkInvariants(
-  game: Game,
+  game: TestGame,
   host: FakeHost,
   levelBefore: number,
   passesBefore: number,

@@ -69,7 +69,7 @@ export class Main extends StatefulView {
   }
 }
 
-export class _MainState extends State implements GameHost, ThemeSource {
+export class _MainState extends State implements GameHost<TileBlink>, ThemeSource {
   /** The splash shows while true. */
   splash = true;
   /** The run's one store; set at start. */
@@ -78,7 +78,7 @@ export class _MainState extends State implements GameHost, ThemeSource {
   startButtonColor = BLACK;
   /** The pop-in and pop-out every dialog shares. */
   dialogController!: AnimationController;
-  readonly game: Game = new Game(this);
+  readonly game: Game<TileBlink> = new Game(this);
   /** Tile colours, blink sequences, result texts and tips all draw from here. */
   private readonly random: RandomSource = createRandom();
   private clips!: ClipSink;
@@ -160,6 +160,13 @@ export class _MainState extends State implements GameHost, ThemeSource {
     return this.random.nextInt(n);
   }
 
+  /** Raised again as an uncaught error, as the unhandled rejection it replaces would have been. */
+  reportError(error: unknown): void {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+
   addListener(listener: () => void): () => void {
     this.themeListeners.add(listener);
     return () => this.themeListeners.delete(listener);
@@ -213,7 +220,7 @@ export class _MainState extends State implements GameHost, ThemeSource {
   buildTile(index: number) {
     const blink = this.game.tileControllers?.[index];
     const color = this.game.colors[index];
-    if (!(blink instanceof TileBlink) || color === undefined) {
+    if (blink === undefined || color === undefined) {
       throw new Error(`no tile ${index} in the current grid`);
     }
     return <Tile key={index} index={index} color={color} blink={blink} onTap={this.tapTile} />;
