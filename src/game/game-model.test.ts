@@ -127,7 +127,10 @@ function checkInvariants(
 
   if (game.playing === true) expect(game.taps).toBeLessThan(game.level);
   if (game.playing === undefined) expect(game.taps).toBe(0);
-  if (game.canBegin) expect(game.playing).toBeUndefined();
+  // Idle takes a begin, except from a pass until the next attempt starts by itself 2 s later.
+  const lastPass = host.dialogs.filter((d) => isPassDialog(d.title)).at(-1);
+  const passPending = lastPass !== undefined && host.nowMs() - lastPass.openedAtMs < 2000;
+  expect(game.canBegin).toBe(game.playing === undefined && !passPending);
 
   const passes = host.dialogs.filter((d) => isPassDialog(d.title)).length;
   expect(game.level - levelBefore).toBe(passes - passesBefore);
@@ -139,6 +142,7 @@ function checkInvariants(
     expect((dialog.closedAtMs ?? 0) - dialog.openedAtMs).toBe(openMs);
   }
   expect(host.violations).toEqual([]);
+  expect(host.reported).toEqual([]);
 }
 
 it("keeps its invariants under any mix of taps, presses, settings, back actions and time", async () => {
