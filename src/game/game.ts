@@ -234,7 +234,10 @@ export class Game<B extends BlinkController> {
     this.init();
   }
 
-  /** Releases the blink controllers in index order and stops the countdown and every delay. */
+  /**
+   * Releases the blink controllers in index order and stops the countdown; no delayed step
+   * resumes after this.
+   */
   dispose(): void {
     if (this.phase === "disposed") return;
     this.phase = "disposed";
