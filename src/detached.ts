@@ -1,6 +1,6 @@
 /**
- * Starts work that nobody awaits: its failure is handed to `report` instead of vanishing as an
- * unhandled rejection, so a fault mid-game is seen rather than leaving the game stuck.
+ * Work that is started and not awaited still has to fail somewhere: a bare `void promise`
+ * turns a failure into an unhandled rejection that nobody owns.
  */
 export function runDetached(work: Promise<unknown>, report: (error: unknown) => void): void {
   work.catch(report);

@@ -1,23 +1,24 @@
 import { describe, expect, it } from "vitest";
-import { TIME_OUT_CLIP } from "./clips";
 import {
   advance,
   createTestGame,
   type FakeHost,
   memorizingMs,
   playingGame,
+  type TestGame,
   useFakeClock,
-} from "./fake-host";
-import type { Game } from "./game";
+} from "../testing/fake-host";
+import { TIME_OUT_CLIP } from "./clips";
 import { failedText, GO_TEXT, passedText } from "./messages";
 
 useFakeClock();
 
-const tap = (game: Game, tile: number) => game.tapTile(tile, game.tileControllers?.[tile] as never);
+const tap = (game: TestGame, tile: number) =>
+  game.tapTile(tile, game.tileControllers?.[tile] as never);
 const sequenceOf = (level: number) => Array.from({ length: level }, (_, k) => k % 9);
 
 /** Plays the right sequence through; returns the time of the passing tap. */
-function pass(game: Game, host: FakeHost): number {
+function pass(game: TestGame, host: FakeHost): number {
   for (const tile of game.blinks) tap(game, tile);
   return host.nowMs();
 }

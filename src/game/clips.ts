@@ -22,7 +22,7 @@ export const ALL_CLIPS: readonly string[] = Object.freeze([
 ]);
 
 /** The result word of an attempt: true passed, false failed (a wrong tile), undefined time out. */
-export function resultWord(result: boolean | undefined): "passed" | "failed" | "time_out" {
+function resultWord(result: boolean | undefined): "passed" | "failed" | "time_out" {
   if (result === undefined) return "time_out";
   return result ? "passed" : "failed";
 }

@@ -1,7 +1,12 @@
 import fc from "fast-check";
 import { expect, it } from "vitest";
-import { advance, createTestGame, type FakeHost, useFakeClock } from "./fake-host";
-import type { Game } from "./game";
+import {
+  advance,
+  createTestGame,
+  type FakeHost,
+  type TestGame,
+  useFakeClock,
+} from "../testing/fake-host";
 import { GO_TEXT, passedText } from "./messages";
 
 useFakeClock();
@@ -51,7 +56,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   },
 );
 
-async function perform(game: Game, host: FakeHost, a: Action): Promise<void> {
+async function perform(game: TestGame, host: FakeHost, a: Action): Promise<void> {
   switch (a.kind) {
     case "tap": {
       const expected = game.playing === true ? game.blinks[game.taps] : undefined;
@@ -100,7 +105,7 @@ const phaseName = (playing: unknown) =>
 const isPassDialog = (title: string) => passedText.some((phrase) => title.startsWith(phrase));
 
 function checkInvariants(
-  game: Game,
+  game: TestGame,
   host: FakeHost,
   levelBefore: number,
   passesBefore: number,
@@ -122,7 +127,10 @@ function checkInvariants(
 
   if (game.playing === true) expect(game.taps).toBeLessThan(game.level);
   if (game.playing === undefined) expect(game.taps).toBe(0);
-  if (game.canBegin) expect(game.playing).toBeUndefined();
+  // Idle takes a begin, except from a pass until the next attempt starts by itself 2 s later.
+  const lastPass = host.dialogs.filter((d) => isPassDialog(d.title)).at(-1);
+  const passPending = lastPass !== undefined && host.nowMs() - lastPass.openedAtMs < 2000;
+  expect(game.canBegin).toBe(game.playing === undefined && !passPending);
 
   const passes = host.dialogs.filter((d) => isPassDialog(d.title)).length;
   expect(game.level - levelBefore).toBe(passes - passesBefore);
@@ -134,6 +142,7 @@ function checkInvariants(
     expect((dialog.closedAtMs ?? 0) - dialog.openedAtMs).toBe(openMs);
   }
   expect(host.violations).toEqual([]);
+  expect(host.reported).toEqual([]);
 }
 
 it("keeps its invariants under any mix of taps, presses, settings, back actions and time", async () => {

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
+import {
+  advance,
+  createTestGame,
+  memorizingMs,
+  playingGame,
+  useFakeClock,
+} from "../testing/fake-host";
 import { FAILED_CLIP, MISS_CLIP, PASSED_CLIP, START_CLIP, TAP_CLIP } from "./clips";
-import { advance, createTestGame, memorizingMs, playingGame, useFakeClock } from "./fake-host";
 import { failedText, GO_TEXT, passedText } from "./messages";
 
 useFakeClock();

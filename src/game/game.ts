@@ -3,8 +3,9 @@
  * the judging of taps and the end of an attempt. It sees nothing of the views: everything it
  * needs from its surroundings comes through a `GameHost`.
  */
+import { runDetached } from "../detached";
 import { endClip, MISS_CLIP, START_CLIP, TAP_CLIP } from "./clips";
-import type { BlinkController, DialogTicket, GameHost, PeriodicTimer } from "./host";
+import type { BlinkController, GameHost, PeriodicTimer } from "./host";
 import { blinkPauseMs, countdownSeconds, gridSide } from "./levels";
 import { GO_TEXT, idleTapHint, RETRY_TEXT, resultText, START_TEXT } from "./messages";
 import type { RandomSource } from "./random";
@@ -23,14 +24,25 @@ const RESULT_MS = 1500;
 /** From the pass dialog's close to the next attempt, in ms. */
 const PASS_TO_NEXT_MS = 500;
 
+/**
+ * Where play stands. Idle is three phases, told apart by what the end of the last attempt still
+ * owes: "passPending" from a pass until the next attempt starts by itself (no begin is taken
+ * meanwhile), "retryPending" from a failure or time-out until the retry grid is built. A retry
+ * begun in that span leaves it at once and builds the grid itself, so the grid is owed exactly
+ * while the phase says so.
+ */
+type Phase = "idle" | "passPending" | "retryPending" | "memorizing" | "playing" | "disposed";
+
 function late<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new Error(`Game.${name} is read before it is set`);
   return value;
 }
 
-export class Game<B extends BlinkController = BlinkController> {
+export class Game<B extends BlinkController> {
   /** Tile colours and blink sequences draw from here, as do the result texts. */
   private readonly random: RandomSource;
+  /** Where the failures of detached work go. */
+  private readonly report: (error: unknown) => void;
 
   private _startButtonText = START_TEXT;
   private _colors: readonly number[] | undefined;
@@ -51,17 +63,11 @@ export class Game<B extends BlinkController = BlinkController> {
   /** The main screen is in front; the screen clears it while its settings are open. */
   foreground = true;
   private _tileControllers: readonly B[] | undefined;
-  /** undefined Idle, false Memorizing, true Playing. */
-  private _playing: boolean | undefined;
-
-  /** From the end of a pass until the next attempt starts by itself. */
-  private nextAttemptPending = false;
-  /** From the end of a failure or time-out until the retry grid has been built. */
-  private retryGridPending = false;
-  private disposed = false;
+  private phase: Phase = "idle";
 
   constructor(private readonly host: GameHost<B>) {
     this.random = { nextInt: (n) => host.randomInt(n) };
+    this.report = (error) => host.reportError(error);
   }
 
   /** The status button's label while Idle: "START", then "" after a pass, "RETRY" otherwise. */
@@ -102,7 +108,9 @@ export class Game<B extends BlinkController = BlinkController> {
   }
   /** The phase of play: undefined Idle, false Memorizing, true Playing. */
   get playing(): boolean | undefined {
-    return this._playing;
+    if (this.phase === "memorizing") return false;
+    if (this.phase === "playing") return true;
+    return undefined;
   }
 
   /**
@@ -110,7 +118,7 @@ export class Game<B extends BlinkController = BlinkController> {
    * about to start. A begin refused here would otherwise run a second attempt beside the first.
    */
   get canBegin(): boolean {
-    return !this.disposed && this._playing === undefined && !this.nextAttemptPending;
+    return this.phase === "idle" || this.phase === "retryPending";
   }
 
   /**
@@ -118,7 +126,7 @@ export class Game<B extends BlinkController = BlinkController> {
    * and the full countdown. It asks for no rebuild; its callers bring one about.
    */
   init(): void {
-    if (this.disposed) return;
+    if (this.phase === "disposed") return;
     const side = gridSide(this.level);
     const tiles = side * side;
     const colors: number[] = [];
@@ -151,17 +159,17 @@ export class Game<B extends BlinkController = BlinkController> {
   }
 
   /** Plays one tile's blink from its start; a blink still running starts over. */
-  async toggleTile(controller: BlinkController): Promise<void> {
-    if (this.disposed) return;
+  async toggleTile(controller: B): Promise<void> {
+    if (this.phase === "disposed") return;
     controller.restart();
   }
 
   /** One second of the countdown; the tick after the last second ends the attempt. */
   countdownTick(): void {
-    if (this.disposed) return;
+    if (this.phase === "disposed") return;
     const seconds = this.seconds;
-    if (seconds < 1 && this._playing === true) {
-      void this.end(undefined);
+    if (seconds < 1 && this.phase === "playing") {
+      runDetached(this.end(undefined), this.report);
       return;
     }
     this._seconds = seconds - 1;
@@ -170,17 +178,17 @@ export class Game<B extends BlinkController = BlinkController> {
 
   /** A tap on tile `index`, whose view holds `controller`. */
   tapTile(index: number, controller: B): void {
-    if (this.disposed) return;
-    if (this._playing !== true) {
+    if (this.phase === "disposed") return;
+    if (this.phase !== "playing") {
       if (this.tapSound) this.host.playClip(MISS_CLIP);
       this.host.showAlertDialog(idleTapHint(this._startButtonText), { dismissible: true });
       return;
     }
-    void this.toggleTile(controller);
+    runDetached(this.toggleTile(controller), this.report);
     if (index !== this.blinks[this._taps]) {
-      void this.end(false);
+      runDetached(this.end(false), this.report);
     } else if (this._taps + 1 === this.level) {
-      void this.end(true);
+      runDetached(this.end(true), this.report);
     } else {
       if (this.tapSound) this.host.playClip(TAP_CLIP);
       this._taps += 1;
@@ -194,7 +202,7 @@ export class Game<B extends BlinkController = BlinkController> {
    * nothing outside the Playing phase, so an attempt ends once.
    */
   async end(result: AttemptResult): Promise<void> {
-    if (this.disposed || this._playing !== true) return;
+    if (this.phase !== "playing") return;
     this._timer?.cancel();
     if (this.endSound) this.host.playClip(endClip(result));
     const text = resultText(result, this.random);
@@ -203,75 +211,75 @@ export class Game<B extends BlinkController = BlinkController> {
     if (passed) {
       this.level += 1;
       this._startButtonText = "";
-      this.nextAttemptPending = true;
     } else {
       this._startButtonText = RETRY_TEXT;
-      this.retryGridPending = true;
     }
     this._taps = 0;
-    this._playing = undefined;
+    this.phase = passed ? "passPending" : "retryPending";
     this.host.rebuild();
 
-    await this.host.wait(RESULT_MS);
-    if (this.disposed) return;
+    await this.wait(RESULT_MS);
     if (!passed) {
-      this.buildRetryGrid();
+      // A retry begun meanwhile has built the grid already.
+      if (this.phase === "retryPending") {
+        this.phase = "idle";
+        this.init();
+      }
       return;
     }
     resultDialog.close();
-    await this.host.wait(PASS_TO_NEXT_MS);
-    if (this.disposed) return;
-    this.nextAttemptPending = false;
+    await this.wait(PASS_TO_NEXT_MS);
     // The new sequence is drawn over the grid just passed; only then does the grid grow.
-    void this.runAttempt();
+    runDetached(this.runAttempt(), this.report);
     this.init();
   }
 
   /**
-   * Releases the blink controllers in index order and stops the countdown; every delayed step
-   * still pending finds the game disposed and does nothing.
+   * Releases the blink controllers in index order and stops the countdown; no delayed step
+   * resumes after this.
    */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.phase === "disposed") return;
+    this.phase = "disposed";
     for (const controller of this._tileControllers ?? []) controller.dispose();
     this._timer?.cancel();
   }
 
-  private buildRetryGrid(): void {
-    if (!this.retryGridPending) return;
-    this.retryGridPending = false;
-    this.init();
-  }
-
   private async runAttempt(): Promise<void> {
-    this._playing = false;
+    const retryGridOwed = this.phase === "retryPending";
+    this.phase = "memorizing";
     this.host.rebuild();
     const tiles = this.tiles;
     this._blinks = Array.from({ length: this.level }, () => this.random.nextInt(tiles));
-    // A retry started before the failure's fresh grid was built gets it now, so the rebuild
-    // just requested shows the grid whose controllers the blinks will use.
-    this.buildRetryGrid();
+    // The rebuild just requested then shows the grid whose controllers the blinks will use.
+    if (retryGridOwed) this.init();
 
-    for (let k = 0; k < this.blinks.length; k++) {
-      await this.host.wait(blinkPauseMs(this.level));
-      if (this.disposed) return;
-      void this.toggleTile(this.controllerOf(this.blinks[k]));
+    for (const tile of this.blinks) {
+      await this.wait(blinkPauseMs(this.level));
+      runDetached(this.toggleTile(this.controllerOf(tile)), this.report);
     }
-    await this.host.wait(LAST_BLINK_TO_GO_MS);
-    if (this.disposed) return;
-    const go: DialogTicket = this.host.showQuickDialog(GO_TEXT);
-    await this.host.wait(GO_MS);
-    if (this.disposed) return;
+    await this.wait(LAST_BLINK_TO_GO_MS);
+    const go = this.host.showQuickDialog(GO_TEXT);
+    await this.wait(GO_MS);
     if (this.foreground) go.close();
     else this.host.playClip(START_CLIP);
-    this._playing = true;
+    this.phase = "playing";
     this.host.rebuild();
     this._timer = this.host.startPeriodic(COUNTDOWN_PERIOD_MS, () => this.countdownTick());
   }
 
-  private controllerOf(index: number | undefined): BlinkController {
-    const controller = index === undefined ? undefined : this._tileControllers?.[index];
+  /**
+   * The host's delay, except that a game disposed meanwhile never resumes: whatever step was
+   * to follow is dropped. Each wait gets its own unsettled promise, so a dropped step is
+   * garbage once the timer has fired rather than held by a shared one.
+   */
+  private async wait(ms: number): Promise<void> {
+    await this.host.wait(ms);
+    if (this.phase === "disposed") await new Promise<never>(() => {});
+  }
+
+  private controllerOf(index: number): B {
+    const controller = this._tileControllers?.[index];
     if (controller === undefined) throw new Error(`no blink controller for tile ${index}`);
     return controller;
   }

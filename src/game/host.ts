@@ -39,7 +39,11 @@ export interface QuickDialogOptions {
   dismissible?: boolean;
 }
 
-export interface GameHost<B extends BlinkController = BlinkController> {
+/**
+ * `B` is the host's own blink controller: the game hands back exactly the controllers the host
+ * made, so the host drives them without a cast.
+ */
+export interface GameHost<B extends BlinkController> {
   /** Ask for the main screen to be described again from the game state. */
   rebuild(): void;
   /** A new blink controller, at rest at 0. */
@@ -56,6 +60,9 @@ export interface GameHost<B extends BlinkController = BlinkController> {
   playClip(path: string): void;
   /** A uniform integer from 0 to n - 1. */
   randomInt(n: number): number;
-  /** A failure of work nobody awaits: told, never dropped. */
+  /**
+   * A failure in work the game started and nobody awaits (a delayed step of an attempt, a
+   * blink): it has nowhere else to go. Called once per failure.
+   */
   reportError(error: unknown): void;
 }

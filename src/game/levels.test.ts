@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestGame } from "./fake-host";
+import { createTestGame } from "../testing/fake-host";
 import { blinkPauseMs, countdownSeconds, gridSide } from "./levels";
 
 describe("level rules", () => {

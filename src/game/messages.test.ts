@@ -3,6 +3,7 @@ import {
   failedEmojis,
   failedText,
   GO_TEXT,
+  HOW_TO_PLAY_INTRO,
   HOW_TO_PLAY_TITLE,
   howToPlayMessage,
   idleTapHint,
@@ -10,8 +11,6 @@ import {
   passedText,
   resultText,
   statusText,
-  TIME_OUT_TEXT,
-  tips,
 } from "./messages";
 import type { RandomSource } from "./random";
 
@@ -31,70 +30,83 @@ function scripted(...answers: number[]): RandomSource & { asked: number[] } {
   };
 }
 
-describe("text tables", () => {
-  it("hold the phrases and tips, letter for letter", () => {
-    expect(passedText).toEqual([
-      "Good job ",
-      "Awesomely awesome ",
-      "Nicely done ",
-      "You made it ",
-      "Unstoppable ",
-      "Unbelievable ",
-      "You nailed it ",
-    ]);
-    expect(failedText).toEqual([
-      "Sorry mate, better luck next time ",
-      "Err, you hit a wrong tile, buddy ",
-      "Nope, not that tile. Give it another shot. ",
-      "Oh oh, not the right one. ",
-      "Hmmm... Why don't you take a screenshot then share it with your friends to challenge them? ",
-    ]);
-    expect(tips).toEqual([
-      "Hit the Main button to pause the game then you can return later.",
-      "Sometimes, a short break will give you a super boost!",
-      "Once you fail, take a screenshot, then share your result to challenge your friends!",
-      "If this dialog suddenly appears, just tap anywhere outside to close it and resume your game.",
-      "Don't smash your device! It's innocent.",
-      "Everybody can, you can.",
-      "The quick brown fox jumps over the lazy dog. Oooh what? Never mind. Good luck!",
-      "Don't think, just knock it down.",
-    ]);
-    for (const phrase of [...passedText, ...failedText]) expect(phrase).toMatch(/[^ ] $/);
-    for (const tip of tips) expect(tip).not.toMatch(/ $/);
-    // Plain ASCII throughout: a typographic apostrophe would be a different text.
-    for (const text of [...passedText, ...failedText, ...tips]) expect(text).toMatch(/^[ -~]+$/);
-  });
+/** Every pair of indices over tables of these sizes, first index outer. */
+const pairs = (first: number, second: number): [number, number][] =>
+  Array.from({ length: first * second }, (_, k) => [Math.floor(k / second), k % second]);
 
-  it("hold the emoji as single code points outside the BMP", () => {
-    expect(passedEmojis.map(codePoints)).toEqual([
-      [0x1f643],
-      [0x1f600],
-      [0x1f61a],
-      [0x1f60a],
-      [0x1f60e],
-      [0x1f44d],
-      [0x1f44f],
-    ]);
-    expect(failedEmojis.map(codePoints)).toEqual(
-      [0x1f616, 0x1f61e, 0x1f976, 0x1f615, 0x1f610, 0x1f4a3].map((cp) => [cp, cp, cp]),
-    );
-    expect(passedEmojis.every((emoji) => emoji.length === 2)).toBe(true);
-  });
+/** Printable ASCII: a typographic apostrophe or a stray non-breaking blank is another text. */
+const PLAIN = /^[ -~]+$/;
 
-  it("hold the fixed texts", () => {
-    expect(HOW_TO_PLAY_TITLE).toBe("How to play");
-    expect(GO_TEXT).toBe("Go!");
-    expect(codePoints(TIME_OUT_TEXT)).toEqual([
+describe("result texts", () => {
+  it.each([
+    { result: true, phrases: passedText, emojis: passedEmojis, sizes: [7, 7], repeats: 1 },
+    { result: false, phrases: failedText, emojis: failedEmojis, sizes: [5, 6], repeats: 3 },
+  ])(
+    "result $result: a phrase, one blank, then $repeats emoji, each index its own text",
+    ({ result, phrases, emojis, sizes, repeats }) => {
+      const [phraseCount = 0, emojiCount = 0] = sizes;
+      const texts = new Set<string>();
+      const openings = new Set<string>();
+      const endings = new Set<string>();
+      for (const [i, j] of pairs(phraseCount, emojiCount)) {
+        const random = scripted(i, j);
+        const text = resultText(result, random);
+        // One draw over the phrases, then one over the emoji: each index equally likely.
+        expect(random.asked).toEqual(sizes);
+        texts.add(text);
+
+        const points = [...text];
+        const emoji = points.slice(-repeats);
+        const phrase = points.slice(0, -repeats).join("");
+        expect(phrase).toBe(phrases[i]);
+        expect(emoji.join("")).toBe(emojis[j]);
+        // The phrase carries exactly one blank, the emoji none.
+        expect(phrase).toMatch(/[^ ] $/);
+        expect(phrase).toMatch(PLAIN);
+        expect(new Set(emoji).size).toBe(1);
+        expect(emoji[0]?.codePointAt(0)).toBeGreaterThan(0xffff);
+        openings.add(phrase);
+        endings.add(emoji.join(""));
+      }
+      // No two indices give the same text, so a uniform index is a uniform text.
+      expect([texts.size, openings.size, endings.size]).toEqual([
+        phraseCount * emojiCount,
+        phraseCount,
+        emojiCount,
+      ]);
+    },
+  );
+
+  it("times out with the same words every time, drawing nothing", () => {
+    const random = scripted();
+    expect(codePoints(resultText(undefined, random))).toEqual([
       ...codePoints("Ooops, time out! "),
       0x231b,
       0x231b,
       0x231b,
     ]);
+    expect(random.asked).toEqual([]);
   });
 });
 
-describe("composed texts", () => {
-  it("builds the how-to-play message from one tip draw, with one empty line", () => {
+describe("how-to-play message", () => {
+  it("is the intro, one empty line and one of eight tips, each index its own tip", () => {
+    const tipsSeen = new Set<string>();
+    for (let k = 0; k < 8; k++) {
+      const random = scripted(k);
+      const [intro, empty, tipLine, ...more] = howToPlayMessage(random).split("\n");
+      expect(random.asked).toEqual([8]);
+      expect([intro, empty, more]).toEqual([HOW_TO_PLAY_INTRO, "", []]);
+      expect(tipLine).toMatch(/^Tip: [^ ]/);
+      const tip = tipLine?.slice("Tip: ".length) ?? "";
+      expect(tip).toMatch(PLAIN);
+      expect(tip).not.toMatch(/ $/);
+      tipsSeen.add(tip);
+    }
+    expect(tipsSeen.size).toBe(8);
+  });
+
+  it("reads, for tip 4", () => {
     const random = scripted(4);
     expect(howToPlayMessage(random)).toBe(
       "Memorize the blinking tiles then tap them in their orders to pass a level.\n\n" +
@@ -103,6 +115,12 @@ describe("composed texts", () => {
     expect(random.asked).toEqual([8]);
   });
 
+  it("comes under its title; the cue before the taps is its own fixed word", () => {
+    expect([HOW_TO_PLAY_TITLE, GO_TEXT]).toEqual(["How to play", "Go!"]);
+  });
+});
+
+describe("result, hint and status texts, word for word", () => {
   it.each([
     { result: true, answers: [3, 5], text: "You made it \u{1F44D}", asked: [7, 7] },
     { result: true, answers: [6, 0], text: "You nailed it \u{1F643}", asked: [7, 7] },

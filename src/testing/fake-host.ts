@@ -1,11 +1,11 @@
 /**
  * A GameHost for tests: real toolkit timers (run them under fake timers), a dialog stack that
  * the test can close from outside (back action, barrier tap), recorded clips, blinks, rebuilds
- * and random draws. Times are in ms since the host was made.
+ * random draws and reported errors. Any operation can be told to throw once, as a failing
+ * platform service would. Times are in ms since the host was made.
  */
 import { afterEach, beforeEach, vi } from "vitest";
-import { startPeriodic, wait } from "../toolkit/timers";
-import { Game } from "./game";
+import { Game } from "../game/game";
 import type {
   AlertDialogOptions,
   BlinkController,
@@ -13,9 +13,10 @@ import type {
   GameHost,
   PeriodicTimer,
   QuickDialogOptions,
-} from "./host";
-import { blinkPauseMs } from "./levels";
-import { createRandom, type RandomSource } from "./random";
+} from "../game/host";
+import { blinkPauseMs } from "../game/levels";
+import { createRandom, type RandomSource } from "../game/random";
+import { startPeriodic, wait } from "../toolkit/timers";
 
 export type DialogOwner = "core" | "screen";
 export type DialogCloser = "core" | "back" | "barrier";
@@ -49,6 +50,7 @@ export class FakeBlinkController implements BlinkController {
       this.host.violations.push(`blink controller ${this.id} restarted after dispose`);
     this.restartsAtMs.push(this.host.nowMs());
     this.host.record("restart", this.id);
+    this.host.failIfArmed("restart");
   }
 
   dispose(): void {
@@ -64,6 +66,15 @@ export interface HostCall {
   readonly detail: unknown;
 }
 
+/** The host operations that can be told to fail; "restart" is a blink controller's. */
+export type FailingOperation =
+  | "rebuild"
+  | "startPeriodic"
+  | "showAlertDialog"
+  | "showQuickDialog"
+  | "playClip"
+  | "restart";
+
 export class FakeHost implements GameHost<FakeBlinkController> {
   /** Every call into the host, and every restart of one of its controllers. */
   readonly calls: HostCall[] = [];
@@ -75,6 +86,8 @@ export class FakeHost implements GameHost<FakeBlinkController> {
   readonly draws: { n: number; value: number }[] = [];
   /** Misuses of the host: a controller restarted after its disposal, or disposed twice. */
   readonly violations: string[] = [];
+  /** What reached `reportError`, in order. */
+  readonly reported: unknown[] = [];
   /** What `snapshot` returned at each rebuild (the phase of play, usually). */
   readonly rebuilds: { atMs: number; state: unknown }[] = [];
   livePeriodicTimers = 0;
@@ -87,6 +100,7 @@ export class FakeHost implements GameHost<FakeBlinkController> {
   private readonly random: RandomSource;
   private readonly queued: number[] = [];
   private readonly onClose = new Map<number, () => void>();
+  private readonly armed = new Map<FailingOperation, unknown>();
   private nextId = 1;
 
   constructor(seed = 1) {
@@ -104,6 +118,18 @@ export class FakeHost implements GameHost<FakeBlinkController> {
   /** The next draws answer these values, in order, before the seeded source takes over. */
   queueRandom(...values: number[]): void {
     this.queued.push(...values);
+  }
+
+  /** The next call of `operation` throws `error` (after being recorded); later calls succeed. */
+  failNext(operation: FailingOperation, error: unknown): void {
+    this.armed.set(operation, error);
+  }
+
+  failIfArmed(operation: FailingOperation): void {
+    if (!this.armed.has(operation)) return;
+    const error = this.armed.get(operation);
+    this.armed.delete(operation);
+    throw error;
   }
 
   /** Dialogs on screen, bottom first. */
@@ -133,6 +159,7 @@ export class FakeHost implements GameHost<FakeBlinkController> {
   rebuild(): void {
     this.record("rebuild");
     this.rebuilds.push({ atMs: this.nowMs(), state: this.snapshot() });
+    this.failIfArmed("rebuild");
   }
 
   createBlinkController(): FakeBlinkController {
@@ -149,6 +176,7 @@ export class FakeHost implements GameHost<FakeBlinkController> {
 
   startPeriodic(periodMs: number, step: () => void): PeriodicTimer {
     this.record("startPeriodic", periodMs);
+    this.failIfArmed("startPeriodic");
     const timer = startPeriodic(periodMs, step);
     this.livePeriodicTimers += 1;
     this.periodicTimersStarted += 1;
@@ -164,6 +192,7 @@ export class FakeHost implements GameHost<FakeBlinkController> {
 
   showAlertDialog(title: string, options?: AlertDialogOptions): DialogTicket {
     this.record("showAlertDialog", title);
+    this.failIfArmed("showAlertDialog");
     const dialog = this.addDialog(
       "core",
       "alert",
@@ -176,19 +205,20 @@ export class FakeHost implements GameHost<FakeBlinkController> {
 
   showQuickDialog(title: string, options?: QuickDialogOptions): DialogTicket {
     this.record("showQuickDialog", title);
+    this.failIfArmed("showQuickDialog");
     const dialog = this.addDialog("core", "quick", title, undefined, options?.dismissible ?? false);
     return this.ticketFor(dialog);
   }
 
   playClip(path: string): void {
     this.record("playClip", path);
+    this.failIfArmed("playClip");
     this.clips.push({ atMs: this.nowMs(), path });
   }
 
-  readonly errors: unknown[] = [];
-
   reportError(error: unknown): void {
-    this.errors.push(error);
+    this.record("reportError", error);
+    this.reported.push(error);
   }
 
   randomInt(n: number): number {
@@ -245,8 +275,10 @@ export class FakeHost implements GameHost<FakeBlinkController> {
   }
 }
 
+export type TestGame = Game<FakeBlinkController>;
+
 /** A game on a fake host that sees the game's `foreground` and records its phase at rebuilds. */
-export function createTestGame(seed = 1): { game: Game; host: FakeHost } {
+export function createTestGame(seed = 1): { game: TestGame; host: FakeHost } {
   const host = new FakeHost(seed);
   const game = new Game(host);
   host.isForeground = () => game.foreground;
@@ -281,7 +313,7 @@ export function memorizingMs(level: number): number {
 export async function playingGame(
   blinks: readonly number[],
   seed = 1,
-): Promise<{ game: Game; host: FakeHost }> {
+): Promise<{ game: TestGame; host: FakeHost }> {
   const made = createTestGame(seed);
   made.game.level = blinks.length;
   made.game.init();
