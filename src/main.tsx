@@ -12,7 +12,7 @@ import { ErrorBoundary, ErrorReporter } from "./screens/error-screen";
 import type { Display, MainWiring } from "./screens/main-host";
 import { PreferencesStore } from "./settings/store";
 import { ClipPlayer } from "./sound/clip-player";
-import { startPeriodic, wait } from "./toolkit/timers";
+import { startPeriodic, wait } from "./timers";
 import "./styles.css";
 
 /** The browser window: CSS pixels are the layout's logical pixels. */

@@ -1,7 +1,10 @@
 /**
- * What the game core asks of its surroundings. The main screen's state implements it for real;
+ * What the game core asks of its surroundings. The main screen's `MainHost` implements it for real;
  * tests implement it with fake timers and recording stubs. Nothing here touches the DOM.
  */
+import type { PeriodicTimer } from "../timers";
+
+export type { PeriodicTimer };
 
 /** One tile's blink: a 400 ms animation from 0 to 1, restarted from 0 for every blink. */
 export interface BlinkController {
@@ -9,11 +12,6 @@ export interface BlinkController {
   restart(): void;
   /** Release the controller; it is never used again. */
   dispose(): void;
-}
-
-/** A running periodic timer. */
-export interface PeriodicTimer {
-  cancel(): void;
 }
 
 /**

@@ -3,18 +3,18 @@
  * bar of an installed app (and the address bar of some mobile browsers), and `color-scheme`
  * makes form controls, scroll bars and the page before first paint follow the theme too.
  */
-
-/** The bar colour of each theme, as in the app's header. */
-export const SYSTEM_BAR_COLORS = { light: "#ffffff", dark: "#202020" } as const;
+import { css, theme } from "../screens/theme";
 
 export function applySystemBarStyle(dark: boolean, doc: Document = document): void {
   const scheme = dark ? "dark" : "light";
+  // The bars take the colour of the app's own header.
+  const barColor = css(theme(dark).bar);
   const themeColors = doc.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
   if (themeColors.length === 0) {
-    metaNamed(doc, "theme-color").content = SYSTEM_BAR_COLORS[scheme];
+    metaNamed(doc, "theme-color").content = barColor;
   } else {
     // A page may carry one per media query; each must follow the app's theme, not the system's.
-    for (const meta of themeColors) meta.content = SYSTEM_BAR_COLORS[scheme];
+    for (const meta of themeColors) meta.content = barColor;
   }
   metaNamed(doc, "color-scheme").content = scheme;
   doc.documentElement.style.colorScheme = scheme;

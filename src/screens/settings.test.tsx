@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { share } from "../platform/share";
 import { FakeDisplay } from "../testing/display";
 import { FakeBrowser } from "../testing/fake-browser";
+import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { ControlledStore, WithStore } from "../testing/settings-fixture";
 import { advanceClock, flush, useTestRoot } from "../testing/test-dom";
-import { ManualFrameClock } from "../toolkit/frame-clock";
 import { arrowLeft, chevronLeft, xmark } from "../toolkit/icons";
 import {
   Navigator,

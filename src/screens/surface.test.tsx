@@ -2,8 +2,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { useTestRoot } from "../testing/test-dom";
-import { ManualFrameClock } from "../toolkit/frame-clock";
 import { Surface } from "./surface";
 
 const LIGHT = 0xffffffff;

@@ -38,9 +38,6 @@ export function theme(dark: boolean): Theme {
   return dark ? DARK : LIGHT;
 }
 
-/** Black at opacity 0.125, offset 0, blur 1, spread 2. */
-export const HEADER_SHADOW = "0 0 1px 2px rgba(0, 0, 0, 0.125)";
-
 /** Status text while the status button is held. */
 export const PRESSED_TEXT = 0xff9e9e9e;
 

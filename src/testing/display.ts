@@ -19,8 +19,4 @@ export class FakeDisplay implements Display {
     this.current = width;
     for (const listener of [...this.listeners]) listener();
   }
-
-  get listening(): number {
-    return this.listeners.size;
-  }
 }

@@ -16,7 +16,7 @@ import type {
 } from "../game/host";
 import { blinkPauseMs } from "../game/levels";
 import { createRandom, type RandomSource } from "../game/random";
-import { startPeriodic, wait } from "../toolkit/timers";
+import { startPeriodic, wait } from "../timers";
 
 export type DialogOwner = "core" | "screen";
 export type DialogCloser = "core" | "back" | "barrier";

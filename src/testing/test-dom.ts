@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach } from "vitest";
-import type { ManualFrameClock } from "../toolkit/frame-clock";
+import type { ManualFrameClock } from "./manual-frame-clock";
 
 /** Enough turns of the microtask queue for a promise chain a few links long to settle. */
 const MICROTASK_TURNS = 5;

@@ -1,6 +1,6 @@
 import { createRandom } from "../game/random";
 import type { MainWiring } from "../screens/main-host";
-import { startPeriodic, wait } from "../toolkit/timers";
+import { startPeriodic, wait } from "../timers";
 import { FakeDisplay } from "./display";
 
 /**

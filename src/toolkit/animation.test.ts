@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { AnimationController, type AnimationStatus } from "./animation";
-import { ManualFrameClock } from "./frame-clock";
 
 function setup(duration = 400, value?: number) {
   const clock = new ManualFrameClock();
@@ -17,7 +17,7 @@ function setup(duration = 400, value?: number) {
 /** Advances in frames of `frameMs` until the controller stops, returning the time it took. */
 function runToEnd(clock: ManualFrameClock, controller: AnimationController, frameMs = 1): number {
   let elapsed = 0;
-  while (controller.isAnimating && elapsed < 10_000) {
+  while ((controller.status === "forward" || controller.status === "reverse") && elapsed < 10_000) {
     clock.advance(frameMs);
     elapsed += frameMs;
   }
@@ -40,7 +40,7 @@ describe("AnimationController", () => {
     expect(settled).toBe(false);
     clock.advance(25);
     expect(controller.value).toBe(1);
-    expect(controller.isAnimating).toBe(false);
+    expect(clock.subscribers).toBe(0);
     await done;
     expect(statuses).toEqual(["forward", "completed"]);
     expect(clock.subscribers).toBe(0);
@@ -110,7 +110,7 @@ describe("AnimationController", () => {
     controller.stop();
     await second;
     expect(controller.value).toBe(0.25);
-    expect(controller.isAnimating).toBe(false);
+    expect(clock.subscribers).toBe(0);
     expect(clock.subscribers).toBe(0);
   });
 
@@ -119,7 +119,7 @@ describe("AnimationController", () => {
     void controller.forward();
     clock.advance(100);
     controller.value = 1;
-    expect(controller.isAnimating).toBe(false);
+    expect(clock.subscribers).toBe(0);
     expect(clock.subscribers).toBe(0);
     expect(statuses).toEqual(["forward", "completed"]);
     controller.value = 0.5;
@@ -154,7 +154,7 @@ describe("AnimationController", () => {
     });
     void controller.forward();
     clock.advance(100);
-    expect(controller.isAnimating).toBe(true);
+    expect(clock.subscribers).toBe(1);
     expect(controller.status).toBe("reverse");
     clock.advance(50);
     expect(controller.value).toBe(0.5);

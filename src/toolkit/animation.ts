@@ -65,10 +65,6 @@ export class AnimationController implements AnimationValue {
     return this.state;
   }
 
-  get isAnimating(): boolean {
-    return this.unsubscribe !== undefined;
-  }
-
   /** Runs toward 1 from `from` (when given) or from where it stands. Resolves when the run ends. */
   forward(options?: { from?: number }): Promise<void> {
     return this.run(1, options?.from);

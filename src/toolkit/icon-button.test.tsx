@@ -2,8 +2,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
+import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { useTestRoot } from "../testing/test-dom";
-import { ManualFrameClock } from "./frame-clock";
 import { Icon } from "./icon";
 import { IconButton } from "./icon-button";
 import { arrowLeft, chevronLeft, chevronRight, sliders, xmark } from "./icons";

@@ -3,9 +3,9 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBrowser } from "../testing/fake-browser";
+import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { advanceClock, flush, useTestRoot } from "../testing/test-dom";
 import { CoverTransition } from "./cover-transition";
-import { ManualFrameClock } from "./frame-clock";
 import {
   modalRoute,
   Navigator,
@@ -149,7 +149,7 @@ describe("page routes and the cover transition", () => {
     expect(handle.isOpen).toBe(false);
     expect(layers()).toHaveLength(2);
     handle.close("again"); // no-op once closed
-    expect(nav.canPop).toBe(false);
+    expect(nav.pop()).toBe(false);
   });
 
   it.each([
@@ -252,12 +252,12 @@ describe("modal routes", () => {
   it("closes a route that is not on top, leaving the one above open", async () => {
     await mount();
     const lower = nav.push(dialog("Lower"));
-    nav.push(dialog("Upper"));
+    const upper = nav.push(dialog("Upper"));
     await advance(DIALOG_MS);
     lower.close();
     await advance(DIALOG_MS);
     expect(dialogTitles()).toEqual(["Upper"]);
-    expect(nav.canPop).toBe(true);
+    expect(upper.isOpen).toBe(true);
     browser.settle();
     expect(browser.describe()).toBe("0 [1] 2");
   });

@@ -60,10 +60,6 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.browser.addEventListener("pointerdown", this.onPointerDown, CAPTURE);
   }
 
-  get canPop(): boolean {
-    return this.topOpen() !== this.initial;
-  }
-
   push<T = void>(route: Route): RouteHandle<T> {
     return this.open<T>(route, true);
   }

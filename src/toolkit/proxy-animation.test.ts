@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { AnimationController } from "./animation";
-import { ManualFrameClock } from "./frame-clock";
 import { ProxyAnimation } from "./proxy-animation";
 
 describe("ProxyAnimation", () => {

@@ -74,6 +74,4 @@ export interface NavigatorState {
   push<T = void>(route: Route): RouteHandle<T>;
   /** Closes the top route; false (and nothing happens) when only the initial page is left. */
   pop(): boolean;
-  /** Whether a route is open above the initial page. */
-  readonly canPop: boolean;
 }

@@ -2,10 +2,10 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
+import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { useTestRoot } from "../testing/test-dom";
 import { AnimationController } from "./animation";
 import { coverTransition } from "./cover-transition";
-import { ManualFrameClock } from "./frame-clock";
 import { Transition } from "./transition";
 
 const root = useTestRoot();
