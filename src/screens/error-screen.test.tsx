@@ -54,7 +54,9 @@ describe("a fault in the middle of an attempt", () => {
     await runFor(1100);
 
     const status = root().querySelector(".status-button") as HTMLElement;
-    act(() => status.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 })));
+    act(() => {
+      status.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 }));
+    });
     expect(screen.game.playing).toBe(false);
     // One blink at level 1, the cue a second later, play half a second after that.
     await runFor(500 + 1000 + 500 + 50);
