@@ -4,6 +4,7 @@
  * the navigator with the main page.
  */
 import { Component } from "preact";
+import { AnnouncementLog } from "./screens/announcer";
 import { PreferencesContext, screenTheme, ThemeContext } from "./screens/contexts";
 import { Main } from "./screens/main";
 import type { MainWiring } from "./screens/main-host";
@@ -66,6 +67,7 @@ export class App extends Component<AppProps, AppState> {
         <ThemeContext.Provider value={screenTheme(this.state.dark)}>
           <div class="app" style={APP_STYLE}>
             <Navigator initialPage={this.mainPage} onUnknownRoute={namedRoutePage} />
+            <AnnouncementLog announcer={this.props.wiring.announcer} />
           </div>
         </ThemeContext.Provider>
       </PreferencesContext.Provider>

@@ -8,6 +8,7 @@ import { StartUp } from "./app";
 import { ALL_CLIPS } from "./game/clips";
 import { createRandom } from "./game/random";
 import { registerServiceWorker } from "./platform/service-worker";
+import { Announcer } from "./screens/announcer";
 import { ErrorBoundary, ErrorReporter } from "./screens/error-screen";
 import type { Display, MainWiring } from "./screens/main-host";
 import { PreferencesStore } from "./settings/store";
@@ -38,6 +39,7 @@ function main(): void {
     clips,
     display: windowDisplay,
     reportError: errors.report,
+    announcer: new Announcer(),
   };
   render(
     <ErrorBoundary reporter={errors} reload={() => location.reload()}>

@@ -23,6 +23,8 @@ const GO_MS = 500;
 const RESULT_MS = 1500;
 /** From the pass dialog's close to the next attempt, in ms. */
 const PASS_TO_NEXT_MS = 500;
+/** The countdown's last seconds, each told as it begins. */
+const SECONDS_ANNOUNCED = 3;
 
 /**
  * Where play stands. Idle is three phases, told apart by what the end of the last attempt still
@@ -174,6 +176,9 @@ export class Game<B extends BlinkController> {
     }
     this._seconds = seconds - 1;
     this.host.rebuild();
+    if (this._seconds >= 1 && this._seconds <= SECONDS_ANNOUNCED) {
+      this.host.announce({ kind: "secondsLeft", seconds: this._seconds });
+    }
   }
 
   /** A tap on tile `index`, whose view holds `controller`. */
@@ -208,6 +213,7 @@ export class Game<B extends BlinkController> {
     const text = resultText(result, this.random);
     const passed = result === true;
     const resultDialog = this.host.showQuickDialog(text, { dismissible: !passed });
+    this.host.announce({ kind: "result", text, shown: resultDialog.shown });
     if (passed) {
       this.level += 1;
       this._startButtonText = "";
@@ -248,6 +254,7 @@ export class Game<B extends BlinkController> {
   private async runAttempt(): Promise<void> {
     const retryGridOwed = this.phase === "retryPending";
     this.phase = "memorizing";
+    this.host.announce({ kind: "attemptStarted" });
     this.host.rebuild();
     const tiles = this.tiles;
     this._blinks = Array.from({ length: this.level }, () => this.random.nextInt(tiles));
@@ -257,6 +264,7 @@ export class Game<B extends BlinkController> {
     for (const tile of this.blinks) {
       await this.wait(blinkPauseMs(this.level));
       runDetached(this.toggleTile(this.controllerOf(tile)), this.report);
+      this.host.announce({ kind: "blink", tile });
     }
     await this.wait(LAST_BLINK_TO_GO_MS);
     const go = this.host.showQuickDialog(GO_TEXT);
@@ -265,6 +273,7 @@ export class Game<B extends BlinkController> {
     else this.host.playClip(START_CLIP);
     this.phase = "playing";
     this.host.rebuild();
+    this.host.announce({ kind: "play", tiles: this.level, seconds: this.seconds });
     this._timer = this.host.startPeriodic(COUNTDOWN_PERIOD_MS, () => this.countdownTick());
   }
 

@@ -22,6 +22,8 @@ export interface BlinkController {
 export interface DialogTicket {
   /** Resolves when the dialog has closed and its pop-out has run (at once when never shown). */
   readonly done: Promise<void>;
+  /** False for a dialog never shown because the main screen was not in front. */
+  readonly shown: boolean;
   close(): void;
 }
 
@@ -63,4 +65,19 @@ export interface GameHost<B extends BlinkController> {
    * blink): it has nowhere else to go. Called once per failure.
    */
   reportError(error: unknown): void;
+  /** Tells a player who cannot see the grid what just happened; never waited for. */
+  announce(announcement: Announcement): void;
 }
+
+/** What the game tells a player who follows it by ear, as it happens. */
+export type Announcement =
+  /** An attempt starts: what was said about the one before is over. */
+  | { readonly kind: "attemptStarted" }
+  /** Tile `tile` (an index) blinks as part of the sequence. */
+  | { readonly kind: "blink"; readonly tile: number }
+  /** The countdown starts: `tiles` to tap in `seconds`. */
+  | { readonly kind: "play"; readonly tiles: number; readonly seconds: number }
+  /** One of the countdown's last seconds has begun. */
+  | { readonly kind: "secondsLeft"; readonly seconds: number }
+  /** The attempt ended with `text`; `shown` when a dialog shows it too. */
+  | { readonly kind: "result"; readonly text: string; readonly shown: boolean };

@@ -5,8 +5,9 @@
  */
 import type { DialogTicket } from "../game/host";
 import type { AnimationController, AnimationValue } from "../toolkit/animation";
+import { prefersReducedMotion } from "../toolkit/motion";
 import { modalRoute, type NavigatorState } from "../toolkit/navigator";
-import { Transition } from "../toolkit/transition";
+import { type AnimatedStyle, Transition } from "../toolkit/transition";
 import { Tween3 } from "../toolkit/tween";
 import { readTheme } from "./contexts";
 import { css, dialogColors } from "./theme";
@@ -37,6 +38,7 @@ let nextDialogId = 1;
 /** Given back while the screen is not in front: nothing was shown, nothing is to be closed. */
 export const NOT_SHOWN: DialogTicket = Object.freeze({
   done: Promise.resolve(),
+  shown: false,
   close: () => {},
 });
 
@@ -60,6 +62,7 @@ export function pushAlertDialog(
         <AlertDialog
           fade={animation}
           pop={pop}
+          popStyle={prefersReducedMotion() ? stayStill : popStyle}
           title={request.title}
           titleId={titleId}
           message={request.message}
@@ -69,7 +72,7 @@ export function pushAlertDialog(
     }),
   );
   const done = handle.closed.then(() => (pop.isDisposed ? undefined : pop.reverse()));
-  return { done, close: () => handle.close() };
+  return { done, shown: true, close: () => handle.close() };
 }
 
 export interface AlertDialogProps {
@@ -77,6 +80,8 @@ export interface AlertDialogProps {
   fade: AnimationValue;
   /** The shared dialog controller: scales the panel. */
   pop: AnimationValue;
+  /** The panel's look along `pop`: a scale, or nothing where motion is reduced. */
+  popStyle: (v: number) => AnimatedStyle;
   title: string;
   /** Unique in the document: the panel is named by its title. */
   titleId: string;
@@ -86,6 +91,8 @@ export interface AlertDialogProps {
 
 const fadeStyle = (v: number) => ({ opacity: String(v) });
 const popStyle = (v: number) => ({ transform: `scale(${POP.transform(v)})` });
+/** With motion reduced the panel only fades, with the barrier, over the route's 150 ms. */
+const stayStill = () => ({ transform: "none" });
 
 /** The dialog's content, in the theme provided above it. */
 export function AlertDialog(props: AlertDialogProps) {
@@ -94,12 +101,15 @@ export function AlertDialog(props: AlertDialogProps) {
     const titleId = props.titleId;
     return (
       <Transition class="dialog-layer" animation={props.fade} styleAt={fadeStyle}>
-        <Transition class="dialog-pop" animation={props.pop} styleAt={popStyle}>
+        <Transition class="dialog-pop" animation={props.pop} styleAt={props.popStyle}>
           <div
             class="dialog-panel"
             role="dialog"
             aria-modal="true"
             aria-labelledby={titleId}
+            aria-describedby={props.message === undefined ? undefined : `${titleId}-message`}
+            tabIndex={-1}
+            autofocus
             style={{
               maxWidth: `${props.maxWidthPx}px`,
               background: css(colors.panel),
@@ -112,7 +122,9 @@ export function AlertDialog(props: AlertDialogProps) {
             {props.message !== undefined && (
               <>
                 <div class="dialog-gap" />
-                <div class="dialog-message">{props.message}</div>
+                <div class="dialog-message" id={`${titleId}-message`}>
+                  {props.message}
+                </div>
               </>
             )}
           </div>

@@ -5,6 +5,7 @@
  */
 import type {
   AlertDialogOptions,
+  Announcement,
   DialogTicket,
   GameHost,
   PeriodicTimer,
@@ -13,6 +14,7 @@ import type {
 import type { RandomSource } from "../game/random";
 import type { AnimationController } from "../toolkit/animation";
 import type { NavigatorState } from "../toolkit/navigator";
+import type { Announcer } from "./announcer";
 import { DIALOG_WIDTH_FRACTION, NOT_SHOWN, pushAlertDialog } from "./dialogs";
 import { TileBlink } from "./tile";
 
@@ -39,6 +41,8 @@ export interface MainWiring {
   readonly display: Display;
   /** A fault in work nobody awaits; the app shows it instead of a stuck game. */
   reportError(error: unknown): void;
+  /** Where the game is told in words; `App` shows its log. */
+  readonly announcer: Announcer;
 }
 
 /** What the host needs of the screen it serves, read at the moment of each call. */
@@ -99,5 +103,9 @@ export class MainHost implements GameHost<TileBlink> {
 
   reportError(error: unknown): void {
     this.wiring.reportError(error);
+  }
+
+  announce(announcement: Announcement): void {
+    this.wiring.announcer.announce(announcement);
   }
 }

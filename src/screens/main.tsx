@@ -18,6 +18,7 @@ import { InkWell } from "../toolkit/ink";
 import { type NavigatorState, readNavigator } from "../toolkit/navigator";
 import { readPreferences } from "./contexts";
 import { DIALOG_MS } from "./dialogs";
+import { tileAfterKey } from "./grid-keys";
 import { type HostScreen, MainHost, type MainWiring } from "./main-host";
 import { pushSettings } from "./settings";
 import { Splash } from "./splash";
@@ -78,6 +79,12 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
   readonly game: Game<TileBlink>;
   private readonly host: MainHost;
   private mounted = false;
+  /** The grid's one Tab stop, kept across rebuilds and new grids. */
+  private currentTile = 0;
+  /** Set when the status button started an attempt while it had focus. */
+  private focusTileAfterRender = false;
+  private grid: HTMLElement | null = null;
+  private statusMargin: HTMLElement | null = null;
 
   constructor(props: MainStateProps) {
     super(props);
@@ -119,6 +126,12 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
         this.showAlertDialog(HOW_TO_PLAY_TITLE, { message: howToPlayMessage(random) });
       }),
     );
+  }
+
+  override componentDidUpdate(): void {
+    if (!this.focusTileAfterRender) return;
+    this.focusTileAfterRender = false;
+    this.tileFace(this.currentTile)?.focus({ preventScroll: true });
   }
 
   override componentWillUnmount(): void {
@@ -171,7 +184,51 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
   }
 
   private readonly begin = (): void => {
+    // The button is disabled for the attempt; focus goes on to the grid rather than the page.
+    this.focusTileAfterRender = this.statusMargin?.contains(document.activeElement) ?? false;
     this.detach(this.game.begin());
+  };
+
+  private tileFace(index: number): HTMLElement | null {
+    return this.grid?.querySelector<HTMLElement>(`[data-index="${index}"]`) ?? null;
+  }
+
+  private readonly onTileFocus = (index: number): void => {
+    if (index === this.currentTile) return;
+    this.currentTile = index;
+    this.rebuild();
+  };
+
+  /** Arrows, Home and End move among the tiles; Enter or Space taps the focused one, once. */
+  private readonly onGridKeyDown = (event: KeyboardEvent): void => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const index = this.currentTile;
+    if (event.key === "Enter" || event.key === " ") {
+      // The tap counts at key-down, as a touch counts at touch-down; no click follows.
+      event.preventDefault();
+      const blink = this.game.tileControllers?.[index];
+      if (!event.repeat && blink !== undefined) this.tapTile(index, blink);
+      return;
+    }
+    const next = tileAfterKey(event.key, index, this.game.s);
+    if (next === undefined) return;
+    event.preventDefault();
+    this.currentTile = next;
+    this.tileFace(next)?.focus({ preventScroll: true });
+    this.rebuild();
+  };
+
+  /** A button clicks on the release of Space; the tap was counted at its press. */
+  private readonly onGridKeyUp = (event: KeyboardEvent): void => {
+    if (event.key === " ") event.preventDefault();
+  };
+
+  private readonly setGrid = (element: HTMLElement | null): void => {
+    this.grid = element;
+  };
+
+  private readonly setStatusMargin = (element: HTMLElement | null): void => {
+    this.statusMargin = element;
   };
 
   private readonly onStatusHighlight = (held: boolean): void => {
@@ -191,15 +248,28 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     if (this.state.splash) return <Splash dark={this.game.dark} />;
     const game = this.game;
     const colors = theme(game.dark);
+    // A new grid may be smaller than the one the current tile was in.
+    this.currentTile = Math.min(this.currentTile, game.tiles - 1);
     const tiles = [];
     for (let i = 0; i < game.tiles; i++) {
       const blink = game.tileControllers?.[i];
       const color = game.colors[i];
       if (blink === undefined || color === undefined) throw new Error(`no tile ${i} in the grid`);
-      tiles.push(<Tile key={i} index={i} color={color} blink={blink} onTap={this.tapTile} />);
+      tiles.push(
+        <Tile
+          key={i}
+          index={i}
+          color={color}
+          blink={blink}
+          tabIndex={i === this.currentTile ? 0 : -1}
+          onTap={this.tapTile}
+          onFocus={this.onTileFocus}
+        />,
+      );
     }
+    const status = statusText(game);
     return (
-      <Surface class="main" color={colors.page}>
+      <Surface as="main" class="main" color={colors.page}>
         <TopBar color={colors.bar} class="main-header">
           <h1 class="top-bar-title level-title" style={{ color: css(colors.text) }}>
             Level {game.level}
@@ -213,13 +283,24 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
           />
         </TopBar>
         <div class="grid-area">
-          <div class="grid" style={{ gridTemplateColumns: `repeat(${game.s}, minmax(0, 1fr))` }}>
+          {/* biome-ignore lint/a11y/useSemanticElements: a group of buttons, not a form's fieldset */}
+          <div
+            ref={this.setGrid}
+            class="grid"
+            role="group"
+            aria-label="Tiles"
+            style={{ gridTemplateColumns: `repeat(${game.s}, minmax(0, 1fr))` }}
+            onKeyDown={this.onGridKeyDown}
+            onKeyUp={this.onGridKeyUp}
+          >
             {tiles}
           </div>
         </div>
-        <div class="status-margin">
+        <div ref={this.setStatusMargin} class="status-margin">
           <InkWell
             class="status-button"
+            // Blank between a pass and the next attempt; a name still says what is coming.
+            aria-label={status === "" ? `Level ${game.level} is coming` : undefined}
             onTap={this.begin}
             disabled={!game.canBegin}
             highlightColor={css(statusHighlight(game.dark))}
@@ -229,7 +310,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
             style={STATUS_FACE_STYLE}
           >
             <span class="status-text" style={{ color: css(this.state.startButtonColor) }}>
-              {statusText(game)}
+              {status}
             </span>
           </InkWell>
         </div>

@@ -12,6 +12,7 @@ import { readSetting, SETTING_DEFAULTS } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
 import { IconButton } from "../toolkit/icon-button";
 import { arrowLeft, chevronLeft, chevronRight, type IconGlyph, xmark } from "../toolkit/icons";
+import { fade, prefersReducedMotion, REDUCED_MOTION_FADE_MS } from "../toolkit/motion";
 import {
   modalRoute,
   type NavigatorState,
@@ -44,18 +45,20 @@ export function isWide(width: number): boolean {
  * handle; `closed` resolves however the screen is closed. The form stays for the whole opening.
  */
 export function pushSettings(navigator: NavigatorState, display: Display): RouteHandle<void> {
+  // Where motion is reduced, either form fades in and out instead of sliding.
+  const still = prefersReducedMotion();
   if (isWide(display.width())) {
     return navigator.push(
       modalRoute({
-        transitionMs: SHEET_TRANSITION_MS,
-        build: settingsIn("sheet", slideFromRight, display),
+        transitionMs: still ? REDUCED_MOTION_FADE_MS : SHEET_TRANSITION_MS,
+        build: settingsIn("sheet", still ? fade : slideFromRight, display),
       }),
     );
   }
   return navigator.push(
     pageRoute({
-      transitionMs: PAGE_TRANSITION_MS,
-      build: settingsIn("page", slideFromBottom, display),
+      transitionMs: still ? REDUCED_MOTION_FADE_MS : PAGE_TRANSITION_MS,
+      build: settingsIn("page", still ? fade : slideFromBottom, display),
     }),
   );
 }

@@ -16,6 +16,8 @@ export interface SurfaceProps {
   /** 0xAARRGGBB. */
   color: number;
   class?: string;
+  /** The element it is: a plain box, or the page's main landmark. */
+  as?: "div" | "main";
   clock?: FrameClock;
   children?: ComponentChildren;
 }
@@ -63,10 +65,11 @@ export class Surface extends Component<SurfaceProps> {
   private readonly styleAt = () => ({ backgroundColor: css(this.color) });
 
   override render(props: RenderableProps<SurfaceProps>) {
+    const Box = props.as ?? "div";
     return (
-      <div ref={this.writer.setElement} class={props.class}>
+      <Box ref={this.writer.setElement} class={props.class}>
         {props.children}
-      </div>
+      </Box>
     );
   }
 }

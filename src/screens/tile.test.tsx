@@ -22,9 +22,11 @@ function mount(blink: TileBlink, index = 4): HTMLButtonElement {
         index={index}
         color={0xff123456}
         blink={blink}
+        tabIndex={0}
         onTap={(i, b) => {
           taps.push({ index: i, blink: b });
         }}
+        onFocus={() => {}}
       />,
       root(),
     ),

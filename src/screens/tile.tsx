@@ -57,8 +57,12 @@ export interface TileProps {
   /** Opaque 0xAARRGGBB. */
   color: number;
   blink: TileBlink;
+  /** 0 for the grid's current tile, its one Tab stop; -1 for the others. */
+  tabIndex: 0 | -1;
   /** A tap on the face, with the blink the face showed when it was tapped. */
   onTap: (index: number, blink: TileBlink) => void;
+  /** The face took focus, by a key or a press. */
+  onFocus: (index: number) => void;
 }
 
 /**
@@ -76,6 +80,7 @@ export class Tile extends Component<TileProps> {
       next.index !== now.index ||
       next.color !== now.color ||
       next.blink !== now.blink ||
+      next.tabIndex !== now.tabIndex ||
       next.onTap !== now.onTap
     );
   }
@@ -91,6 +96,10 @@ export class Tile extends Component<TileProps> {
   override componentWillUnmount(): void {
     this.face.stop();
   }
+
+  private readonly onFocus = (): void => {
+    this.props.onFocus(this.props.index);
+  };
 
   private tap(): void {
     this.props.onTap(this.props.index, this.props.blink);
@@ -115,9 +124,12 @@ export class Tile extends Component<TileProps> {
           class="tile"
           ref={this.face.setElement}
           aria-label={`Tile ${props.index + 1}`}
+          data-index={props.index}
+          tabIndex={props.tabIndex}
           style={{ background: css(props.color), borderRadius: `${TILE_RADIUS}px` }}
           onPointerDown={this.onPointerDown}
           onClick={this.onClick}
+          onFocus={this.onFocus}
           onContextMenu={preventDefault}
         />
       </div>

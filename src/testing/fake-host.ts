@@ -8,6 +8,7 @@ import { afterEach, beforeEach, vi } from "vitest";
 import { Game } from "../game/game";
 import type {
   AlertDialogOptions,
+  Announcement,
   BlinkController,
   DialogTicket,
   GameHost,
@@ -221,6 +222,13 @@ export class FakeHost implements GameHost<FakeBlinkController> {
     this.reported.push(error);
   }
 
+  /** What the game announced, with the time; kept apart from `calls`, which tests compare whole. */
+  readonly announcements: { atMs: number; announcement: Announcement }[] = [];
+
+  announce(announcement: Announcement): void {
+    this.announcements.push({ atMs: this.nowMs(), announcement });
+  }
+
   randomInt(n: number): number {
     this.record("randomInt", n);
     const value = this.queued.shift() ?? this.random.nextInt(n);
@@ -261,6 +269,7 @@ export class FakeHost implements GameHost<FakeBlinkController> {
     this.onClose.set(dialog.id, settle);
     return {
       done,
+      shown: dialog.shown,
       close: () => {
         if (dialog.open) this.close(dialog, "core");
       },

@@ -1,4 +1,5 @@
 import { createRandom } from "../game/random";
+import { Announcer } from "../screens/announcer";
 import type { MainWiring } from "../screens/main-host";
 import { startPeriodic, wait } from "../timers";
 import { FakeDisplay } from "./display";
@@ -21,6 +22,7 @@ export function testWiring(options: { seed?: number; width?: number } = {}): Mai
     clips: { play: (path) => clipsPlayed.push(path) },
     display: new FakeDisplay(options.width ?? 1024),
     reportError: (error) => errors.push(error),
+    announcer: new Announcer(),
     clipsPlayed,
     errors,
   };

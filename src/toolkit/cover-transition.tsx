@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import type { AnimationValue } from "./animation";
+import { prefersReducedMotion } from "./motion";
 import { type AnimatedStyle, Transition } from "./transition";
 import { Tween } from "./tween";
 
@@ -16,7 +17,13 @@ const COVERED_OPACITY = new Tween(1, 0);
  * translation is applied first and then scaled about the centre. `scale: false` leaves the
  * size alone.
  */
-export function coverTransition(covered: number, options?: { scale?: boolean }): AnimatedStyle {
+export function coverTransition(
+  covered: number,
+  options?: { scale?: boolean; still?: boolean },
+): AnimatedStyle {
+  // Where motion is reduced the covered page only fades.
+  if (options?.still)
+    return { transform: "none", opacity: String(COVERED_OPACITY.transform(covered)) };
   const rise = `translateY(${COVERED_RISE_PERCENT.transform(covered)}%)`;
   const transform =
     options?.scale === false ? rise : `scale(${COVERED_SCALE.transform(covered)}) ${rise}`;
@@ -29,7 +36,7 @@ export function CoverTransition(props: {
   scale?: boolean;
   children?: ComponentChildren;
 }) {
-  const options = { scale: props.scale !== false };
+  const options = { scale: props.scale !== false, still: prefersReducedMotion() };
   return (
     <Transition
       animation={props.animation}

@@ -203,7 +203,8 @@ describe("modal routes", () => {
     await advance(DIALOG_MS / 2);
     expect(barrier()?.style.opacity).toBe("0.5");
     expect(mainLayer().hasAttribute("inert")).toBe(true);
-    expect(mainLayer().getAttribute("aria-hidden")).toBe("true");
+    // Inert alone hides it from assistive technology; aria-hidden would also cover the focus.
+    expect(mainLayer().getAttribute("aria-hidden")).toBeNull();
     nav.pop();
     await flush();
     // The page beneath takes input again at once; the leaving dialog takes none.

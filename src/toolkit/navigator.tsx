@@ -10,7 +10,7 @@ import { type FrameClock, frameClock } from "./frame-clock";
 import { readContext } from "./read-context";
 import { RouteEntry, type RouteOwner } from "./route-entry";
 import { type BrowserLike, RouteHistory } from "./route-history";
-import { focusedElement, focusInto, RouteLayer } from "./route-layer";
+import { focusedElement, focusInto, RouteLayer, tabStops } from "./route-layer";
 import type { NavigatorState, PageRoute, Route, RouteHandle } from "./routes";
 
 export * from "./routes";
@@ -237,7 +237,33 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
 
   private readonly onKeyDown = (event: Event): void => {
     const key = event as KeyboardEvent;
-    if (key.key !== "Escape" || key.defaultPrevented || key.isComposing) return;
-    if (this.pop()) key.preventDefault();
+    if (key.defaultPrevented || key.isComposing) return;
+    if (key.key === "Tab") this.keepFocusInTop(key);
+    else if (key.key === "Escape" && this.pop()) key.preventDefault();
   };
+
+  /** Tab and Shift+Tab cycle through the top route's stops and never leave it. */
+  private keepFocusInTop(event: KeyboardEvent): void {
+    const top = this.topOpen();
+    const element = top.element;
+    if (top === this.initial || element === null) return;
+    const stops = tabStops(element);
+    if (stops.length === 0) {
+      event.preventDefault();
+      focusInto(element);
+      return;
+    }
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const last = stops.length - 1;
+    const wrapTo = event.shiftKey
+      ? at <= 0
+        ? last
+        : undefined
+      : at === -1 || at === last
+        ? 0
+        : undefined;
+    if (wrapTo === undefined) return;
+    event.preventDefault();
+    stops[wrapTo]?.focus({ preventScroll: true });
+  }
 }

@@ -19,7 +19,10 @@ export interface RouteLayerProps {
 const FILL = { position: "absolute", inset: 0 } as const;
 const barrierOpacity = (v: number) => ({ opacity: String(v) });
 
-/** Inert and hidden from assistive technology unless it is on top. */
+/**
+ * Inert unless it is on top: no focus, no input and nothing for assistive technology. Inert
+ * alone, not aria-hidden as well: focus may still sit in a layer at the moment it is covered.
+ */
 export class RouteLayer extends Component<RouteLayerProps> {
   override shouldComponentUpdate(next: RouteLayerProps): boolean {
     const now = this.props;
@@ -50,13 +53,7 @@ export class RouteLayer extends Component<RouteLayerProps> {
     } as const;
     const modal = route.kind === "modal";
     return (
-      <div
-        class="tk-route"
-        data-route={route.kind}
-        style={layerStyle}
-        inert={!active}
-        aria-hidden={active ? undefined : "true"}
-      >
+      <div class="tk-route" data-route={route.kind} style={layerStyle} inert={!active}>
         {modal && (
           <Transition
             class="tk-barrier"
@@ -101,6 +98,20 @@ export function focusedElement(): HTMLElement | null {
   if (typeof document === "undefined") return null;
   const active = document.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** The elements of `element` that Tab stops at, in order. */
+export function tabStops(element: HTMLElement): HTMLElement[] {
+  const candidates = element.querySelectorAll<HTMLElement>(
+    "button, [href], input, select, textarea, [tabindex]",
+  );
+  return [...candidates].filter(
+    (candidate) =>
+      candidate.tabIndex >= 0 &&
+      !(candidate as HTMLButtonElement).disabled &&
+      candidate.closest("[inert]") === null &&
+      candidate.getClientRects().length > 0,
+  );
 }
 
 /** Moves focus into a route: to its `autofocus` element, else to the route's own layer. */

@@ -1,0 +1,25 @@
+/**
+ * Where a key moves focus in a grid of `side` × `side` tiles, from tile `from` (reading order):
+ * the arrows by row and column, stopping at the edges, Home and End to the ends of the row.
+ * Undefined for any other key.
+ */
+export function tileAfterKey(key: string, from: number, side: number): number | undefined {
+  const row = Math.floor(from / side);
+  const column = from % side;
+  switch (key) {
+    case "ArrowLeft":
+      return column > 0 ? from - 1 : from;
+    case "ArrowRight":
+      return column < side - 1 ? from + 1 : from;
+    case "ArrowUp":
+      return row > 0 ? from - side : from;
+    case "ArrowDown":
+      return row < side - 1 ? from + side : from;
+    case "Home":
+      return row * side;
+    case "End":
+      return row * side + side - 1;
+    default:
+      return undefined;
+  }
+}
