@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { Announcer, announcementText } from "./announcer";
+
+describe("announcementText", () => {
+  it.each([
+    [{ kind: "blink", tile: 0 }, "Tile 1"],
+    [{ kind: "blink", tile: 15 }, "Tile 16"],
+    [{ kind: "play", tiles: 1, seconds: 5 }, "Your turn: 1 tile in 5 seconds"],
+    [{ kind: "play", tiles: 7, seconds: 16 }, "Your turn: 7 tiles in 16 seconds"],
+    [{ kind: "secondsLeft", seconds: 2 }, "2 seconds left"],
+    [{ kind: "secondsLeft", seconds: 1 }, "1 second left"],
+    [{ kind: "result", text: "Good job 😀", shown: false }, "Good job 😀"],
+    // The dialog that shows it takes focus and is read out: the log stays quiet.
+    [{ kind: "result", text: "Good job 😀", shown: true }, undefined],
+    [{ kind: "attemptStarted" }, undefined],
+  ] as const)("%j → %s", (announcement, text) => {
+    expect(announcementText(announcement)).toBe(text);
+  });
+});
+
+describe("Announcer", () => {
+  it("keeps the attempt's entries in order, drops the silent ones, and starts afresh", () => {
+    const announcer = new Announcer();
+    let heard = 0;
+    announcer.listen(() => heard++);
+    announcer.announce({ kind: "blink", tile: 2 });
+    announcer.announce({ kind: "result", text: "Nope", shown: true });
+    announcer.announce({ kind: "blink", tile: 2 });
+    expect(announcer.current.map((e) => e.text)).toEqual(["Tile 3", "Tile 3"]);
+    // Two entries of the same text are still two entries, each with its own key.
+    expect(new Set(announcer.current.map((e) => e.id)).size).toBe(2);
+    announcer.announce({ kind: "attemptStarted" });
+    expect(announcer.current).toEqual([]);
+    expect(heard).toBe(3);
+  });
+});
