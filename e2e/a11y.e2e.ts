@@ -3,7 +3,8 @@
  * keyboard or a switch from playing: names, roles, focus, modal structure.
  */
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { test } from "./by-ear-helpers";
 import {
   BLINK_MS,
   blinksSeen,
