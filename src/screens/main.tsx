@@ -18,6 +18,7 @@ import { InkWell } from "../toolkit/ink";
 import { type NavigatorState, readNavigator } from "../toolkit/navigator";
 import { readPreferences } from "./contexts";
 import { DIALOG_MS } from "./dialogs";
+import { StatusReserve } from "./grid-fit";
 import { type HostScreen, MainHost, type MainWiring } from "./main-host";
 import { pushSettings } from "./settings";
 import { Splash } from "./splash";
@@ -218,6 +219,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
           </div>
         </div>
         <div class="status-margin">
+          <StatusReserve level={game.level} />
           <InkWell
             class="status-button"
             onTap={this.begin}
