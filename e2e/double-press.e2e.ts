@@ -1,6 +1,6 @@
 // A quick second press on a route that the first press closed: while the route's exit plays,
 // the press reaches nothing under it.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
   blinksSeen,
   clearBlinks,
@@ -49,7 +49,7 @@ async function mainPageTakesPresses(page: Page): Promise<void> {
   await expect(page.getByRole("dialog", { name: /^Click the START button/ })).toBeAttached();
 }
 
-async function middleOf(page: Page, what: ReturnType<typeof tile>) {
+async function middleOf(what: Locator) {
   const box = await what.boundingBox();
   if (!box) throw new Error("nothing to press");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -63,7 +63,7 @@ const ROUTES: Route[] = [
       await openGame(page);
       await page.clock.runFor(HOW_TO_PLAY_MS + DIALOG_IN_MS);
       await expect(page.getByRole("dialog", { name: "How to play" })).toBeVisible();
-      return middleOf(page, page.locator("button.tile").first());
+      return middleOf(page.locator("button.tile").first());
     },
   },
   {
@@ -72,7 +72,7 @@ const ROUTES: Route[] = [
     viewport: { width: 1024, height: 768 },
     async open(page) {
       await openGameReady(page);
-      const at = await middleOf(page, tile(page, 1));
+      const at = await middleOf(tile(page, 1));
       await openSettings(page);
       const sheet = await settingsScreen(page).boundingBox();
       expect(at.x, "Tile 1 lies beside the sheet").toBeLessThan(sheet?.x ?? 0);
@@ -86,7 +86,7 @@ const ROUTES: Route[] = [
     async open(page) {
       await openGameReady(page);
       await openSettings(page);
-      return middleOf(page, closeButton(page));
+      return middleOf(closeButton(page));
     },
   },
 ];
