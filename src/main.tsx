@@ -24,6 +24,20 @@ const windowDisplay: Display = {
   },
 };
 
+/** The longest a prefetch waits for the browser to be idle, ms. */
+const IDLE_TIMEOUT_MS = 500;
+
+/** Where the browser has no idle callbacks, the task runs this long after the call, ms. */
+const NO_IDLE_CALLBACK_DELAY_MS = 200;
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(task, NO_IDLE_CALLBACK_DELAY_MS);
+  }
+}
+
 function main(): void {
   const load = PreferencesStore.load();
   const clips = new ClipPlayer();
@@ -38,6 +52,9 @@ function main(): void {
     clips,
     display: windowDisplay,
     reportError: errors.report,
+    // Its own chunk: the first frame needs none of the settings screen or its services.
+    loadSettings: () => import("./screens/settings"),
+    whenIdle,
   };
   render(
     <ErrorBoundary reporter={errors} reload={() => location.reload()}>

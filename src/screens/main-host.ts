@@ -28,6 +28,9 @@ export interface Display {
   onResize(listener: () => void): () => void;
 }
 
+/** What the main screen needs of the settings screen's code, which loads on demand. */
+export type SettingsScreen = Pick<typeof import("./settings"), "pushSettings">;
+
 /** The services the main screen runs on, made once by `main.tsx` (by tests with fakes). */
 export interface MainWiring {
   /** Resolves once, `ms` milliseconds after the call. */
@@ -39,6 +42,10 @@ export interface MainWiring {
   readonly display: Display;
   /** A fault in work nobody awaits; the app shows it instead of a stuck game. */
   reportError(error: unknown): void;
+  /** Loads the settings screen's code, which the first frame does without. */
+  loadSettings(): Promise<SettingsScreen>;
+  /** Runs `task` once, when the browser has nothing more urgent to do (or after a while). */
+  whenIdle(task: () => void): void;
 }
 
 /** What the host needs of the screen it serves, read at the moment of each call. */
