@@ -78,3 +78,29 @@ test("every packaged font answers with the network gone", async ({ page, context
 
   expect(await fetchAll(page, fonts)).toEqual(onDisk(fonts));
 });
+
+test("the settings screen opens offline, the first time, from the precache", async ({
+  page,
+  context,
+}) => {
+  const settingsFiles = precachedPaths().filter((path) =>
+    /^assets\/settings-[^/]+\.(js|css)$/.test(path),
+  );
+  expect(settingsFiles, "the settings screen's own code and styles").toHaveLength(2);
+  await loadThenGoOffline(page, context);
+
+  const fromWorker: string[] = [];
+  page.on("response", (response) => {
+    const path = new URL(response.url()).pathname.slice(1);
+    if (settingsFiles.includes(path) && response.fromServiceWorker()) fromWorker.push(path);
+  });
+  await page.reload();
+  const howTo = page.getByRole("dialog", { name: "How to play" });
+  await expect(howTo).toBeVisible({ timeout: 5000 });
+  await page.keyboard.press("Escape");
+  await expect(howTo).toHaveCount(0);
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  await expect(page.getByRole("dialog", { name: "Settings", exact: true })).toBeVisible();
+  await expect(page.getByRole("switch", { name: "Dark theme" })).toBeVisible();
+  expect(fromWorker.sort()).toEqual([...settingsFiles].sort());
+});

@@ -21,9 +21,18 @@ export function switchRow(page: Page, title: string): Locator {
   return settingsScreen(page).getByRole("switch", { name: title, exact: true });
 }
 
+/**
+ * Waits, in real time, for the settings screen to be pushed: its code may still be on its way
+ * from the server, and the screen's entry starts only once it is here.
+ */
+export async function settingsPushed(page: Page): Promise<void> {
+  await expect(settingsScreen(page)).toBeAttached();
+}
+
 /** Opens the settings screen from the main screen's header and lets it come in. */
 export async function openSettings(page: Page): Promise<void> {
   await settingsButton(page).click();
+  await settingsPushed(page);
   await page.clock.runFor(SETTINGS_IN_MS);
   await expect(settingsScreen(page)).toBeVisible();
 }

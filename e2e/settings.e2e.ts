@@ -28,6 +28,7 @@ import {
   SETTINGS_IN_MS,
   settingsButton,
   settingsGone,
+  settingsPushed,
   settingsScreen,
   switchRow,
   themeColor,
@@ -297,6 +298,7 @@ test.describe("the game goes on behind the settings screen", () => {
     await openGame(page);
     await page.clock.runFor(SPLASH_MS + 100);
     await settingsButton(page).click();
+    await settingsPushed(page);
     await page.clock.runFor(HOW_TO_PLAY_MS);
     await expect(page.getByRole("dialog")).toHaveCount(1);
     await closeButton(page).click();
@@ -428,6 +430,7 @@ test.describe("on a touch screen", () => {
   }) => {
     await openGameReady(page);
     await settingsButton(page).tap();
+    await settingsPushed(page);
     await page.clock.runFor(SETTINGS_IN_MS);
     await expect(settingsScreen(page)).toBeVisible();
 

@@ -139,7 +139,7 @@ test("the game view's layout on a wide window: full-width header, grid and butto
   );
 });
 
-test("a grid too tall for the window is cut off, not scrolled, and its visible tiles react", async ({
+test("a grid too tall for the window shrinks to fit, is not scrolled, and its tiles react", async ({
   page,
 }) => {
   await page.setViewportSize({ width: 480, height: 420 });
@@ -148,7 +148,7 @@ test("a grid too tall for the window is cut off, not scrolled, and its visible t
   const area = await page.locator(".grid-area").boundingBox();
   const bottomRow = await tile(page, 7).boundingBox();
   if (!area || !bottomRow) throw new Error("missing boxes");
-  expect(bottomRow.y + bottomRow.height).toBeGreaterThan(area.y + area.height);
+  expect(bottomRow.y + bottomRow.height).toBeLessThanOrEqual(area.y + area.height);
   const before = await tile(page, 1).boundingBox();
   await page.mouse.move(240, area.y + 50);
   await page.mouse.wheel(0, 400);

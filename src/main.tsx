@@ -25,6 +25,20 @@ const windowDisplay: Display = {
   },
 };
 
+/** The longest a prefetch waits for the browser to be idle, ms. */
+const IDLE_TIMEOUT_MS = 500;
+
+/** Where the browser has no idle callbacks, the task runs this long after the call, ms. */
+const NO_IDLE_CALLBACK_DELAY_MS = 200;
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(task, NO_IDLE_CALLBACK_DELAY_MS);
+  }
+}
+
 function main(): void {
   const load = PreferencesStore.load();
   const clips = new ClipPlayer();
@@ -40,6 +54,9 @@ function main(): void {
     display: windowDisplay,
     reportError: errors.report,
     announcer: new Announcer(),
+    // Its own chunk: the first frame needs none of the settings screen or its services.
+    loadSettings: () => import("./screens/settings"),
+    whenIdle,
   };
   render(
     <ErrorBoundary reporter={errors} reload={() => location.reload()}>

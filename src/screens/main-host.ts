@@ -30,6 +30,9 @@ export interface Display {
   onResize(listener: () => void): () => void;
 }
 
+/** What the main screen needs of the settings screen's code, which loads on demand. */
+export type SettingsScreen = Pick<typeof import("./settings"), "pushSettings">;
+
 /** The services the main screen runs on, made once by `main.tsx` (by tests with fakes). */
 export interface MainWiring {
   /** Resolves once, `ms` milliseconds after the call. */
@@ -43,6 +46,10 @@ export interface MainWiring {
   reportError(error: unknown): void;
   /** Where the game is told in words; `App` shows its log. */
   readonly announcer: Announcer;
+  /** Loads the settings screen's code, which the first frame does without. */
+  loadSettings(): Promise<SettingsScreen>;
+  /** Runs `task` once, when the browser has nothing more urgent to do (or after a while). */
+  whenIdle(task: () => void): void;
 }
 
 /** What the host needs of the screen it serves, read at the moment of each call. */

@@ -10,6 +10,7 @@ import { AnimationController } from "../toolkit/animation";
 import { Navigator, pageRoute, type RouteHandle } from "../toolkit/navigator";
 import { PreferencesContext, screenTheme, ThemeContext } from "./contexts";
 import { _MainState, HOW_TO_PLAY_MS, Main, SPLASH_MS } from "./main";
+import type { SettingsScreen } from "./main-host";
 import { pushSettings } from "./settings";
 
 import { SURFACE_MS } from "./surface";
@@ -40,6 +41,7 @@ const root = useTestRoot();
 
 beforeEach(async () => {
   wiring = testWiring({ seed: 7 });
+  wiring.loadSettings = () => Promise.resolve({ pushSettings: vi.mocked(pushSettings) });
   store = await PreferencesStore.load({ openStorage: () => undefined });
   const mounted = vi.spyOn(_MainState.prototype, "componentDidMount");
   act(() =>
@@ -101,6 +103,53 @@ describe("settings", () => {
     settings.close();
     await runFor(HOW_TO_PLAY_MS);
     expect(dialogs()).toHaveLength(0);
+  });
+
+  it("tapped at 1.2 s before its code arrives at 1.6 s: it opens then, once for two taps, and how-to-play never shows", async () => {
+    let arrive: () => void = () => {};
+    wiring.loadSettings = () =>
+      new Promise((resolve) => {
+        arrive = () => resolve({ pushSettings: vi.mocked(pushSettings) });
+      });
+    const settings = fakeSettings();
+    await runFor(1200);
+    screen.openSettings();
+    screen.openSettings();
+    expect(screen.game.foreground).toBe(false);
+    await runFor(400);
+    expect(pushSettings).not.toHaveBeenCalled();
+    arrive();
+    await flush();
+    expect(pushSettings).toHaveBeenCalledTimes(1);
+    await runFor(HOW_TO_PLAY_MS);
+    settings.close();
+    await flush();
+    expect(screen.game.foreground).toBe(true);
+    await runFor(HOW_TO_PLAY_MS);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it("code that fails to load: the screen is in front again, the failure reported, the next tap loads again", async () => {
+    const failure = new Error("chunk unavailable");
+    const load = vi.fn((): Promise<SettingsScreen> => Promise.reject(failure));
+    wiring.loadSettings = load;
+    await runFor(SPLASH_MS);
+    // The prefetch failed without a word.
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(wiring.errors).toEqual([]);
+    screen.openSettings();
+    await flush();
+    expect(wiring.errors).toEqual([failure]);
+    expect(screen.game.foreground).toBe(true);
+    expect(pushSettings).not.toHaveBeenCalled();
+
+    fakeSettings();
+    load.mockImplementation(() => Promise.resolve({ pushSettings: vi.mocked(pushSettings) }));
+    screen.openSettings();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(pushSettings).toHaveBeenCalledTimes(1);
+    expect(screen.game.foreground).toBe(false);
   });
 
   it("on close re-reads every setting and redraws the screen in the stored theme", async () => {

@@ -18,9 +18,10 @@ import { InkWell } from "../toolkit/ink";
 import { type NavigatorState, readNavigator } from "../toolkit/navigator";
 import { readPreferences } from "./contexts";
 import { DIALOG_MS } from "./dialogs";
+import { StatusReserve } from "./grid-fit";
 import { tileAfterKey } from "./grid-keys";
-import { type HostScreen, MainHost, type MainWiring } from "./main-host";
-import { pushSettings } from "./settings";
+import { type HostScreen, MainHost, type MainWiring, type SettingsScreen } from "./main-host";
+import { SettingsLoader } from "./settings-loader";
 import { Splash } from "./splash";
 import { Surface } from "./surface";
 import { css, PRESSED_TEXT, STATUS_RIPPLE, statusHighlight, theme } from "./theme";
@@ -78,6 +79,9 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
   readonly dialogController = new AnimationController({ duration: DIALOG_MS });
   readonly game: Game<TileBlink>;
   private readonly host: MainHost;
+  private readonly settings: SettingsLoader;
+  /** From the tap on the settings button until the settings screen has closed again. */
+  private settingsOpen = false;
   private mounted = false;
   /** The grid's one Tab stop, kept across rebuilds and new grids. */
   private currentTile = 0;
@@ -89,6 +93,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
   constructor(props: MainStateProps) {
     super(props);
     this.host = new MainHost(props.wiring, this);
+    this.settings = new SettingsLoader(() => this.props.wiring.loadSettings());
     this.game = new Game(this.host);
     this.readSettings();
     this.state = { splash: true, startButtonColor: this.textColor() };
@@ -115,10 +120,15 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
   override componentDidMount(): void {
     this.mounted = true;
     this.props.onThemeChanged?.(this.game.dark);
-    const { wait, random } = this.props.wiring;
+    const { wait, random, whenIdle } = this.props.wiring;
     this.detach(
       wait(SPLASH_MS).then(() => {
-        if (this.mounted) this.setState({ splash: false });
+        if (!this.mounted) return;
+        this.setState({ splash: false });
+        // The settings screen is not in the first frame's code; it loads once the game shows.
+        whenIdle(() => {
+          if (this.mounted) this.settings.prefetch();
+        });
       }),
     );
     this.detach(
@@ -153,14 +163,42 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     return this.host.showQuickDialog(title, options);
   }
 
-  /** The settings screen takes the front; the main screen re-reads every setting when it closes. */
+  /**
+   * The settings screen takes the front; the main screen re-reads every setting when it closes.
+   * The screen is out of the front from the tap on, also while the settings code still loads.
+   */
   readonly openSettings = (): void => {
+    // A second tap while the code loads would open a second screen.
+    if (this.settingsOpen) return;
+    this.settingsOpen = true;
     this.game.foreground = false;
-    const handle = pushSettings(this.props.navigator, this.props.wiring.display);
-    this.detach(handle.closed.then(() => this.settingsClosed()));
+    const loaded = this.settings.loaded;
+    if (loaded !== undefined) {
+      this.pushSettings(loaded);
+      return;
+    }
+    this.detach(
+      this.settings.get().then(
+        (module) => {
+          if (this.mounted) this.pushSettings(module);
+        },
+        (error: unknown) => {
+          // Nothing opened: the main screen is in front again, and the failure is shown.
+          this.settingsOpen = false;
+          this.game.foreground = true;
+          throw error;
+        },
+      ),
+    );
   };
 
+  private pushSettings({ pushSettings }: SettingsScreen): void {
+    const handle = pushSettings(this.props.navigator, this.props.wiring.display);
+    this.detach(handle.closed.then(() => this.settingsClosed()));
+  }
+
   private settingsClosed(): void {
+    this.settingsOpen = false;
     const darkBefore = this.game.dark;
     this.readSettings();
     this.game.foreground = true;
@@ -297,6 +335,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
           </div>
         </div>
         <div ref={this.setStatusMargin} class="status-margin">
+          <StatusReserve level={game.level} />
           <InkWell
             class="status-button"
             // Blank between a pass and the next attempt; a name still says what is coming.

@@ -6,7 +6,8 @@ import { FakeDisplay } from "./display";
 
 /**
  * The main screen's services for a test: the real timers (which fake timers drive), a seeded
- * random source, clips and errors recorded, a display of the given width.
+ * random source, clips and errors recorded, a display of the given width, the settings code
+ * loaded on demand and idle work run at once.
  */
 export function testWiring(options: { seed?: number; width?: number } = {}): MainWiring & {
   readonly clipsPlayed: string[];
@@ -23,6 +24,8 @@ export function testWiring(options: { seed?: number; width?: number } = {}): Mai
     display: new FakeDisplay(options.width ?? 1024),
     reportError: (error) => errors.push(error),
     announcer: new Announcer(),
+    loadSettings: () => import("../screens/settings"),
+    whenIdle: (task) => task(),
     clipsPlayed,
     errors,
   };

@@ -264,6 +264,45 @@ describe("modal routes", () => {
   });
 });
 
+describe("presses during an exit", () => {
+  const shield = () => root().querySelector(".tk-press-shield");
+
+  it.each([
+    ["a dialog", () => dialog("Hello"), DIALOG_MS],
+    ["a page", () => slidingPage("Settings"), PAGE_MS],
+  ])("%s closed: a shield over every layer until its exit has played", async (_what, route, ms) => {
+    await mount();
+    nav.push(route());
+    await advance(ms);
+    expect(shield()).toBeNull();
+    nav.pop();
+    await flush();
+    expect(root().querySelector(".tk-navigator")?.lastElementChild).toBe(shield());
+    expect(shield()).not.toBeNull();
+    await advance(ms - 20);
+    expect(shield()).not.toBeNull();
+    await advance(40);
+    expect(layers()).toHaveLength(1);
+    expect(shield()).toBeNull();
+  });
+
+  it("none while a route opened over the leaving one is on top, nor for one leaving beneath it", async () => {
+    await mount();
+    const lower = nav.push(dialog("Lower"));
+    await advance(DIALOG_MS);
+    nav.pop();
+    nav.push(dialog("Upper"));
+    await flush();
+    expect(lower.isOpen).toBe(false);
+    expect(shield()).toBeNull();
+    const below = nav.push(dialog("Below the top"));
+    nav.push(dialog("Top"));
+    below.close();
+    await flush();
+    expect(shield()).toBeNull();
+  });
+});
+
 describe("the back action", () => {
   it("closes the top route, dismissible or not, and never the initial page", async () => {
     await mount();

@@ -33,6 +33,8 @@ export interface NavigatorProps {
 }
 
 const NAVIGATOR_STYLE = { position: "fixed", inset: 0, overflow: "hidden" } as const;
+/** Over every layer, taking presses; no double-tap zoom waits on its second tap. */
+const PRESS_SHIELD_STYLE = { position: "absolute", inset: 0, touchAction: "manipulation" } as const;
 const CAPTURE = { capture: true } as const;
 
 export class Navigator extends Component<NavigatorProps> implements NavigatorState, RouteOwner {
@@ -113,6 +115,15 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
 
   override render(): ComponentChildren {
     const top = this.topOpen();
+    const topIndex = this.entries.indexOf(top);
+    // A route closed by a press is still on screen while its exit plays, and a quick second
+    // press (the rest of a double tap) would land on whatever it uncovers: a tile beneath a
+    // dialog's fading barrier, a button beneath the sliding page. Until the last exit above the
+    // top open route has played, presses land on the shield and reach nothing. A barrier, a
+    // sheet and a page alike cover the whole view until then (the route beneath a page is still
+    // moving back into place), so the shield does too. Keys and focus pass it by: the route
+    // beneath takes focus back at once, and a press on the shield leaves it there.
+    const leavingAbove = this.entries.some((entry, i) => i > topIndex && !entry.isOpen);
     // Routes beneath an opaque page that is fully in are not drawn at all.
     let coveredBelow = 0;
     this.entries.forEach((entry, i) => {
@@ -138,6 +149,14 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
               onBarrierTap={this.onBarrierTap}
             />
           ))}
+          {leavingAbove && (
+            <div
+              class="tk-press-shield"
+              aria-hidden="true"
+              style={PRESS_SHIELD_STYLE}
+              onMouseDown={keepFocus}
+            />
+          )}
         </div>
       </NavigatorContext.Provider>
     );
@@ -266,4 +285,12 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     event.preventDefault();
     stops[wrapTo]?.focus({ preventScroll: true });
   }
+}
+
+/**
+ * A press on nothing would move focus to the page. That includes the mouse events a touch
+ * browser sends after the touch that closed the route, which arrive once the shield is up.
+ */
+function keepFocus(event: Event): void {
+  event.preventDefault();
 }

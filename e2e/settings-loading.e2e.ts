@@ -1,0 +1,87 @@
+// The settings screen's code is not part of the first frame: it loads once the game shows, and a
+// tap that comes before it waits for it.
+import { expect, type Page, test } from "@playwright/test";
+import { DIALOG_IN_MS, FRAME_MS, HOW_TO_PLAY_MS, openGame, openGameReady, tile } from "./helpers";
+import {
+  SETTINGS_IN_MS,
+  settingsButton,
+  settingsGone,
+  settingsPushed,
+  settingsScreen,
+} from "./settings-helpers";
+
+// Requests here must reach the routes below, not a worker's cache.
+test.use({ serviceWorkers: "block" });
+
+const SETTINGS_CODE = "**/assets/settings-*";
+/** The longest the prefetch waits for an idle moment once the game shows, ms. */
+const IDLE_TIMEOUT_MS = 500;
+
+/** The settings files the page has asked for so far, by their kind. */
+function watchSettingsRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    const match = /\/assets\/settings-[^/]+\.(js|css)$/.exec(new URL(request.url()).pathname);
+    if (match) seen.push(match[1] as string);
+  });
+  return seen;
+}
+
+test("the splash loads none of the settings screen; its code and styles follow once the game shows", async ({
+  page,
+}) => {
+  const requested = watchSettingsRequests(page);
+  await openGame(page);
+  await expect(page.getByText("ZORVI APPS", { exact: true })).toBeVisible();
+  await page.clock.runFor(1000 - FRAME_MS);
+  await page.waitForLoadState("load");
+  expect(requested).toEqual([]);
+  await page.clock.runFor(FRAME_MS + IDLE_TIMEOUT_MS);
+  await expect.poll(() => [...requested].sort()).toEqual(["css", "js"]);
+});
+
+test("tapped at 1.2 s while the code is on its way until 1.6 s: opens once it is here, once for two taps; how-to-play never opens", async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(SETTINGS_CODE, async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await openGame(page);
+  await page.clock.runFor(1200);
+  await settingsButton(page).click();
+  await settingsButton(page).click();
+  await page.clock.runFor(400);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  release();
+  await settingsPushed(page);
+  await page.clock.runFor(SETTINGS_IN_MS);
+  await expect(settingsScreen(page)).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(1);
+  await page.keyboard.press("Escape");
+  await settingsGone(page);
+  await page.clock.runFor(HOW_TO_PLAY_MS + DIALOG_IN_MS);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+test("code that cannot be fetched: the game plays on until the tap, which brings up the error screen", async ({
+  page,
+}) => {
+  await page.route(SETTINGS_CODE, (route) => route.abort());
+  await openGameReady(page);
+  // The prefetch has failed by now, without a word.
+  await page.clock.runFor(IDLE_TIMEOUT_MS);
+  await tile(page, 1).click();
+  await expect(page.getByRole("dialog", { name: /^Click the START button/ })).toBeAttached();
+  await page.keyboard.press("Escape");
+  await expect(page.getByText("Something went wrong.")).toHaveCount(0);
+
+  await settingsButton(page).click();
+  await expect(page.getByText("Something went wrong.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Reload" })).toBeFocused();
+});

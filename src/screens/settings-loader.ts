@@ -1,0 +1,38 @@
+/**
+ * The settings screen's code, loaded once: ahead of time when the browser is idle, or by the
+ * first tap that needs it. A load that failed is forgotten, so the next request tries again.
+ */
+import type { SettingsScreen } from "./main-host";
+
+export class SettingsLoader {
+  private pending: Promise<SettingsScreen> | undefined;
+  private module: SettingsScreen | undefined;
+
+  constructor(private readonly load: () => Promise<SettingsScreen>) {}
+
+  /** The code, once it has arrived: a tap then opens the screen in the same event. */
+  get loaded(): SettingsScreen | undefined {
+    return this.module;
+  }
+
+  get(): Promise<SettingsScreen> {
+    this.pending ??= this.load().then(
+      (module) => {
+        this.module = module;
+        return module;
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+
+  /** Loads ahead of need. A failure here costs nothing: the tap loads again and reports it. */
+  prefetch(): void {
+    this.get().catch(ignore);
+  }
+}
+
+function ignore(): void {}
