@@ -43,9 +43,20 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
     this.stopListening = this.props.reporter.listen(() => this.setState({ failed: true }));
   }
 
+  override componentDidUpdate(_props: ErrorBoundaryProps, previous: { failed: boolean }): void {
+    // Focus was somewhere in the views just replaced: it goes to the one way on.
+    if (this.state.failed && !previous.failed) this.reloadButton?.focus();
+  }
+
   override componentWillUnmount(): void {
     this.stopListening?.();
   }
+
+  private reloadButton: HTMLButtonElement | null = null;
+
+  private readonly setReloadButton = (button: HTMLButtonElement | null): void => {
+    this.reloadButton = button;
+  };
 
   override componentDidCatch(error: unknown): void {
     this.props.reporter.report(error);
@@ -56,7 +67,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
     return (
       <div class="error-screen" role="alert">
         <p class="error-text">{ERROR_TEXT}</p>
-        <button type="button" class="error-reload" onClick={this.props.reload} autofocus>
+        <button
+          ref={this.setReloadButton}
+          type="button"
+          class="error-reload"
+          onClick={this.props.reload}
+        >
           {RELOAD_TEXT}
         </button>
       </div>
