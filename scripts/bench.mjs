@@ -324,13 +324,24 @@ async function paintComparison(browser, appUrl, staticUrl) {
   return { app, plain };
 }
 
-/** Waits for a locator, turning a timeout into a figure-level reason. */
-async function waitFor(locator, timeout, reason) {
+/**
+ * Waits until `predicate` holds in the page, turning a timeout into a figure-level reason. It
+ * polls with a trivial read of the DOM: Playwright's role locators compute accessible names
+ * across the page on every poll, which on a slowed CPU would itself make long frames.
+ */
+async function until(page, predicate, arg, timeout, reason) {
   try {
-    await locator.waitFor({ state: "visible", timeout });
+    await page.waitForFunction(predicate, arg, { polling: 50, timeout });
   } catch {
     throw new NotAvailable(reason);
   }
+}
+
+/** Whether a button's whole text is `text`, or matches the pattern `{ source }`. */
+function hasButton(text) {
+  const matches =
+    typeof text === "string" ? (t) => t === text : (t) => new RegExp(text.source).test(t);
+  return [...document.querySelectorAll("button")].some((b) => matches(b.textContent.trim()));
 }
 
 async function recordFrames(page, ms) {
@@ -349,6 +360,7 @@ async function playThrough(browser, url, cpuRate = 1) {
   const context = await browser.newContext();
   const page = await context.newPage();
   const outcome = { frameMs: null, latencies: [], lastLevelFrames: null, failure: null };
+  const playing = { source: PLAYING_TEXT.source };
   try {
     if (cpuRate !== 1) {
       const cdp = await context.newCDPSession(page);
@@ -356,30 +368,41 @@ async function playThrough(browser, url, cpuRate = 1) {
     }
     await page.addInitScript(gameProbe, MEMORIZING_TEXT);
     await page.goto(url);
-    const start = page.getByRole("button", { name: "START", exact: true });
-    await waitFor(start, 5000, 'no button named "START" appeared');
-    const dialog = page.getByRole("dialog");
-    const howToPlay = await dialog.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    );
+    await until(page, hasButton, "START", 5000 * cpuRate, 'no button named "START" appeared');
+    const dialogOpen = () => document.querySelector('[role="dialog"]') !== null;
+    const howToPlay = await page
+      .waitForFunction(dialogOpen, undefined, { polling: 50, timeout: 3000 * cpuRate })
+      .then(
+        () => true,
+        () => false,
+      );
     if (howToPlay) {
       await page.keyboard.press("Escape");
-      await dialog.waitFor({ state: "hidden", timeout: 2000 }).catch(() => undefined);
+      await page
+        .waitForFunction(() => document.querySelector('[role="dialog"]') === null, undefined, {
+          polling: 50,
+          timeout: 2000 * cpuRate,
+        })
+        .catch(() => undefined);
     }
     outcome.frameMs = median(await recordFrames(page, 1000));
-    await start.click();
+    await page.getByRole("button", { name: "START", exact: true }).click();
 
-    const memorizing = page.getByRole("button", { name: MEMORIZING_TEXT, exact: true });
-    const playing = page.getByRole("button", { name: PLAYING_TEXT });
     for (let level = 1; level <= LAST_LEVEL; level++) {
       const pauseMs = level >= 7 ? 750 : 500;
-      await waitFor(memorizing, 4000, `no attempt started at level ${level}`);
+      await until(page, hasButton, MEMORIZING_TEXT, 4000, `no attempt started at level ${level}`);
       if (level === LAST_LEVEL) await page.evaluate(() => window.__bench.startFrames());
-      await waitFor(playing, level * pauseMs + 4000, `level ${level} never reached play`);
+      await until(
+        page,
+        hasButton,
+        playing,
+        level * pauseMs + 4000,
+        `level ${level} never reached play`,
+      );
       // The "Go!" dialog may still be popping out over the grid.
       await page
-        .waitForFunction(() => document.querySelector('[role="dialog"]') === null, null, {
+        .waitForFunction(() => document.querySelector('[role="dialog"]') === null, undefined, {
+          polling: 50,
           timeout: 2000,
         })
         .catch(() => undefined);
@@ -388,10 +411,12 @@ async function playThrough(browser, url, cpuRate = 1) {
         throw new NotAvailable(`saw ${sequence.length} blinks at level ${level}, not ${level}`);
       }
       for (const n of sequence) {
-        const tile = page.getByRole("button", { name: `Tile ${n}`, exact: true });
-        const box = await tile.boundingBox({ timeout: 1000 });
-        if (!box) throw new NotAvailable(`tile ${n} is not on screen at level ${level}`);
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        const centre = await page.evaluate((label) => {
+          const box = document.querySelector(`[aria-label="${label}"]`)?.getBoundingClientRect();
+          return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+        }, `Tile ${n}`);
+        if (!centre) throw new NotAvailable(`tile ${n} is not on screen at level ${level}`);
+        await page.mouse.click(centre.x, centre.y);
         await page.waitForTimeout(TAP_GAP_MS);
       }
       if (level === LAST_LEVEL) {
@@ -399,8 +424,13 @@ async function playThrough(browser, url, cpuRate = 1) {
         await page.waitForTimeout(500);
         outcome.lastLevelFrames = await page.evaluate(() => window.__bench.stopFrames());
       } else {
-        const next = page.getByRole("heading", { name: `Level ${level + 1}`, exact: true });
-        await waitFor(next, 3000, `the attempt at level ${level} did not pass`);
+        await until(
+          page,
+          (title) => [...document.querySelectorAll("h1")].some((h) => h.textContent === title),
+          `Level ${level + 1}`,
+          3000,
+          `the attempt at level ${level} did not pass`,
+        );
       }
     }
   } catch (error) {

@@ -75,14 +75,14 @@ describe("the built page", () => {
     );
   });
 
-  it("holds the app's stylesheet back until after the splash, and preloads the splash's font", () => {
+  it("holds the app's stylesheet back until after the splash, which uses the emitted font", () => {
     const doc = parse(builtPage());
     expect(doc.head.querySelector('link[rel="stylesheet"]')).toBeNull();
     const order = [...doc.body.children].map((el) => el.id || el.getAttribute("rel"));
     expect(order).toEqual(["page-splash", "stylesheet", "app"]);
-    const preload = doc.head.querySelector('link[rel="preload"][as="font"]');
-    expect(preload?.getAttribute("href")).toBe("/assets/montserrat-latin-700-normal-C3.woff2");
-    expect(preload?.hasAttribute("crossorigin")).toBe(true);
+    expect(doc.querySelector("style")?.textContent).toContain(
+      "url(/assets/montserrat-latin-700-normal-C3.woff2)",
+    );
   });
 
   it("refuses an index.html without the place for the shell", () => {

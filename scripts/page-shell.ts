@@ -50,7 +50,7 @@ export function splashStyle(layoutCss: string, fontUrl: string): string {
     (color, i) => `${page} .splash-square:nth-child(${i + 1}) { background: ${css(color)}; }`,
   );
   const source = [
-    // Text stays invisible for the moment the preloaded file takes rather than flashing a
+    // Text stays invisible for the moment the font file takes rather than flashing a
     // fallback face; the app's stylesheet declares the same file for the views.
     `@font-face { font-family: Montserrat; font-style: normal; font-weight: 700; font-display: block; src: url(${fontUrl}) format("woff2"); }`,
     layoutCss,
@@ -123,8 +123,10 @@ export function shellHtml(html: string, options: ShellOptions): string {
     `<meta name="theme-color" content="${css(light.bar)}" />`,
     `<meta name="color-scheme" content="light" />`,
     `<script>${script}</script>`,
+    // No preload of the font: Chromium holds the first paint for a preloaded font (measured:
+    // the splash came about 1.4× later than a one-file page's). Unpreloaded, the request goes
+    // out with the first style pass and the text still shows in the splash's first frames.
     `<style>${style}</style>`,
-    `<link rel="preload" href="${options.fontUrl}" as="font" type="font/woff2" crossorigin />`,
   ]
     .filter(Boolean)
     .join("\n    ");
