@@ -1,9 +1,10 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { pageShellPlugin } from "./scripts/page-shell.js";
 import { serviceWorkerPlugin } from "./scripts/sw-plugin.js";
 
 export default defineConfig({
-  plugins: [preact(), serviceWorkerPlugin()],
+  plugins: [preact(), pageShellPlugin(), serviceWorkerPlugin()],
   build: {
     target: "es2022",
     assetsInlineLimit: 0,

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { THEMES } from "../src/screens/theme";
 import { arrowLeft, chevronLeft, xmark } from "../src/toolkit/icons";
 import {
   clearBlinks,
@@ -17,6 +18,7 @@ import {
   tile,
   watchSequence,
 } from "./helpers";
+import { colorAt, rgbaOf } from "./png";
 import {
   clearClips,
   clipsReady,
@@ -34,7 +36,6 @@ import {
   themeColor,
 } from "./settings-helpers";
 
-const SCREENSHOTS = "test-results/screenshots";
 const ANDROID_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) " +
   "Chrome/126.0.0.0 Mobile Safari/537.36";
@@ -230,7 +231,11 @@ test.describe("switches", () => {
       "Settings can't be saved in this browser; they last until you close the game.",
     );
     await toggle(page, "Dark theme", true);
-    await page.screenshot({ path: `${SCREENSHOTS}/settings-not-saved.png` });
+    const screen = await settingsScreen(page).boundingBox();
+    if (!screen) throw new Error("the settings screen is not laid out");
+    expect(await colorAt(page, screen.x + screen.width - 4, screen.y + screen.height - 4)).toEqual(
+      rgbaOf(THEMES.dark.page),
+    );
     await closeButton(page).click();
     await settingsGone(page);
     expect(await mainTheme(page)).toEqual(DARK);
@@ -359,7 +364,7 @@ test.describe("share and about", () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       "Check out this game: https://zorviapps.com/quibbo",
     );
-    await page.screenshot({ path: `${SCREENSHOTS}/settings-copied.png` });
+    await expect(status).toBeVisible();
     await page.clock.runFor(2000);
     await expect(status).toHaveText("");
   });
@@ -406,7 +411,18 @@ test("the balancing button does nothing, shows nothing and is hidden from assist
   await expect(settingsScreen(page)).toBeVisible();
 });
 
-test.describe("screenshots", () => {
+test.describe("on screen", () => {
+  /** The screen's page colour near its bottom corner and its header's beside the close button. */
+  async function screenColors(page: Page) {
+    const screen = await settingsScreen(page).boundingBox();
+    const header = await settingsScreen(page).locator("header").boundingBox();
+    if (!screen || !header) throw new Error("the settings screen is not laid out");
+    return {
+      page: await colorAt(page, screen.x + screen.width - 4, screen.y + screen.height - 4),
+      bar: await colorAt(page, screen.x + screen.width - 4, header.y + 4),
+    };
+  }
+
   for (const { form, width, height } of [
     { form: "page", width: 390, height: 844 },
     { form: "sheet", ...WIDE },
@@ -415,9 +431,24 @@ test.describe("screenshots", () => {
       await page.setViewportSize({ width, height });
       await openGameReady(page);
       await openSettings(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/settings-${form}-light.png` });
+      expect(await screenColors(page)).toEqual({
+        page: rgbaOf(THEMES.light.page),
+        bar: rgbaOf(THEMES.light.bar),
+      });
+      if (form === "sheet") {
+        // Left of the sheet, the main screen's page colour under the barrier.
+        const veil = await barrier(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+        const [r, g, b, a] = (veil.match(/[\d.]+/g) ?? []).map(Number);
+        const dimmed = [r, g, b].map((c) => Math.round((c ?? 0) * (a ?? 1) + 255 * (1 - (a ?? 1))));
+        const seen = await colorAt(page, 4, height - 4);
+        for (const [i, c] of dimmed.entries())
+          expect(Math.abs((seen[i] ?? 0) - c)).toBeLessThanOrEqual(1);
+      }
       await toggle(page, "Dark theme", true);
-      await page.screenshot({ path: `${SCREENSHOTS}/settings-${form}-dark.png` });
+      expect(await screenColors(page)).toEqual({
+        page: rgbaOf(THEMES.dark.page),
+        bar: rgbaOf(THEMES.dark.bar),
+      });
     });
   }
 });

@@ -3,20 +3,22 @@
 // reference to anything outside its own body.
 
 /**
- * Notes the first frame whose DOM holds the splash text, the frame after it, and the first
- * contentful paint, all in ms since navigation start.
+ * Notes the first frame whose DOM holds the splash text (the page's own splash or the app's),
+ * the frame after it, and the first paint and first contentful paint, all in ms since
+ * navigation start.
  */
 export function splashProbe(splashText) {
-  const result = { frameWithSplash: null, frameAfter: null, fcp: null };
+  const result = { frameWithSplash: null, frameAfter: null, fp: null, fcp: null };
   window.__benchSplash = result;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
+      if (entry.name === "first-paint") result.fp = entry.startTime;
       if (entry.name === "first-contentful-paint") result.fcp = entry.startTime;
     }
   }).observe({ type: "paint", buffered: true });
   const tick = (now) => {
     if (result.frameWithSplash === null) {
-      if (document.getElementById("app")?.textContent?.includes(splashText)) {
+      if (document.body?.textContent?.includes(splashText)) {
         result.frameWithSplash = now;
       }
       requestAnimationFrame(tick);

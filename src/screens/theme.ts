@@ -31,11 +31,17 @@ export interface Theme {
   text: number;
 }
 
-const LIGHT: Theme = { page: 0xffffffff, bar: 0xffffffff, text: 0xff000000 };
-const DARK: Theme = { page: 0xff101010, bar: 0xff202020, text: 0xffffffff };
+/**
+ * The one table of theme colours. The page shell is generated from it at build (the first
+ * paint's colours in index.html) and the web app manifest is checked against it.
+ */
+export const THEMES: Readonly<Record<"light" | "dark", Readonly<Theme>>> = {
+  light: { page: 0xffffffff, bar: 0xffffffff, text: 0xff000000 },
+  dark: { page: 0xff101010, bar: 0xff202020, text: 0xffffffff },
+};
 
 export function theme(dark: boolean): Theme {
-  return dark ? DARK : LIGHT;
+  return dark ? THEMES.dark : THEMES.light;
 }
 
 /** Status text while the status button is held. */

@@ -1,0 +1,101 @@
+// Pictures of every screen in both themes, written into screenshots/ for a person to look at.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  blinkPauseMs,
+  blinksSeen,
+  DIALOG_GONE_MS,
+  DIALOG_IN_MS,
+  HOW_TO_PLAY_MS,
+  openGame,
+  openGameReady,
+  STORAGE_PREFIX,
+  tile,
+} from "./helpers";
+import { openSettings, switchRow } from "./settings-helpers";
+
+const OUT = join(import.meta.dirname, "..", "screenshots");
+/** A common phone's logical size. */
+const PHONE = { width: 412, height: 860 };
+
+async function picture(page: Page, name: string): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  // Web fonts must be in before the picture, or it shows a fallback face.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: join(OUT, `${name}.png`) });
+}
+
+for (const dark of [false, true]) {
+  const theme = dark ? "dark" : "light";
+  const stored = dark ? { dark: "true" } : undefined;
+
+  test(`${theme}: the page's own splash, with the app's scripts blocked`, async ({ page }) => {
+    await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+    if (dark) {
+      await page.addInitScript((key) => localStorage.setItem(key, "true"), `${STORAGE_PREFIX}dark`);
+    }
+    await page.goto("/");
+    for (const [width, height] of [
+      [360, 740],
+      [740, 360],
+      [1280, 800],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await picture(page, `page-splash-${theme}-${width}x${height}`);
+    }
+  });
+
+  test(`${theme}: splash, dialog, game view, held button, blink, failure`, async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    await openGame(page, { stored });
+    await expect(page.getByText("ZORVI APPS")).toBeVisible();
+    await picture(page, `splash-${theme}`);
+
+    await page.clock.runFor(HOW_TO_PLAY_MS + DIALOG_IN_MS);
+    await expect(page.getByRole("dialog", { name: "How to play" })).toBeVisible();
+    await picture(page, `dialog-${theme}`);
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(DIALOG_GONE_MS);
+    await picture(page, `game-${theme}`);
+
+    const box = await page.locator(".status-button").boundingBox();
+    if (!box) throw new Error("no status button");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(400);
+    await picture(page, `game-${theme}-held`);
+    await page.mouse.up();
+
+    await page.clock.runFor(blinkPauseMs(1) + 80);
+    await picture(page, `game-${theme}-blink`);
+
+    await page.clock.runFor(3000);
+    const [blinked] = await blinksSeen(page);
+    await tile(page, blinked === 1 ? 2 : 1).click();
+    await page.clock.runFor(DIALOG_IN_MS);
+    await picture(page, `dialog-${theme}-failed`);
+  });
+
+  test(`${theme}: a wide window at level 1`, async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openGame(page, { stored });
+    await page.clock.runFor(HOW_TO_PLAY_MS + DIALOG_IN_MS);
+    await picture(page, `dialog-wide-${theme}`);
+  });
+
+  for (const { form, width, height } of [
+    { form: "page", width: 390, height: 844 },
+    { form: "sheet", width: 1024, height: 768 },
+  ]) {
+    test(`${theme}: the settings ${form}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openGameReady(page, { stored });
+      await openSettings(page);
+      await picture(page, `settings-${form}-${theme}`);
+      await switchRow(page, "Dark theme").click();
+      await page.clock.runFor(300);
+      await picture(page, `settings-${form}-${theme}-switched`);
+    });
+  }
+}
