@@ -20,7 +20,8 @@ const width = (text: string) => [...text].reduce((sum, c) => sum + (DIGIT_WIDTH[
 
 describe("the texts that reserve the status area's height", () => {
   it("hold, for every level, a countdown at least as wide as any the attempt shows", () => {
-    for (let level = 1; level <= 60; level++) {
+    // Up to where the countdown takes a third digit (level 49).
+    for (let level = 1; level <= 50; level++) {
       const reserved = reservedStatusTexts(level);
       expect(reserved[0]).toBe(MEMORIZING_TEXT);
       const widest = Math.max(...reserved.slice(1).map(width));

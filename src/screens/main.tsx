@@ -174,13 +174,13 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     this.game.foreground = false;
     const loaded = this.settings.loaded;
     if (loaded !== undefined) {
-      this.pushSettings(loaded);
+      this.showSettings(loaded);
       return;
     }
     this.detach(
       this.settings.get().then(
         (module) => {
-          if (this.mounted) this.pushSettings(module);
+          if (this.mounted) this.showSettings(module);
         },
         (error: unknown) => {
           // Nothing opened: the main screen is in front again, and the failure is shown.
@@ -192,7 +192,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     );
   };
 
-  private pushSettings({ pushSettings }: SettingsScreen): void {
+  private showSettings({ pushSettings }: SettingsScreen): void {
     const handle = pushSettings(this.props.navigator, this.props.wiring.display);
     this.detach(handle.closed.then(() => this.settingsClosed()));
   }
