@@ -5,9 +5,14 @@ import {
   blinksSeen,
   clearBlinks,
   DIALOG_IN_MS,
+  FRAME_MS,
+  GO_MS,
   HOW_TO_PLAY_MS,
+  LAST_BLINK_TO_GO_MS,
+  levelTitle,
   openGame,
   openGameReady,
+  statusButton,
   tile,
 } from "./helpers";
 import { closeButton, openSettings, SETTINGS_IN_MS, settingsScreen } from "./settings-helpers";
@@ -151,4 +156,19 @@ test.describe("on a touch screen", () => {
       });
     }
   }
+});
+
+test("a tile tapped while the Go! cue fades out counts: the cue closed by itself", async ({
+  page,
+}) => {
+  await openGameReady(page);
+  await clearBlinks(page);
+  await statusButton(page).click();
+  // The blink, the second to the cue, its stand; the cue has just begun to leave.
+  await page.clock.runFor(500 + LAST_BLINK_TO_GO_MS + GO_MS + FRAME_MS);
+  await expect(page.getByRole("dialog", { name: "Go!" })).toBeAttached();
+  const [shown] = await blinksSeen(page);
+  await tile(page, shown as number).click();
+  await page.clock.runFor(FRAME_MS);
+  await expect(levelTitle(page)).toHaveText("Level 2");
 });

@@ -286,6 +286,17 @@ describe("presses during an exit", () => {
     expect(shield()).toBeNull();
   });
 
+  it("none for a route its opener closes: it ended no press, so the next one counts", async () => {
+    await mount();
+    const cue = nav.push(dialog("Go!"));
+    await advance(DIALOG_MS);
+    cue.close();
+    await flush();
+    expect(cue.isOpen).toBe(false);
+    expect(layers()).toHaveLength(2);
+    expect(shield()).toBeNull();
+  });
+
   it("none while a route opened over the leaving one is on top, nor for one leaving beneath it", async () => {
     await mount();
     const lower = nav.push(dialog("Lower"));

@@ -8,7 +8,7 @@ import { Component, type ComponentChildren, createContext, type VNode } from "pr
 import type { AnimationStatus, AnimationValue } from "./animation";
 import { type FrameClock, frameClock } from "./frame-clock";
 import { readContext } from "./read-context";
-import { RouteEntry, type RouteOwner } from "./route-entry";
+import { type ClosedBy, RouteEntry, type RouteOwner } from "./route-entry";
 import { type BrowserLike, RouteHistory } from "./route-history";
 import { focusedElement, focusInto, RouteLayer, tabStops } from "./route-layer";
 import type { NavigatorState, PageRoute, Route, RouteHandle } from "./routes";
@@ -69,12 +69,14 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   pop(): boolean {
     const top = this.topOpen();
     if (top === this.initial) return false;
-    this.closeEntry(top, undefined, false);
+    this.closeEntry(top, undefined, "player");
     return true;
   }
 
-  closeEntry(entry: RouteEntry, result: unknown, fromHistory: boolean): void {
+  closeEntry(entry: RouteEntry, result: unknown, by: ClosedBy): void {
     if (!entry.isOpen || entry === this.initial || this.unmounted) return;
+    const fromHistory = by === "history";
+    entry.closedByPlayer = by !== "opener";
     const wasTop = entry === this.topOpen();
     entry.finish(result);
     if (wasTop) {
@@ -116,14 +118,18 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   override render(): ComponentChildren {
     const top = this.topOpen();
     const topIndex = this.entries.indexOf(top);
-    // A route closed by a press is still on screen while its exit plays, and a quick second
+    // A route the player closed is still on screen while its exit plays, and a quick second
     // press (the rest of a double tap) would land on whatever it uncovers: a tile beneath a
-    // dialog's fading barrier, a button beneath the sliding page. Until the last exit above the
-    // top open route has played, presses land on the shield and reach nothing. A barrier, a
+    // dialog's fading barrier, a button beneath the sliding page. Until the last such exit above
+    // the top open route has played, presses land on the shield and reach nothing. A barrier, a
     // sheet and a page alike cover the whole view until then (the route beneath a page is still
     // moving back into place), so the shield does too. Keys and focus pass it by: the route
-    // beneath takes focus back at once, and a press on the shield leaves it there.
-    const leavingAbove = this.entries.some((entry, i) => i > topIndex && !entry.isOpen);
+    // beneath takes focus back at once, and a press on the shield leaves it there. A route its
+    // opener closes (the game's cue and pass dialogs) ends no press of the player's, so the
+    // first tap after it counts.
+    const leavingAbove = this.entries.some(
+      (entry, i) => i > topIndex && !entry.isOpen && entry.closedByPlayer,
+    );
     // Routes beneath an opaque page that is fully in are not drawn at all.
     let coveredBelow = 0;
     this.entries.forEach((entry, i) => {
@@ -190,7 +196,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     for (let i = 0; i < count; i++) {
       const top = this.topOpen();
       if (top === this.initial) return;
-      this.closeEntry(top, undefined, true);
+      this.closeEntry(top, undefined, "history");
     }
   }
 
@@ -250,7 +256,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.pressTarget = null;
     if (pressedAt instanceof Node && !barrier.contains(pressedAt)) return;
     if (entry.route.kind === "modal" && entry.route.barrierDismissible) {
-      this.closeEntry(entry, undefined, false);
+      this.closeEntry(entry, undefined, "player");
     }
   };
 

@@ -3,10 +3,15 @@ import type { FrameClock } from "./frame-clock";
 import { ProxyAnimation } from "./proxy-animation";
 import type { Route, RouteAnimations, RouteHandle } from "./routes";
 
+/**
+ * What closed a route: its opener through the handle, the player (a barrier tap, Escape, a
+ * close button), or the player's back action, whose history entry is already gone.
+ */
+export type ClosedBy = "opener" | "player" | "history";
+
 /** Who closes an entry: the navigator that holds it. */
 export interface RouteOwner {
-  /** Closes `entry`; `fromHistory` when its history entry is already gone. */
-  closeEntry(entry: RouteEntry, result: unknown, fromHistory: boolean): void;
+  closeEntry(entry: RouteEntry, result: unknown, by: ClosedBy): void;
 }
 
 let nextRouteId = 1;
@@ -19,6 +24,8 @@ export class RouteEntry<T = unknown> implements RouteHandle<T> {
   readonly animations: RouteAnimations;
   readonly closed: Promise<T | undefined>;
   private open = true;
+  /** Closed by the player: presses are held back until its exit has played. */
+  closedByPlayer = false;
   /** Where focus goes back to when this route closes. */
   focusReturn: HTMLElement | null = null;
   /** The route's layer, once rendered. */
@@ -43,7 +50,7 @@ export class RouteEntry<T = unknown> implements RouteHandle<T> {
   }
 
   close(result?: T): void {
-    this.owner.closeEntry(this as RouteEntry, result, false);
+    this.owner.closeEntry(this as RouteEntry, result, "opener");
   }
 
   /** Marks the route closed and tells its opener. */
