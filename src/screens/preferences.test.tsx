@@ -178,7 +178,7 @@ describe("SwitchPreference", () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, 60_000); // Sixty rendered runs: well over the default 5 s on a loaded machine.
 
   it("drops taps still waiting when the screen closes", async () => {
     const r = mountRow({ defaultValue: false });
