@@ -24,6 +24,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
 import { gameProbe, splashProbe } from "./bench-probes.mjs";
+import { settingsOpenTimes } from "./bench-settings.mjs";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -687,6 +688,26 @@ async function main() {
     );
     const slow = await playThrough(browser, url, SLOW_CPU);
     playRows(slow, SLOW, `≤ ${SLOW_TAP_BUDGET_MS} ms`, "(for reference)");
+
+    const OPENS = ["first", "second"];
+    try {
+      const page = await browser.newPage();
+      await page.goto(url);
+      const times = await settingsOpenTimes(page);
+      await page.close();
+      for (const open of OPENS) {
+        const t = times[open];
+        row(
+          `tap to the settings' first frame, ${open} opening`,
+          `${ms(t.toFrameMs)} (the frame after: ${ms(t.toNextFrameMs)}; code ${t.codeWasHere ? "already loaded" : "loaded on the tap"})`,
+          "first ≈ second",
+        );
+      }
+    } catch (error) {
+      for (const open of OPENS) {
+        notAvailable(`tap to the settings' first frame, ${open} opening`, "first ≈ second", error);
+      }
+    }
   } catch (error) {
     for (const [figure, budget] of pending) {
       if (!rows.some((r) => r.figure === figure)) notAvailable(figure, budget, error);
