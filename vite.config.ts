@@ -8,6 +8,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     assetsInlineLimit: 0,
+    // Every browser the game supports preloads modules itself; the polyfill was 0.3 KB of the
+    // first view for nothing.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: "node",
