@@ -70,6 +70,20 @@ export const PASSED_PHRASES = [
   "You nailed it ",
 ] as const;
 
+/** The title of a failure's dialog starts with one of these. */
+export const FAILED_PHRASES = [
+  "Sorry mate, better luck next time ",
+  "Err, you hit a wrong tile, buddy ",
+  "Nope, not that tile. Give it another shot. ",
+  "Oh oh, not the right one. ",
+  "Hmmm... Why don't you take a screenshot then share it with your friends to challenge them? ",
+] as const;
+
+/** A dialog title that starts with one of `phrases`. */
+export function startsWithOneOf(phrases: readonly string[]): RegExp {
+  return new RegExp(`^(${phrases.map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")})`);
+}
+
 /** Theme text colours as the browser reports them. */
 export const TEXT_COLOR = { light: "rgb(0, 0, 0)", dark: "rgb(255, 255, 255)" } as const;
 
