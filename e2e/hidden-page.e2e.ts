@@ -71,6 +71,15 @@ const CASES: Case[] = [
     status: TEXT.retry,
     dialog: TEXT.timeOut,
   },
+  {
+    // The wrong tile's blink is cut off by the hiding; the retry grid replaces its controller.
+    name: "hidden just after a wrong tap, back after the retry grid is built",
+    hideAt: 2300,
+    wrongTapFirst: true,
+    showAt: 4100,
+    status: TEXT.retry,
+    dialog: startsWithOneOf(FAILED_PHRASES),
+  },
 ];
 
 /** Keeps the checker's view of the page current; the rules of the chaos runs hold throughout. */
