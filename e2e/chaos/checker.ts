@@ -85,10 +85,9 @@ export class Checker {
     return this.sequence[phase.taps];
   }
 
-  /** Whether a route stands over the main page and takes input. */
-  get routeOnTop(): boolean {
-    const routes = this.last?.routes ?? [];
-    return routes.slice(1).some((r) => !r.inert);
+  /** Routes open over the main page, as the page's history accounts for them. */
+  get openRoutes(): number {
+    return this.last?.depth ?? 0;
   }
 
   /** Every broken rule this snapshot shows; `reloaded` when the event was a reload. */

@@ -28,7 +28,8 @@ export type ChaosEvent =
   /** The next `count` right tiles of the running attempt, if the harness saw its sequence. */
   | { kind: "play"; via: Pointer; pick: number; count: number }
   | { kind: "key"; key: string }
-  | { kind: "back" }
+  /** The browser's back; "twice" and "escape" add a second back action before the first lands. */
+  | { kind: "back"; follow: "none" | "twice" | "escape" }
   | { kind: "resize"; width: number; height: number }
   | { kind: "route"; name: string }
   /** Hidden for `ms` of game time, then shown again. */
@@ -157,8 +158,10 @@ function event(random: () => number): ChaosEvent {
       return { kind, via: pointer(random), pick: random(), count: 1 + Math.floor(random() * 6) };
     case "key":
       return { kind, key: KEYS[Math.floor(random() * KEYS.length)] as string };
-    case "back":
-      return { kind };
+    case "back": {
+      const r = random();
+      return { kind, follow: r < 0.7 ? "none" : r < 0.85 ? "twice" : "escape" };
+    }
     case "resize": {
       const size = SIZES[Math.floor(random() * SIZES.length)] as { width: number; height: number };
       return { kind, ...size };
@@ -189,7 +192,11 @@ export function describeEvent(e: ChaosEvent): string {
     case "key":
       return `key ${JSON.stringify(e.key)}`;
     case "back":
-      return "back";
+      return e.follow === "none"
+        ? "back"
+        : e.follow === "twice"
+          ? "back twice"
+          : "Escape, then back at once";
     case "resize":
       return `resize to ${e.width}×${e.height}`;
     case "route":

@@ -59,6 +59,8 @@ export interface Snapshot {
   /** Tile faces that are not at full size and opacity. */
   unrested: { tile: number; transform: string; opacity: string }[];
   answerable: boolean;
+  /** The navigator's depth in the history entry's state: its open routes, once settled. */
+  depth: number | null;
   /** The longest time without a control that answers, ended or not, since the last snapshot. */
   silentMs: number;
   opens: string[][];
@@ -436,6 +438,7 @@ export function installProbe({ seed, sel }: ProbeArgs): void {
       titleColor: heading ? getComputedStyle(heading).color : null,
       unrested,
       answerable: answerable(top),
+      depth: (history.state as { navDepth?: number } | null)?.navDepth ?? null,
       silentMs,
       opens: probe.opens,
       shares: probe.shares,

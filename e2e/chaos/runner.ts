@@ -229,11 +229,16 @@ async function perform(
     case "key":
       await page.keyboard.press(event.key);
       return [];
-    case "back":
-      // Only with a route to close: back from the page's first entry leaves it, as it should.
-      if (!checker.routeOnTop) return [];
-      await page.goBack({ waitUntil: "commit", timeout: STEP_TIMEOUT_MS });
+    case "back": {
+      // Only with routes to close: back from the page's first entry leaves it, as it should.
+      const needed = event.follow === "none" ? 1 : 2;
+      if (checker.openRoutes < needed) return [];
+      const back = () => page.goBack({ waitUntil: "commit", timeout: STEP_TIMEOUT_MS });
+      if (event.follow === "escape") await page.keyboard.press("Escape");
+      await back();
+      if (event.follow === "twice") await back();
       return [];
+    }
     case "resize":
       await page.setViewportSize({ width: event.width, height: event.height });
       return [];

@@ -23,6 +23,8 @@ export interface OpenOptions {
   seed?: number | null;
   /** Run past the splash and close the how-to-play dialog. */
   ready?: boolean;
+  /** More init scripts, which must wrap the clock's functions too. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /**
@@ -33,6 +35,7 @@ export async function openWithProbe(page: Page, options: OpenOptions = {}): Prom
   await page.clock.install({ time: EPOCH_MS });
   await page.clock.pauseAt(EPOCH_MS + 1000);
   await addProbe(page, { seed: options.seed ?? null, sel: SEL });
+  await options.beforeLoad?.(page);
   await page.goto("/");
   if (options.ready === false) return;
   await page.clock.runFor(HOW_TO_PLAY_MS + DIALOG_SETTLE_MS);
