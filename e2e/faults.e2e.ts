@@ -6,6 +6,7 @@
  */
 import { expect, type Page, test } from "@playwright/test";
 import { SWITCHES, TEXT, TEXT_COLOR } from "./chaos/dom";
+import { watchErrors } from "./chaos/session";
 import {
   clearBlinks,
   DIALOG_GONE_MS,
@@ -29,16 +30,6 @@ import {
 
 /** Past a switch's 250 ms slide, ms. */
 const SWITCH_SETTLED_MS = 300;
-
-/** Collects what the page throws unhandled or logs as an error. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
-  });
-  return errors;
-}
 
 /** A pass at level 1, then a wrong tile at level 2: the game plays on. */
 async function playAnAttempt(page: Page): Promise<void> {
