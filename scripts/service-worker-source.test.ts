@@ -140,7 +140,7 @@ async function installedWorker() {
 }
 
 describe("service worker install", () => {
-  it("fetches every file past the HTTP cache, stores them under the scope, then takes over", async () => {
+  it("fetches every file past the HTTP cache and stores them under the scope, then waits for the old version's pages to close", async () => {
     const worker = startWorker({ ...ALL_FILES });
     await worker.lifecycle("install");
 
@@ -153,7 +153,8 @@ describe("service worker install", () => {
     expect(name).toContain("v1");
     const cache = worker.storage.caches.get(name as string) as FakeCache;
     expect([...cache.entries.keys()]).toEqual(Object.keys(ALL_FILES));
-    expect(worker.calls).toEqual(["skipWaiting"]);
+    // Taking over a page that runs the old version would swap its files mid-game.
+    expect(worker.calls).toEqual([]);
   });
 
   it.each<{ case: string; answer: Answer }>([
@@ -201,21 +202,45 @@ describe("service worker fetch", () => {
     expect(worker.request(seen)).toBeUndefined();
   });
 
+  it.each<{ case: string; url: string }>([
+    { case: "the root", url: SCOPE },
+    { case: "the root with a query", url: `${SCOPE}?from=home-screen` },
+    { case: "index.html", url: `${SCOPE}index.html` },
+  ])(
+    "answers a load of the game's page at $case with its own version's page, online or not",
+    async ({ url }) => {
+      const worker = await installedWorker();
+      worker.answers[url] = "a newer page";
+      const response = await worker.request({ url, mode: "navigate" });
+      expect(await response?.text()).toBe("cached page");
+      expect(worker.networkLog).toEqual([]);
+    },
+  );
+
+  it("loads the game's page from the network when its cache lost it", async () => {
+    const worker = await installedWorker();
+    for (const cache of worker.storage.caches.values()) cache.entries.clear();
+    worker.answers[SCOPE] = "fresh page";
+    const response = await worker.request({ url: SCOPE, mode: "navigate" });
+    expect(await response?.text()).toBe("fresh page");
+  });
+
   it.each<{ case: string; answer: Answer; expected: string }>([
     { case: "the network's page while online", answer: "fresh page", expected: "fresh page" },
     { case: "the cached page while offline", answer: "offline", expected: "cached page" },
-  ])("answers a page load with $case", async ({ answer, expected }) => {
+  ])("answers another page load within the scope with $case", async ({ answer, expected }) => {
     const worker = await installedWorker();
-    const url = `${SCOPE}?from=home-screen`;
+    const url = `${SCOPE}elsewhere/`;
     worker.answers[url] = answer;
     const response = await worker.request({ url, mode: "navigate" });
     expect(await response?.text()).toBe(expected);
   });
 
-  it("answers a page load with the cached page when the network stalls", async () => {
+  it("answers another page load with the cached page when the network stalls", async () => {
     const worker = await installedWorker();
-    worker.answers[SCOPE] = "stall";
-    const pending = worker.request({ url: SCOPE, mode: "navigate" });
+    const url = `${SCOPE}elsewhere/`;
+    worker.answers[url] = "stall";
+    const pending = worker.request({ url, mode: "navigate" });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(worker.timers.map((t) => t.ms)).toEqual([NAVIGATION_TIMEOUT_MS]);
     for (const timer of worker.timers) timer.callback();
@@ -236,6 +261,6 @@ describe("service worker activate", () => {
     expect([...worker.storage.caches.keys()].sort()).toEqual(
       [current, otherScope, "someone-elses-cache"].sort(),
     );
-    expect(worker.calls).toEqual(["skipWaiting", "claim"]);
+    expect(worker.calls).toEqual(["claim"]);
   });
 });

@@ -6,9 +6,13 @@ export const NAVIGATION_TIMEOUT_MS = 3000;
 
 /**
  * The text of the service worker: it precaches `urls` (relative to the worker) under a cache
- * named for `version`, answers same-origin GETs from that cache first, and answers page loads
- * from the network, falling back to the cached index.html when the network fails or stalls.
- * Plain ES2017 with no imports, so it runs in every browser that has service workers.
+ * named for `version` and answers same-origin GETs from that cache first, the game's own page
+ * included, so a page only ever gets the files of the version that served it. Other page loads
+ * go to the network, falling back to the cached index.html when it fails or stalls.
+ *
+ * A new version waits while pages of the old one are open, so no running game has its files
+ * swapped, and takes over at the next start of the game, once they are closed. Plain ES2017
+ * with no imports, so it runs in every browser that has service workers.
  */
 export function serviceWorkerSource(version: string, urls: readonly string[]): string {
   return `// Written by the build; every build with different files gets a different version.
@@ -23,6 +27,7 @@ const NAVIGATION_TIMEOUT_MS = ${NAVIGATION_TIMEOUT_MS};
 const CACHE_PREFIX = "quibbo-precache:" + self.registration.scope + ":";
 const CACHE_NAME = CACHE_PREFIX + VERSION;
 const SHELL_URL = new URL("./index.html", self.location.href).href;
+const SCOPE_PATH = new URL(self.registration.scope).pathname;
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
@@ -34,7 +39,8 @@ self.addEventListener("install", (event) => {
       await cache.addAll(
         PRECACHE_URLS.map((url) => new Request(new URL(url, self.location.href), { cache: "reload" })),
       );
-      await self.skipWaiting();
+      // No skipWaiting: a page of the old version keeps the old worker and its cache until it
+      // is closed, so nothing it still asks for comes from another build.
     })(),
   );
 });
@@ -68,7 +74,20 @@ async function cacheFirst(request) {
   return cached || fetch(request);
 }
 
+/** The game's own page: the scope's root or its index.html, whatever the query. */
+function isShell(url) {
+  const path = new URL(url).pathname;
+  return path === SCOPE_PATH || path === SCOPE_PATH + "index.html";
+}
+
 async function navigate(request) {
+  if (isShell(request.url)) {
+    // This version's page asks only for this version's files. A newer version waiting to take
+    // over starts with the next start of the game.
+    const cache = await caches.open(CACHE_NAME);
+    const shell = await cache.match(SHELL_URL, { ignoreVary: true });
+    if (shell) return shell;
+  }
   const network = fetch(request);
   // Answered below or deliberately dropped once the cached page has been served.
   network.catch(() => undefined);

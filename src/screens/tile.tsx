@@ -50,6 +50,16 @@ export class TileBlink extends AnimationController implements BlinkController {
     if (this.isDisposed) return;
     void this.forward({ from: 0 });
   }
+
+  /**
+   * A new grid replaces the controllers without a rebuild, so the faces keep showing these
+   * until the next one. A blink cut off here (its frames held back while the page was hidden)
+   * would leave its face shrunk and faded all that time: it ends at rest instead.
+   */
+  override dispose(): void {
+    if (!this.isDisposed && this.status === "forward") this.value = 1;
+    super.dispose();
+  }
 }
 
 export interface TileProps {

@@ -1,0 +1,82 @@
+import { expect, test } from "@playwright/test";
+import { report, runChaos, shrinkChaos, summary } from "./chaos/runner";
+
+// Seeded chaos against the production build. In `npm test` a few short seeds run; `npm run
+// chaos -- --seed S --events N` runs the long form through CHAOS_SEEDS and CHAOS_EVENTS.
+const LONG = process.env.CHAOS_SEEDS !== undefined;
+const SEEDS = LONG ? parseSeeds(process.env.CHAOS_SEEDS ?? "") : [1, 2, 3, 4, 5, 6];
+const EVENTS = Number(process.env.CHAOS_EVENTS ?? 300);
+const PROGRESS_EVERY = 1000;
+
+function parseSeeds(text: string): number[] {
+  const seeds = text
+    .split(/[,\s]+/)
+    .filter(Boolean)
+    .map(Number);
+  if (seeds.length === 0 || seeds.some((s) => !Number.isInteger(s))) {
+    throw new Error(`CHAOS_SEEDS must list integers, got ${JSON.stringify(text)}`);
+  }
+  return seeds;
+}
+
+test.describe.configure({ mode: "parallel" });
+
+for (const seed of SEEDS) {
+  test(`chaos seed ${seed}: ${EVENTS} events break no rule`, async ({ browser, baseURL }) => {
+    test.setTimeout(LONG ? 0 : 120_000);
+    const url = baseURL as string;
+    const result = await runChaos(browser, {
+      seed,
+      events: EVENTS,
+      baseURL: url,
+      onEvent: LONG
+        ? (i) => {
+            if ((i + 1) % PROGRESS_EVERY === 0) console.log(`chaos seed ${seed}: ${i + 1} events`);
+          }
+        : undefined,
+    });
+    console.log(summary(result));
+    if (result.failedAt !== null) {
+      const shrunk = await shrinkChaos(browser, result, url);
+      const text = report(result, shrunk);
+      console.log(text);
+      expect(result.problems, text).toEqual([]);
+    }
+  });
+}
+
+// The checks themselves: a build broken on purpose must not pass.
+const BREAKAGES: { name: string; breakIt: () => void }[] = [
+  {
+    name: "every 500 ms wait runs 30 ms late",
+    breakIt: () => {
+      const setTimer = window.setTimeout;
+      window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+        setTimer(handler, ms === 500 ? 530 : ms, ...rest)) as typeof window.setTimeout;
+    },
+  },
+  {
+    name: "an invisible layer covers the page after 20 s",
+    breakIt: () => {
+      window.addEventListener("load", () => {
+        const layer = document.createElement("div");
+        layer.style.cssText = "position: fixed; inset: 0; z-index: 99";
+        setTimeout(() => document.body.append(layer), 20_000);
+      });
+    },
+  },
+];
+
+if (!LONG) {
+  for (const { name, breakIt } of BREAKAGES) {
+    test(`chaos notices a broken build: ${name}`, async ({ browser, baseURL }) => {
+      const result = await runChaos(browser, {
+        seed: 7,
+        events: 300,
+        baseURL: baseURL as string,
+        sabotage: breakIt,
+      });
+      expect(result.failedAt, summary(result)).not.toBeNull();
+    });
+  }
+}

@@ -1,0 +1,98 @@
+/**
+ * Everything the chaos, fault, soak and update tests know of the game's markup and texts, in
+ * one place: a change of markup is one edit here. The selectors are plain strings so that code
+ * running inside the page (which cannot import) gets them as an argument.
+ */
+
+export const SEL = {
+  /** The route stack; its first layer is the main page. */
+  navigator: ".tk-navigator",
+  route: ".tk-route",
+  barrier: ".tk-barrier",
+  /** The main page's two looks. */
+  splash: ".splash",
+  main: ".main",
+  header: "header",
+  levelTitle: "h1.level-title",
+  settingsButton: 'button[aria-label="Settings"]',
+  /** A tile's face is the button; the cell around it holds the margin. */
+  tileFace: "button.tile",
+  tileCell: ".tile-cell",
+  statusButton: ".status-button",
+  statusText: ".status-text",
+  dialog: '[role="dialog"]',
+  dialogPanel: ".dialog-panel",
+  dialogTitle: ".dialog-title",
+  settingsScreen: '[role="dialog"][aria-label="Settings"]',
+  closeSettings: 'button[aria-label="Close settings"]',
+  /** The invisible button that balances the settings header. */
+  balance: 'header button[aria-hidden="true"]',
+  switchRow: '[role="switch"]',
+  /** A row of the settings list, switch or simple. */
+  listRow: ".settings-list button",
+  blueGreyPage: ".blue-grey-page",
+} as const;
+
+export type Selectors = typeof SEL;
+
+/** The switch rows by their titles, with the key each stores and what it reads as unset. */
+export const SWITCHES = [
+  { title: "Dark theme", key: "dark", fallback: false },
+  { title: "Tap sound", key: "sound_tap", fallback: true },
+  { title: "End sound", key: "sound_end", fallback: true },
+] as const;
+
+export type SwitchSpec = (typeof SWITCHES)[number];
+
+export const ROW_TITLES = { share: "Share Quibbo", about: "Quibbo" } as const;
+
+/** localStorage keys are the setting keys under this prefix. */
+export const STORAGE_PREFIX = "quibbo.";
+
+export const TEXT = {
+  start: "START",
+  retry: "RETRY",
+  memorizing: "Memorize the blinking tiles...",
+  go: "Go!",
+  howToPlay: "How to play",
+  timeOut: "Ooops, time out! \u231B\u231B\u231B",
+  notPersistent: "Settings can't be saved in this browser; they last until you close the game.",
+} as const;
+
+/** The title of a pass's dialog starts with one of these. */
+export const PASSED_PHRASES = [
+  "Good job ",
+  "Awesomely awesome ",
+  "Nicely done ",
+  "You made it ",
+  "Unstoppable ",
+  "Unbelievable ",
+  "You nailed it ",
+] as const;
+
+/** The title of a failure's dialog starts with one of these. */
+export const FAILED_PHRASES = [
+  "Sorry mate, better luck next time ",
+  "Err, you hit a wrong tile, buddy ",
+  "Nope, not that tile. Give it another shot. ",
+  "Oh oh, not the right one. ",
+  "Hmmm... Why don't you take a screenshot then share it with your friends to challenge them? ",
+] as const;
+
+/** A dialog title that starts with one of `phrases`. */
+export function startsWithOneOf(phrases: readonly string[]): RegExp {
+  return new RegExp(`^(${phrases.map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")})`);
+}
+
+/** Theme text colours as the browser reports them. */
+export const TEXT_COLOR = { light: "rgb(0, 0, 0)", dark: "rgb(255, 255, 255)" } as const;
+
+/** The Playing phase's status text: "k/N tile(s), S second(s) left". */
+export const PLAYING_STATUS = /^(\d+)\/(\d+) tile(s?), (\d+) second(s?) left$/;
+
+export function tileName(n: number): string {
+  return `Tile ${n}`;
+}
+
+/** "Tile 7" → 7. */
+export const TILE_NAME = /^Tile (\d+)$/;

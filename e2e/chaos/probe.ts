@@ -1,0 +1,503 @@
+/**
+ * The page side of the chaos runs: an init script that seeds the page's randomness, stubs
+ * everything that would leave the page (share sheet, new windows), lets the harness hide and
+ * show the page, and records what the game shows (level, status text, blinks) with the fake
+ * clock's time, so the harness can hold it to the game's timeline.
+ *
+ * `installProbe` runs inside the page: it is serialized by Playwright and may use nothing
+ * from this module's scope.
+ */
+import type { Page } from "@playwright/test";
+import type { Selectors } from "./dom";
+
+export interface ProbeArgs {
+  /** Seeds the page's `Math.random` and `crypto.getRandomValues`; null leaves them alone. */
+  seed: number | null;
+  sel: Selectors;
+}
+
+/** One change of what the main screen shows. */
+export interface ShownEntry {
+  t: number;
+  /** The heading's text, null while there is none (splash, before the first render). */
+  level: string | null;
+  status: string | null;
+  disabled: boolean | null;
+}
+
+export interface BlinkEntry {
+  t: number;
+  tile: number;
+  /** The status text when the blink started. */
+  status: string | null;
+}
+
+export interface RouteInfo {
+  kind: string | null;
+  inert: boolean;
+  main: boolean;
+  settings: boolean;
+  blueGrey: boolean;
+  dialogTitle: string | null;
+}
+
+export interface Snapshot {
+  docId: string;
+  url: string;
+  now: number;
+  hidden: boolean;
+  /** When the page last came back into view, on the fake clock. */
+  shownAt: number;
+  log: ShownEntry[];
+  blinks: BlinkEntry[];
+  routes: RouteInfo[];
+  /** Switch rows of a settings screen on top, by title. */
+  switches: { title: string; checked: string | null }[] | null;
+  /** Raw localStorage values by setting key. */
+  stored: Record<string, string | null>;
+  titleColor: string | null;
+  /** Tile faces that are not at full size and opacity. */
+  unrested: { tile: number; transform: string; opacity: string }[];
+  answerable: boolean;
+  /** The navigator's depth in the history entry's state: its open routes, once settled. */
+  depth: number | null;
+  /** The longest time without a control that answers, ended or not, since the last snapshot. */
+  silentMs: number;
+  opens: string[][];
+  shares: unknown[];
+  storageBroken: boolean;
+}
+
+interface ProbeApi {
+  docId: string;
+  log: ShownEntry[];
+  blinks: BlinkEntry[];
+  opens: string[][];
+  shares: unknown[];
+  pendingTraversals: number;
+  hashPending: boolean;
+  shownAt: number;
+  setHidden(hidden: boolean): void;
+  setHash(hash: string): void;
+  settle(): Promise<boolean>;
+  snapshot(sinceLog: number, sinceBlinks: number): Snapshot;
+  settledSnapshot(
+    sinceLog: number,
+    sinceBlinks: number,
+  ): Promise<{ settled: boolean; snap: Snapshot }>;
+}
+
+export function installProbe({ seed, sel }: ProbeArgs): void {
+  const w = window as unknown as { __chaos: ProbeApi };
+  let loads = 0;
+  try {
+    loads = Number(sessionStorage.getItem("chaos-loads") ?? "0");
+    sessionStorage.setItem("chaos-loads", String(loads + 1));
+  } catch {
+    // storage faults of a test: every load counts as the first
+  }
+
+  if (seed !== null) {
+    // splitmix32 over (seed, load): each load of a run draws its own, reproducible numbers.
+    let state = (Math.imul(seed, 0x9e3779b1) ^ Math.imul(loads + 1, 0x85ebca6b)) >>> 0;
+    const next = () => {
+      state = (state + 0x9e3779b9) | 0;
+      let z = state;
+      z = Math.imul(z ^ (z >>> 16), 0x21f0aaad);
+      z = Math.imul(z ^ (z >>> 15), 0x735a2d97);
+      return (z ^ (z >>> 15)) >>> 0;
+    };
+    Math.random = () => next() / 2 ** 32;
+    Object.defineProperty(crypto, "getRandomValues", {
+      configurable: true,
+      value: <T extends ArrayBufferView | null>(array: T): T => {
+        if (array) {
+          const bytes = new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
+          for (let i = 0; i < bytes.length; i++) bytes[i] = next() & 0xff;
+        }
+        return array;
+      },
+    });
+  }
+
+  const probe: ProbeApi = {
+    docId: `load-${loads}`,
+    log: [],
+    blinks: [],
+    opens: [],
+    shares: [],
+    pendingTraversals: 0,
+    hashPending: false,
+    shownAt: Number.NEGATIVE_INFINITY,
+    setHidden,
+    setHash(hash: string) {
+      if (location.hash !== hash) probe.hashPending = true;
+      location.hash = hash;
+    },
+    settle,
+    snapshot,
+    async settledSnapshot(sinceLog: number, sinceBlinks: number) {
+      const settled = await settle();
+      return { settled, snap: snapshot(sinceLog, sinceBlinks) };
+    },
+  };
+  w.__chaos = probe;
+
+  // Nothing may leave the page: the share sheet and new windows are stubs that take notes.
+  Object.defineProperty(Navigator.prototype, "share", {
+    configurable: true,
+    value: (data: unknown) => {
+      probe.shares.push(JSON.parse(JSON.stringify(data ?? null)));
+      return Promise.resolve();
+    },
+  });
+  Object.defineProperty(Navigator.prototype, "canShare", {
+    configurable: true,
+    value: () => true,
+  });
+  window.open = (...args: unknown[]) => {
+    probe.opens.push(args.map((a) => String(a)));
+    return null;
+  };
+
+  // The app's own history trips land later, in a task of their own; the harness waits for them.
+  for (const name of ["go", "back", "forward"] as const) {
+    const original = History.prototype[name] as (this: History, ...a: unknown[]) => void;
+    (History.prototype as unknown as Record<string, unknown>)[name] = function (
+      this: History,
+      ...a: unknown[]
+    ) {
+      if (!(name === "go" && (a[0] === undefined || a[0] === 0))) probe.pendingTraversals++;
+      return original.apply(this, a);
+    };
+  }
+  window.addEventListener(
+    "popstate",
+    () => {
+      probe.pendingTraversals = Math.max(0, probe.pendingTraversals - 1);
+    },
+    true,
+  );
+  window.addEventListener(
+    "hashchange",
+    () => {
+      probe.hashPending = false;
+    },
+    true,
+  );
+
+  // A hidden document gets no animation frames: frames asked for while hidden, and those
+  // still pending when it hides, wait until it shows again. Timers run on.
+  let hidden = false;
+  const raf = window.requestAnimationFrame.bind(window);
+  const caf = window.cancelAnimationFrame.bind(window);
+  let nextFrameId = 1;
+  const waiting = new Map<number, FrameRequestCallback>();
+  const scheduled = new Map<number, { inner: number; cb: FrameRequestCallback }>();
+  const schedule = (id: number, cb: FrameRequestCallback) => {
+    const inner = raf((t) => {
+      scheduled.delete(id);
+      cb(t);
+    });
+    scheduled.set(id, { inner, cb });
+  };
+  window.requestAnimationFrame = (cb: FrameRequestCallback): number => {
+    const id = nextFrameId++;
+    if (hidden) waiting.set(id, cb);
+    else schedule(id, cb);
+    return id;
+  };
+  window.cancelAnimationFrame = (id: number): void => {
+    waiting.delete(id);
+    const entry = scheduled.get(id);
+    if (entry) {
+      caf(entry.inner);
+      scheduled.delete(id);
+    }
+  };
+  Object.defineProperty(document, "visibilityState", {
+    configurable: true,
+    get: () => (hidden ? "hidden" : "visible"),
+  });
+  Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+
+  function setHidden(next: boolean): void {
+    if (next === hidden) return;
+    hidden = next;
+    if (hidden) {
+      for (const [id, { inner, cb }] of scheduled) {
+        caf(inner);
+        waiting.set(id, cb);
+      }
+      scheduled.clear();
+    } else {
+      probe.shownAt = performance.now();
+      for (const [id, cb] of waiting) schedule(id, cb);
+      waiting.clear();
+    }
+    document.dispatchEvent(new Event("visibilitychange"));
+  }
+
+  function tick(): Promise<void> {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    });
+  }
+
+  async function settle(): Promise<boolean> {
+    for (let i = 0; i < 20000; i++) {
+      await tick();
+      if (probe.pendingTraversals === 0 && !probe.hashPending) {
+        await tick();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  const shrunk = new WeakMap<Element, boolean>();
+  let lastShown = "";
+  const readShown = (): ShownEntry => {
+    const heading = document.querySelector(sel.levelTitle);
+    const status = document.querySelector(sel.statusText);
+    const button = document.querySelector(sel.statusButton) as HTMLButtonElement | null;
+    return {
+      t: performance.now(),
+      level: heading ? (heading.textContent ?? "") : null,
+      status: status ? (status.textContent ?? "") : null,
+      disabled: button ? button.disabled : null,
+    };
+  };
+  const noteShown = () => {
+    const entry = readShown();
+    const key = `${entry.level}|${entry.status}|${entry.disabled}`;
+    if (key !== lastShown) {
+      lastShown = key;
+      probe.log.push(entry);
+    }
+  };
+  const tileOf = (el: Element) => /^Tile (\d+)$/.exec(el.getAttribute("aria-label") ?? "");
+  // Whether a control answers changes only with the DOM, so checking at every change catches
+  // every span without one, however long the clock ran between two snapshots.
+  let silentSince: number | null = null;
+  let worstSilent = 0;
+  const noteAnswer = () => {
+    const now = performance.now();
+    if (hidden) {
+      silentSince = null;
+      return;
+    }
+    const layers = document.querySelectorAll(`${sel.navigator} > ${sel.route}`);
+    const top = [...layers].filter((layer) => !(layer as HTMLElement).inert).at(-1);
+    if (answerable(top)) {
+      if (silentSince !== null) worstSilent = Math.max(worstSilent, now - silentSince);
+      silentSince = null;
+    } else {
+      silentSince ??= now;
+    }
+  };
+  new MutationObserver((records) => {
+    noteShown();
+    noteAnswer();
+    for (const record of records) {
+      if (record.type !== "attributes") continue;
+      const el = record.target as HTMLElement;
+      const match = tileOf(el);
+      if (!match) continue;
+      const scale = Number(/scale\(([-\d.e]+)\)/.exec(el.style.transform)?.[1] ?? "1");
+      const isShrunk = scale < 1;
+      if (isShrunk && !shrunk.get(el)) {
+        const status = document.querySelector(sel.statusText);
+        probe.blinks.push({
+          t: performance.now(),
+          tile: Number(match[1]),
+          status: status ? (status.textContent ?? "") : null,
+        });
+      }
+      shrunk.set(el, isShrunk);
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ["style", "disabled"],
+  });
+
+  const passed = [
+    "Good job ",
+    "Awesomely awesome ",
+    "Nicely done ",
+    "You made it ",
+    "Unstoppable ",
+    "Unbelievable ",
+    "You nailed it ",
+  ];
+
+  /** Whether a tap could reach a live control of the top route (or its barrier) right now. */
+  function answerable(top: Element | undefined): boolean {
+    if (!top) return false;
+    if (top.querySelector(sel.splash)) return false;
+    if (top.querySelector(sel.blueGreyPage)) return true; // the back action closes it
+    const title = top.querySelector(sel.dialogTitle)?.textContent;
+    const candidates: { el: Element; points: [number, number][] }[] = [];
+    if (title !== undefined && title !== null) {
+      // These close by themselves; the player cannot close them.
+      if (title === "Go!" || passed.some((p) => title.startsWith(p))) return false;
+      const barrier = top.querySelector(sel.barrier);
+      if (barrier) {
+        candidates.push({
+          el: barrier,
+          points: [
+            [2, 2],
+            [innerWidth - 3, innerHeight - 3],
+          ],
+        });
+      }
+    } else {
+      for (const el of top.querySelectorAll('button:not([disabled]), [role="switch"]')) {
+        const r = el.getBoundingClientRect();
+        candidates.push({ el, points: [[r.x + r.width / 2, r.y + r.height / 2]] });
+      }
+    }
+    for (const { el, points } of candidates) {
+      for (const [x, y] of points) {
+        if (!(x >= 0 && y >= 0 && x < innerWidth && y < innerHeight)) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && (hit === el || el.contains(hit))) return true;
+      }
+    }
+    return false;
+  }
+
+  let storageBroken = false;
+  function stored(): Record<string, string | null> {
+    const out: Record<string, string | null> = {};
+    for (const key of ["dark", "sound_tap", "sound_end"]) {
+      try {
+        out[key] = localStorage.getItem(`quibbo.${key}`);
+      } catch {
+        storageBroken = true;
+        out[key] = null;
+      }
+    }
+    return out;
+  }
+
+  function snapshot(sinceLog: number, sinceBlinks: number): Snapshot {
+    noteShown();
+    noteAnswer();
+    const now = performance.now();
+    const silentMs = Math.max(worstSilent, silentSince === null ? 0 : now - silentSince);
+    worstSilent = 0;
+    const layers = [...document.querySelectorAll(`${sel.navigator} > ${sel.route}`)];
+    const routes = layers.map((layer) => ({
+      kind: layer.getAttribute("data-route"),
+      inert: (layer as HTMLElement).inert,
+      main: layer.querySelector(`${sel.main}, ${sel.splash}`) !== null,
+      settings: layer.querySelector(sel.settingsScreen) !== null,
+      blueGrey: layer.querySelector(sel.blueGreyPage) !== null,
+      dialogTitle: layer.querySelector(sel.dialogTitle)?.textContent ?? null,
+    }));
+    const top = layers.filter((layer) => !(layer as HTMLElement).inert).at(-1);
+    const settings = top?.querySelector(sel.settingsScreen);
+    const switches = settings
+      ? [...settings.querySelectorAll(sel.switchRow)].map((row) => ({
+          title:
+            document.getElementById(row.getAttribute("aria-labelledby") ?? "")?.textContent ?? "",
+          checked: row.getAttribute("aria-checked"),
+        }))
+      : null;
+    const unrested: Snapshot["unrested"] = [];
+    for (const face of document.querySelectorAll<HTMLElement>(sel.tileFace)) {
+      const style = getComputedStyle(face);
+      const transform = face.style.transform;
+      const scale = Number(/scale\(([-\d.e]+)\)/.exec(transform)?.[1] ?? "1");
+      if (scale !== 1 || Number(style.opacity) !== 1) {
+        unrested.push({
+          tile: Number(tileOf(face)?.[1] ?? 0),
+          transform,
+          opacity: style.opacity,
+        });
+      }
+    }
+    const heading = document.querySelector(sel.levelTitle);
+    return {
+      docId: probe.docId,
+      url: location.href,
+      now: performance.now(),
+      hidden,
+      shownAt: probe.shownAt,
+      log: probe.log.slice(sinceLog),
+      blinks: probe.blinks.slice(sinceBlinks),
+      routes,
+      switches,
+      stored: stored(),
+      titleColor: heading ? getComputedStyle(heading).color : null,
+      unrested,
+      answerable: answerable(top),
+      depth: (history.state as { navDepth?: number } | null)?.navDepth ?? null,
+      silentMs,
+      opens: probe.opens,
+      shares: probe.shares,
+      storageBroken,
+    };
+  }
+}
+
+/** Adds the probe to `page`; it runs in every document the page loads from then on. */
+export async function addProbe(page: Page, args: ProbeArgs): Promise<void> {
+  await page.addInitScript(installProbe, args);
+}
+
+export function snapshot(page: Page, sinceLog: number, sinceBlinks: number): Promise<Snapshot> {
+  return page.evaluate(
+    ([a, b]) =>
+      (
+        window as unknown as { __chaos: { snapshot(a: number, b: number): Snapshot } }
+      ).__chaos.snapshot(a, b),
+    [sinceLog, sinceBlinks] as const,
+  );
+}
+
+/** Waits until the page's own history trips and fragment changes have landed. */
+export function settle(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    (window as unknown as { __chaos: { settle(): Promise<boolean> } }).__chaos.settle(),
+  );
+}
+
+/** `settle`, then `snapshot`, in one trip to the page. */
+export function settledSnapshot(
+  page: Page,
+  sinceLog: number,
+  sinceBlinks: number,
+): Promise<{ settled: boolean; snap: Snapshot }> {
+  return page.evaluate(
+    ([a, b]) =>
+      (
+        window as unknown as {
+          __chaos: {
+            settledSnapshot(a: number, b: number): Promise<{ settled: boolean; snap: Snapshot }>;
+          };
+        }
+      ).__chaos.settledSnapshot(a, b),
+    [sinceLog, sinceBlinks] as const,
+  );
+}
+
+export function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate(
+    (h) => (window as unknown as { __chaos: { setHidden(h: boolean): void } }).__chaos.setHidden(h),
+    hidden,
+  );
+}
+
+export function setHash(page: Page, hash: string): Promise<void> {
+  return page.evaluate(
+    (h) => (window as unknown as { __chaos: { setHash(h: string): void } }).__chaos.setHash(h),
+    hash,
+  );
+}

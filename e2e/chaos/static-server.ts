@@ -1,0 +1,72 @@
+/**
+ * A small static file server for the update tests: it serves one build folder at a time and
+ * can be switched to another, as a deploy does. Every answer says `no-cache`, so the browser's
+ * HTTP cache never stands in for the server; what a page gets is the server's or its worker's.
+ */
+import { readFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import { extname, join, normalize, sep } from "node:path";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".wav": "audio/wav",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+  ".json": "application/json",
+};
+
+export interface StaticServer {
+  readonly origin: string;
+  /** Serves `folder` from the next request on. */
+  serve(folder: string): void;
+  /** Paths asked for, with the folder that answered. */
+  readonly requests: { path: string; folder: string; status: number }[];
+  close(): Promise<void>;
+}
+
+export async function startStaticServer(port: number, folder: string): Promise<StaticServer> {
+  let root = folder;
+  const requests: StaticServer["requests"] = [];
+  const server: Server = createServer(async (request, response) => {
+    const current = root;
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    const relative = normalize(path === "/" ? "/index.html" : path).replace(/^[/\\]+/, "");
+    const file = join(current, relative);
+    let status = 200;
+    try {
+      if (relative.startsWith("..") || !file.startsWith(current + sep)) throw new Error("outside");
+      const body = await readFile(file);
+      response.writeHead(200, {
+        "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
+        "Cache-Control": "no-cache",
+      });
+      response.end(body);
+    } catch {
+      status = 404;
+      response.writeHead(404, { "Content-Type": "text/plain", "Cache-Control": "no-cache" });
+      response.end("not found");
+    }
+    requests.push({ path, folder: current, status });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => resolve());
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    serve(next: string) {
+      root = next;
+    },
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,21 @@
+// A long session of consecutive attempts against the production build, with the memory, DOM,
+// listener, timer and frame figures after the first attempt and after the last:
+//   npm run soak
+//   npm run soak -- --attempts 1000
+// The browser test of the same name asserts the leak bounds; this prints the figures.
+
+import { spawnSync } from "node:child_process";
+import { parseArgs } from "node:util";
+
+const { values } = parseArgs({ options: { attempts: { type: "string", default: "300" } } });
+if (!(Number(values.attempts) >= 2)) {
+  console.error("usage: npm run soak -- [--attempts N]   (N ≥ 2)");
+  process.exit(2);
+}
+
+const env = { ...process.env, SOAK_ATTEMPTS: values.attempts };
+const run = (command, args) => spawnSync(command, args, { stdio: "inherit", env }).status ?? 1;
+if (run("npx", ["vite", "build", "--logLevel", "warn"]) !== 0) process.exit(1);
+process.exit(
+  run("npx", ["playwright", "test", "e2e/soak.e2e.ts", "--reporter=list", "--retries=0"]),
+);
