@@ -23,7 +23,7 @@ export type AttemptKind = "pass" | "fail" | "timeout";
 export interface Measure {
   /** Used JS heap after a forced collection, bytes. */
   heapBytes: number;
-  /** Nodes in the document. */
+  /** Nodes in the document, the announcement log's entries aside. */
   documentNodes: number;
   /** Nodes the renderer holds, attached or not, after the collection. */
   rendererNodes: number;
@@ -60,16 +60,23 @@ async function measure(page: Page): Promise<Measure> {
     for (let i = 0; i < 3; i++) await client.send("HeapProfiler.collectGarbage");
     const heap = await client.send("Runtime.getHeapUsage");
     const dom = await client.send("Memory.getDOMCounters");
-    const documentNodes = await page.evaluate(() => {
-      let count = 0;
-      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
-      while (walker.nextNode()) count++;
-      return count;
+    // The announcement log holds the current attempt's entries, one per blink of its level:
+    // bounded and emptied at every start, so it is left out of both counts.
+    const { documentNodes, logNodes } = await page.evaluate(() => {
+      const count = (root: Node) => {
+        let n = 0;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+        while (walker.nextNode()) n++;
+        return n;
+      };
+      const log = document.querySelector('[role="log"]');
+      const logNodes = log === null ? 0 : count(log);
+      return { documentNodes: count(document) - logNodes, logNodes };
     });
     return {
       heapBytes: heap.usedSize,
       documentNodes,
-      rendererNodes: dom.nodes,
+      rendererNodes: dom.nodes - logNodes,
       browserListeners: dom.jsEventListeners,
       live: await liveCounts(page),
     };
