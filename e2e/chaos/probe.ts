@@ -14,6 +14,8 @@ export interface ProbeArgs {
   /** Seeds the page's `Math.random` and `crypto.getRandomValues`; null leaves them alone. */
   seed: number | null;
   sel: Selectors;
+  /** Follow whether some control answers at every change of the DOM (costly; on by default). */
+  watchAnswers?: boolean;
 }
 
 /** One change of what the main screen shows. */
@@ -87,7 +89,7 @@ interface ProbeApi {
   ): Promise<{ settled: boolean; snap: Snapshot }>;
 }
 
-export function installProbe({ seed, sel }: ProbeArgs): void {
+export function installProbe({ seed, sel, watchAnswers = true }: ProbeArgs): void {
   const w = window as unknown as { __chaos: ProbeApi };
   let loads = 0;
   try {
@@ -300,7 +302,7 @@ export function installProbe({ seed, sel }: ProbeArgs): void {
   };
   new MutationObserver((records) => {
     noteShown();
-    noteAnswer();
+    if (watchAnswers) noteAnswer();
     for (const record of records) {
       if (record.type !== "attributes") continue;
       const el = record.target as HTMLElement;
