@@ -142,3 +142,35 @@ for (const c of CASES) {
     expect(errors).toEqual([]);
   });
 }
+
+// Chrome wakes the timers of a hidden page that has been silent for a while once a second.
+// The attempt's steps are chained delays, each counted from the one before, so every late
+// wake-up pushes the rest of the attempt back: here Playing begins at 3 s instead of 2.5 s, and
+// a blink due while the page was hidden can come after it is back. Scheduling the attempt's
+// steps at their moments counted from its start (skipping those long past) would keep it on
+// the timeline. Left to the game's own code; this shows it.
+test.fixme("hidden with its timers woken once a second, the attempt keeps to its timeline", async ({
+  page,
+  baseURL,
+}) => {
+  await openWithProbe(page);
+  const checker = new Checker(new URL(baseURL as string).origin);
+  const step = async (ms: number) => {
+    await page.clock.runFor(ms);
+    const [sinceLog, sinceBlinks] = checker.cursor;
+    expect(checker.check(await snapshot(page, sinceLog, sinceBlinks), false)).toEqual([]);
+  };
+  await page.locator(SEL.statusButton).click();
+  await step(2000 + FRAME_MS);
+  await page
+    .getByRole("button", { name: tileName(checker.nextRightTile() as number), exact: true })
+    .click();
+  // Level 2 begins by itself 2 s after the pass: blinks at 0.5 and 1 s, "Go!" at 2 s, Playing
+  // at 2.5 s.
+  await step(2000);
+  await setHidden(page, true, 1000);
+  await step(2700);
+  await setHidden(page, false);
+  await step(FRAME_MS);
+  await expect(page.locator(SEL.statusText)).toHaveText("0/2 tiles, 6 seconds left");
+});

@@ -2,7 +2,8 @@
 // listener, timer and frame figures after the first attempt and after the last:
 //   npm run soak
 //   npm run soak -- --attempts 1000
-// The browser test of the same name asserts the leak bounds; this prints the figures.
+// The browser test of the same name asserts the leak bounds; this prints the figures. Like the
+// browser tests it serves the build with `vite preview` on E2E_PORT.
 
 import { spawnSync } from "node:child_process";
 import { parseArgs } from "node:util";

@@ -14,6 +14,8 @@ export interface ProbeArgs {
   /** Seeds the page's `Math.random` and `crypto.getRandomValues`; null leaves them alone. */
   seed: number | null;
   sel: Selectors;
+  /** Follow whether some control answers at every change of the DOM (costly; on by default). */
+  watchAnswers?: boolean;
 }
 
 /** One change of what the main screen shows. */
@@ -77,7 +79,7 @@ interface ProbeApi {
   pendingTraversals: number;
   hashPending: boolean;
   shownAt: number;
-  setHidden(hidden: boolean): void;
+  setHidden(hidden: boolean, alignTimersMs?: number): void;
   setHash(hash: string): void;
   settle(): Promise<boolean>;
   snapshot(sinceLog: number, sinceBlinks: number): Snapshot;
@@ -87,7 +89,7 @@ interface ProbeApi {
   ): Promise<{ settled: boolean; snap: Snapshot }>;
 }
 
-export function installProbe({ seed, sel }: ProbeArgs): void {
+export function installProbe({ seed, sel, watchAnswers = true }: ProbeArgs): void {
   const w = window as unknown as { __chaos: ProbeApi };
   let loads = 0;
   try {
@@ -187,8 +189,18 @@ export function installProbe({ seed, sel }: ProbeArgs): void {
   );
 
   // A hidden document gets no animation frames: frames asked for while hidden, and those
-  // still pending when it hides, wait until it shows again. Timers run on.
+  // still pending when it hides, wait until it shows again. Timers run on; optionally, as
+  // Chrome does for a hidden page that has been silent a while, a timer set while hidden fires
+  // at the next whole multiple of `alignTimersMs` after it is due.
   let hidden = false;
+  let alignMs = 0;
+  const setTimer = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    if (!hidden || alignMs <= 0) return setTimer(handler, ms, ...args);
+    const now = performance.now();
+    const due = now + Math.max(0, ms ?? 0);
+    return setTimer(handler, Math.ceil(due / alignMs) * alignMs - now, ...args);
+  }) as typeof window.setTimeout;
   const raf = window.requestAnimationFrame.bind(window);
   const caf = window.cancelAnimationFrame.bind(window);
   let nextFrameId = 1;
@@ -221,9 +233,10 @@ export function installProbe({ seed, sel }: ProbeArgs): void {
   });
   Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
 
-  function setHidden(next: boolean): void {
+  function setHidden(next: boolean, alignTimersMs = 0): void {
     if (next === hidden) return;
     hidden = next;
+    alignMs = alignTimersMs;
     if (hidden) {
       for (const [id, { inner, cb }] of scheduled) {
         caf(inner);
@@ -300,7 +313,7 @@ export function installProbe({ seed, sel }: ProbeArgs): void {
   };
   new MutationObserver((records) => {
     noteShown();
-    noteAnswer();
+    if (watchAnswers) noteAnswer();
     for (const record of records) {
       if (record.type !== "attributes") continue;
       const el = record.target as HTMLElement;
@@ -488,10 +501,14 @@ export function settledSnapshot(
   );
 }
 
-export function setHidden(page: Page, hidden: boolean): Promise<void> {
+/** Hides or shows the page; `alignTimersMs` throttles the timers set while it is hidden. */
+export function setHidden(page: Page, hidden: boolean, alignTimersMs = 0): Promise<void> {
   return page.evaluate(
-    (h) => (window as unknown as { __chaos: { setHidden(h: boolean): void } }).__chaos.setHidden(h),
-    hidden,
+    ([h, a]) =>
+      (
+        window as unknown as { __chaos: { setHidden(h: boolean, a: number): void } }
+      ).__chaos.setHidden(h, a),
+    [hidden, alignTimersMs] as const,
   );
 }
 

@@ -23,6 +23,8 @@ export interface OpenOptions {
   seed?: number | null;
   /** Run past the splash and close the how-to-play dialog. */
   ready?: boolean;
+  /** See `ProbeArgs.watchAnswers`. */
+  watchAnswers?: boolean;
   /** More init scripts, which must wrap the clock's functions too. */
   beforeLoad?: (page: Page) => Promise<void>;
 }
@@ -34,7 +36,11 @@ export interface OpenOptions {
 export async function openWithProbe(page: Page, options: OpenOptions = {}): Promise<void> {
   await page.clock.install({ time: EPOCH_MS });
   await page.clock.pauseAt(EPOCH_MS + 1000);
-  await addProbe(page, { seed: options.seed ?? null, sel: SEL });
+  await addProbe(page, {
+    seed: options.seed ?? null,
+    sel: SEL,
+    watchAnswers: options.watchAnswers ?? true,
+  });
   await options.beforeLoad?.(page);
   await page.goto("/");
   if (options.ready === false) return;

@@ -127,6 +127,7 @@ export async function soak(page: Page, count: number): Promise<SoakResult> {
   const started = Date.now();
   await openWithProbe(page, {
     seed: 1,
+    watchAnswers: false,
     beforeLoad: async (p) => {
       await p.addInitScript(installCounters);
     },
