@@ -235,8 +235,10 @@ export function installProbe({ seed, sel, watchAnswers = true }: ProbeArgs): voi
 
   function setHidden(next: boolean, alignTimersMs = 0): void {
     if (next === hidden) return;
+    if (next && watchAnswers) noteAnswer();
     hidden = next;
     alignMs = alignTimersMs;
+    if (watchAnswers) noteAnswer();
     if (hidden) {
       for (const [id, { inner, cb }] of scheduled) {
         caf(inner);
@@ -299,6 +301,9 @@ export function installProbe({ seed, sel, watchAnswers = true }: ProbeArgs): voi
   const noteAnswer = () => {
     const now = performance.now();
     if (hidden) {
+      // A hidden page draws nothing and takes no taps, so its time does not count as silence:
+      // the span so far is closed at the hide, and a new one opens when it shows again.
+      if (silentSince !== null) worstSilent = Math.max(worstSilent, now - silentSince);
       silentSince = null;
       return;
     }
