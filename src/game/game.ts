@@ -157,7 +157,7 @@ export class Game<B extends BlinkController> {
    */
   async begin(): Promise<void> {
     if (!this.canBegin) return;
-    await this.runAttempt();
+    await this.runAttempt(this.host.now());
   }
 
   /** Plays one tile's blink from its start; a blink still running starts over. */
@@ -208,6 +208,7 @@ export class Game<B extends BlinkController> {
    */
   async end(result: AttemptResult): Promise<void> {
     if (this.phase !== "playing") return;
+    const endedAtMs = this.host.now();
     this._timer?.cancel();
     if (this.endSound) this.host.playClip(endClip(result));
     const text = resultText(result, this.random);
@@ -224,7 +225,7 @@ export class Game<B extends BlinkController> {
     this.phase = passed ? "passPending" : "retryPending";
     this.host.rebuild();
 
-    await this.wait(RESULT_MS);
+    await this.waitUntil(endedAtMs + RESULT_MS);
     if (!passed) {
       // A retry begun meanwhile has built the grid already.
       if (this.phase === "retryPending") {
@@ -234,9 +235,10 @@ export class Game<B extends BlinkController> {
       return;
     }
     resultDialog.close();
-    await this.wait(PASS_TO_NEXT_MS);
+    const nextAtMs = endedAtMs + RESULT_MS + PASS_TO_NEXT_MS;
+    await this.waitUntil(nextAtMs);
     // The new sequence is drawn over the grid just passed; only then does the grid grow.
-    runDetached(this.runAttempt(), this.report);
+    runDetached(this.runAttempt(nextAtMs), this.report);
     this.init();
   }
 
@@ -251,7 +253,12 @@ export class Game<B extends BlinkController> {
     this._timer?.cancel();
   }
 
-  private async runAttempt(): Promise<void> {
+  /**
+   * Runs an attempt whose timeline starts at `startMs` on the host's clock. Each step is aimed
+   * at its own moment on that timeline, not at a pause after the step before, so a late
+   * wake-up (a hidden page's timers wake once a second) delays that step alone.
+   */
+  private async runAttempt(startMs: number): Promise<void> {
     const retryGridOwed = this.phase === "retryPending";
     this.phase = "memorizing";
     this.host.announce({ kind: "attemptStarted" });
@@ -261,15 +268,22 @@ export class Game<B extends BlinkController> {
     // The rebuild just requested then shows the grid whose controllers the blinks will use.
     if (retryGridOwed) this.init();
 
-    for (const tile of this.blinks) {
-      await this.wait(blinkPauseMs(this.level));
+    const pauseMs = blinkPauseMs(this.level);
+    for (const [k, tile] of this.blinks.entries()) {
+      const lateMs = await this.waitUntil(startMs + (k + 1) * pauseMs);
+      // A blink a whole pause late would start with the next one, or after it: the page was
+      // hidden, nobody saw its moment, and playing the backlog now would be a burst of blinks.
+      // Nor is it told: the log says what the grid showed.
+      if (lateMs >= pauseMs) continue;
       runDetached(this.toggleTile(this.controllerOf(tile)), this.report);
       this.host.announce({ kind: "blink", tile });
     }
-    await this.wait(LAST_BLINK_TO_GO_MS);
-    const go = this.host.showQuickDialog(GO_TEXT);
-    await this.wait(GO_MS);
-    if (this.foreground) go.close();
+    const goAtMs = startMs + this.blinks.length * pauseMs + LAST_BLINK_TO_GO_MS;
+    const lateMs = await this.waitUntil(goAtMs);
+    // A cue whose whole time has gone by would open and close at once.
+    const go = lateMs < GO_MS ? this.host.showQuickDialog(GO_TEXT) : undefined;
+    await this.waitUntil(goAtMs + GO_MS);
+    if (this.foreground) go?.close();
     else this.host.playClip(START_CLIP);
     this.phase = "playing";
     this.host.rebuild();
@@ -278,13 +292,16 @@ export class Game<B extends BlinkController> {
   }
 
   /**
-   * The host's delay, except that a game disposed meanwhile never resumes: whatever step was
-   * to follow is dropped. Each wait gets its own unsettled promise, so a dropped step is
-   * garbage once the timer has fired rather than held by a shared one.
+   * Waits for `atMs` on the host's clock and tells how late it came: at once for a moment
+   * already past. A game disposed meanwhile never resumes: whatever step was to follow is
+   * dropped. Each wait gets its own unsettled promise, so a dropped step is garbage once the
+   * timer has fired rather than held by a shared one.
    */
-  private async wait(ms: number): Promise<void> {
-    await this.host.wait(ms);
+  private async waitUntil(atMs: number): Promise<number> {
+    const aheadMs = atMs - this.host.now();
+    if (aheadMs > 0) await this.host.wait(aheadMs);
     if (this.phase === "disposed") await new Promise<never>(() => {});
+    return this.host.now() - atMs;
   }
 
   private controllerOf(index: number): B {
