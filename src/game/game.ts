@@ -35,6 +35,12 @@ const SECONDS_ANNOUNCED = 3;
  */
 type Phase = "idle" | "passPending" | "retryPending" | "memorizing" | "playing" | "disposed";
 
+/** A moment of a timeline on the host's clock, and the wait set for it. */
+interface Moment {
+  readonly atMs: number;
+  readonly passed: Promise<void>;
+}
+
 function late<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new Error(`Game.${name} is read before it is set`);
   return value;
@@ -225,8 +231,11 @@ export class Game<B extends BlinkController> {
     this.phase = passed ? "passPending" : "retryPending";
     this.host.rebuild();
 
-    await this.waitUntil(endedAtMs + RESULT_MS);
-    if (!passed) {
+    const resultOver = this.momentAt(endedAtMs + RESULT_MS, endedAtMs);
+    const nextAtMs = endedAtMs + RESULT_MS + PASS_TO_NEXT_MS;
+    const nextAttempt = passed ? this.momentAt(nextAtMs, endedAtMs) : undefined;
+    await this.reach(resultOver);
+    if (nextAttempt === undefined) {
       // A retry begun meanwhile has built the grid already.
       if (this.phase === "retryPending") {
         this.phase = "idle";
@@ -235,8 +244,7 @@ export class Game<B extends BlinkController> {
       return;
     }
     resultDialog.close();
-    const nextAtMs = endedAtMs + RESULT_MS + PASS_TO_NEXT_MS;
-    await this.waitUntil(nextAtMs);
+    await this.reach(nextAttempt);
     // The new sequence is drawn over the grid just passed; only then does the grid grow.
     runDetached(this.runAttempt(nextAtMs), this.report);
     this.init();
@@ -269,8 +277,17 @@ export class Game<B extends BlinkController> {
     if (retryGridOwed) this.init();
 
     const pauseMs = blinkPauseMs(this.level);
-    for (const [k, tile] of this.blinks.entries()) {
-      const lateMs = await this.waitUntil(startMs + (k + 1) * pauseMs);
+    const goAtMs = startMs + this.blinks.length * pauseMs + LAST_BLINK_TO_GO_MS;
+    const nowMs = this.host.now();
+    const blinks = this.blinks.map((tile, k) => ({
+      tile,
+      moment: this.momentAt(startMs + (k + 1) * pauseMs, nowMs),
+    }));
+    const goShows = this.momentAt(goAtMs, nowMs);
+    const playStarts = this.momentAt(goAtMs + GO_MS, nowMs);
+
+    for (const { tile, moment } of blinks) {
+      const lateMs = await this.reach(moment);
       // A blink a whole pause late would start with the next one, or after it: the page was
       // hidden, nobody saw its moment, and playing the backlog now would be a burst of blinks.
       // Nor is it told: the log says what the grid showed.
@@ -278,11 +295,9 @@ export class Game<B extends BlinkController> {
       runDetached(this.toggleTile(this.controllerOf(tile)), this.report);
       this.host.announce({ kind: "blink", tile });
     }
-    const goAtMs = startMs + this.blinks.length * pauseMs + LAST_BLINK_TO_GO_MS;
-    const lateMs = await this.waitUntil(goAtMs);
     // A cue whose whole time has gone by would open and close at once.
-    const go = lateMs < GO_MS ? this.host.showQuickDialog(GO_TEXT) : undefined;
-    await this.waitUntil(goAtMs + GO_MS);
+    const go = (await this.reach(goShows)) < GO_MS ? this.host.showQuickDialog(GO_TEXT) : undefined;
+    await this.reach(playStarts);
     if (this.foreground) go?.close();
     else this.host.playClip(START_CLIP);
     this.phase = "playing";
@@ -292,16 +307,24 @@ export class Game<B extends BlinkController> {
   }
 
   /**
-   * Waits for `atMs` on the host's clock and tells how late it came: at once for a moment
-   * already past. A game disposed meanwhile never resumes: whatever step was to follow is
-   * dropped. Each wait gets its own unsettled promise, so a dropped step is garbage once the
-   * timer has fired rather than held by a shared one.
+   * Sets the wait for a moment of a timeline, `atMs` on the host's clock, when the timeline
+   * begins (`nowMs`). All of a timeline's waits are set together by the event that starts it,
+   * none by the step before: a browser wakes a hidden page's chained timers at most once a
+   * second, and a late step must not carry its lateness into the later ones.
    */
-  private async waitUntil(atMs: number): Promise<number> {
-    const aheadMs = atMs - this.host.now();
-    if (aheadMs > 0) await this.host.wait(aheadMs);
+  private momentAt(atMs: number, nowMs: number): Moment {
+    return { atMs, passed: atMs > nowMs ? this.host.wait(atMs - nowMs) : Promise.resolve() };
+  }
+
+  /**
+   * Resumes at `moment` and tells how late it came. A game disposed meanwhile never resumes:
+   * whatever step was to follow is dropped. Each dropped step waits on its own unsettled
+   * promise, so it is garbage once its timer has fired rather than held by a shared one.
+   */
+  private async reach(moment: Moment): Promise<number> {
+    await moment.passed;
     if (this.phase === "disposed") await new Promise<never>(() => {});
-    return this.host.now() - atMs;
+    return this.host.now() - moment.atMs;
   }
 
   private controllerOf(index: number): B {
