@@ -97,8 +97,8 @@ export class FakeHost implements GameHost<FakeBlinkController> {
   isForeground: () => boolean = () => true;
   snapshot: () => unknown = () => undefined;
   /**
-   * When a wait due at `dueMs` (host time) resolves: at once by default; a test can make it
-   * later, as a hidden page's throttled timers are.
+   * When a wait due at `dueMs` (host time) resolves: at that moment by default; a test can
+   * make it later, as a hidden page's throttled timers are.
    */
   wakeAt: (dueMs: number) => number = (dueMs) => dueMs;
 
