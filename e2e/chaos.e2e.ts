@@ -48,11 +48,15 @@ for (const seed of SEEDS) {
 // The checks themselves: a build broken on purpose must not pass.
 const BREAKAGES: { name: string; breakIt: () => void }[] = [
   {
-    name: "every 500 ms wait runs 30 ms late",
+    name: "every wait of 500 ms or more runs 30 ms late",
     breakIt: () => {
       const setTimer = window.setTimeout;
       window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
-        setTimer(handler, ms === 500 ? 530 : ms, ...rest)) as typeof window.setTimeout;
+        setTimer(
+          handler,
+          ms !== undefined && ms >= 500 ? ms + 30 : ms,
+          ...rest,
+        )) as typeof window.setTimeout;
     },
   },
   {

@@ -143,13 +143,11 @@ for (const c of CASES) {
   });
 }
 
-// Chrome wakes the timers of a hidden page that has been silent for a while once a second.
-// The attempt's steps are chained delays, each counted from the one before, so every late
-// wake-up pushes the rest of the attempt back: here Playing begins at 3 s instead of 2.5 s, and
-// a blink due while the page was hidden can come after it is back. Scheduling the attempt's
-// steps at their moments counted from its start (skipping those long past) would keep it on
-// the timeline. Left to the game's own code; this shows it.
-test.fixme("hidden with its timers woken once a second, the attempt keeps to its timeline", async ({
+// Chrome wakes the timers a hidden page sets from its timer callbacks at most once a second.
+// An attempt's waits are all set when it starts, each aimed at its own moment, so one wake-up
+// that comes late cannot push the later steps back: with the page hidden just after the next
+// attempt has started by itself, Playing still begins at its moment.
+test("hidden with its timers woken once a second, the attempt keeps to its timeline", async ({
   page,
   baseURL,
 }) => {

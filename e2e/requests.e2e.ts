@@ -33,8 +33,9 @@ test("a whole session asks nothing of any other origin; share and the link go to
   await page.getByRole("button", { name: tileName(first as number), exact: true }).click();
   await expect(page.locator(SEL.levelTitle)).toHaveText("Level 2");
   await page.clock.runFor(RESULT_MS + 500 + memorizingMs(2) + FRAME_MS);
-  const second = (await blinks()).slice(1);
-  await page.getByRole("button", { name: tileName(second[0] === 1 ? 2 : 1), exact: true }).click();
+  // The first attempt's blink, the passing tap's own, then the second attempt's.
+  const [, , second] = await blinks();
+  await page.getByRole("button", { name: tileName(second === 1 ? 2 : 1), exact: true }).click();
   await expect(page.locator(SEL.statusText)).toHaveText(TEXT.retry);
   await page.keyboard.press("Escape");
   await page.clock.runFor(DIALOG_SETTLE_MS + RESULT_MS);

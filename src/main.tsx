@@ -13,7 +13,7 @@ import { ErrorBoundary, ErrorReporter } from "./screens/error-screen";
 import type { Display, MainWiring } from "./screens/main-host";
 import { PreferencesStore } from "./settings/store";
 import { ClipPlayer } from "./sound/clip-player";
-import { startPeriodic, wait } from "./timers";
+import { now, startPeriodic, wait } from "./timers";
 import "./styles.css";
 
 /** The browser window: CSS pixels are the layout's logical pixels. */
@@ -47,6 +47,7 @@ function main(): void {
   void clips.preload(ALL_CLIPS);
   const errors = new ErrorReporter();
   const wiring: MainWiring = {
+    now,
     wait,
     startPeriodic,
     random: createRandom(),

@@ -1,7 +1,7 @@
 /**
- * One-shot and periodic timers on the event loop. Both read the time from `performance.now()`
- * and schedule with `setTimeout`, so Vitest's fake timers and Playwright's `page.clock` drive
- * them.
+ * The clock, and one-shot and periodic timers on the event loop. All read the time from
+ * `performance.now()` and schedule with `setTimeout`, so Vitest's fake timers and Playwright's
+ * `page.clock` drive them.
  */
 
 /** A running periodic timer. */
@@ -12,6 +12,11 @@ export interface PeriodicTimer {
 
 function checkDuration(ms: number, what: string): void {
   if (!Number.isFinite(ms) || ms < 0) throw new RangeError(`${what} must be a finite number ≥ 0`);
+}
+
+/** Milliseconds on a monotonic clock: only differences between two readings mean anything. */
+export function now(): number {
+  return performance.now();
 }
 
 /** Resolves once, `ms` milliseconds after the call. It cannot be cancelled. */

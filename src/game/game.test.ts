@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   advance,
   createTestGame,
+  type FakeHost,
   memorizingMs,
   playingGame,
   useFakeClock,
@@ -182,6 +183,82 @@ describe("an attempt's timeline", () => {
     expect(host.clips).toEqual([{ atMs: 2000, path: START_CLIP }]);
     expect(game.playing).toBe(true);
     expect(host.livePeriodicTimers).toBe(1);
+  });
+});
+
+describe("an attempt whose timers wake late, as a hidden page's do", () => {
+  /** Every wait resolves at the first whole second of host time at or after its moment. */
+  const wholeSecond = (ms: number) => Math.ceil(ms / 1000) * 1000;
+  const blinkTimes = (host: FakeHost) =>
+    host.calls.filter((call) => call.kind === "restart").map((call) => call.atMs);
+  const toldTiles = (host: FakeHost) =>
+    host.announcements.flatMap(({ announcement: a }) => (a.kind === "blink" ? [a.tile] : []));
+
+  // Blinks are due every pause from begin, "Go!" 1 s after the last one's moment, Playing
+  // 500 ms after that. A blink woken a whole pause late or more is dropped; so is a cue woken
+  // at Playing's moment.
+  it.each([
+    {
+      name: "level 3 from 0: blinks due at 0.5, 1, 1.5 s woken at 1, 1, 2 s",
+      level: 3,
+      beginAt: 0,
+      played: [1],
+      blinksAt: [1000],
+      go: undefined,
+      playingAt: 3000,
+    },
+    {
+      name: "level 7 from 0: blinks due every 750 ms, two of seven a whole pause late",
+      level: 7,
+      beginAt: 0,
+      played: [0, 1, 3, 4, 5],
+      blinksAt: [1000, 2000, 3000, 4000, 5000],
+      go: undefined,
+      playingAt: 7000,
+    },
+    {
+      name: "level 1 from 0.2 s: the blink and the cue 300 ms late, both shown",
+      level: 1,
+      beginAt: 200,
+      played: [0],
+      blinksAt: [1000],
+      go: { openedAtMs: 2000, closedAtMs: 3000 },
+      playingAt: 3000,
+    },
+  ])("$name", async ({ level, beginAt, played, blinksAt, go, playingAt }) => {
+    const { game, host } = createTestGame();
+    game.level = level;
+    game.init();
+    const sequence = Array.from({ length: level }, (_, k) => k);
+    host.queueRandom(...sequence);
+    await advance(beginAt);
+    host.wakeAt = wholeSecond;
+    void game.begin();
+    await advance(playingAt - beginAt - 1);
+    expect(game.playing).toBe(false);
+    await advance(1);
+    expect(game.playing).toBe(true);
+    expect(blinkTimes(host)).toEqual(blinksAt);
+    expect(toldTiles(host)).toEqual(played.map((k) => sequence[k]));
+    const cues = host.dialogs.filter((d) => d.title === GO_TEXT);
+    expect(cues).toEqual(go ? [expect.objectContaining({ ...go, closedBy: "core" })] : []);
+    expect(host.rebuilds.at(-1)).toEqual({ atMs: playingAt, state: true });
+    expect(host.announcements.at(-1)?.announcement).toMatchObject({ kind: "play" });
+  });
+
+  it("keeps the next attempt after a pass on the timeline counted from the pass", async () => {
+    const { game, host } = await playingGame([0]);
+    await advance(300); // passed at 2.3 s: next attempt due at 4.3 s, its blinks at 4.8 and 5.3 s
+    host.wakeAt = wholeSecond;
+    game.tapTile(0, game.tileControllers?.[0] as never);
+    host.queueRandom(1, 2); // the sequence of level 2, drawn after the pass's text
+    await advance(7000 - 2300);
+    expect(host.dialogs[1]).toMatchObject({ closedBy: "core", closedAtMs: 4000 });
+    expect(host.rebuilds.map((r) => r.atMs)).toEqual([0, 2000, 2300, 5000, 7000]);
+    expect(game.playing).toBe(true);
+    // The first blink is woken 200 ms late and plays; the second 700 ms late and is dropped.
+    expect(blinkTimes(host)).toEqual([500, 2300, 5000]);
+    expect(toldTiles(host)).toEqual([0, 1]);
   });
 });
 

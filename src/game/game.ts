@@ -35,6 +35,12 @@ const SECONDS_ANNOUNCED = 3;
  */
 type Phase = "idle" | "passPending" | "retryPending" | "memorizing" | "playing" | "disposed";
 
+/** A moment of a timeline on the host's clock, and the wait set for it. */
+interface Moment {
+  readonly atMs: number;
+  readonly passed: Promise<void>;
+}
+
 function late<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new Error(`Game.${name} is read before it is set`);
   return value;
@@ -157,7 +163,7 @@ export class Game<B extends BlinkController> {
    */
   async begin(): Promise<void> {
     if (!this.canBegin) return;
-    await this.runAttempt();
+    await this.runAttempt(this.host.now());
   }
 
   /** Plays one tile's blink from its start; a blink still running starts over. */
@@ -208,6 +214,7 @@ export class Game<B extends BlinkController> {
    */
   async end(result: AttemptResult): Promise<void> {
     if (this.phase !== "playing") return;
+    const endedAtMs = this.host.now();
     this._timer?.cancel();
     if (this.endSound) this.host.playClip(endClip(result));
     const text = resultText(result, this.random);
@@ -224,8 +231,11 @@ export class Game<B extends BlinkController> {
     this.phase = passed ? "passPending" : "retryPending";
     this.host.rebuild();
 
-    await this.wait(RESULT_MS);
-    if (!passed) {
+    const resultOver = this.momentAt(endedAtMs + RESULT_MS, endedAtMs);
+    const nextAtMs = endedAtMs + RESULT_MS + PASS_TO_NEXT_MS;
+    const nextAttempt = passed ? this.momentAt(nextAtMs, endedAtMs) : undefined;
+    await this.reach(resultOver);
+    if (nextAttempt === undefined) {
       // A retry begun meanwhile has built the grid already.
       if (this.phase === "retryPending") {
         this.phase = "idle";
@@ -234,9 +244,9 @@ export class Game<B extends BlinkController> {
       return;
     }
     resultDialog.close();
-    await this.wait(PASS_TO_NEXT_MS);
+    await this.reach(nextAttempt);
     // The new sequence is drawn over the grid just passed; only then does the grid grow.
-    runDetached(this.runAttempt(), this.report);
+    runDetached(this.runAttempt(nextAtMs), this.report);
     this.init();
   }
 
@@ -251,7 +261,12 @@ export class Game<B extends BlinkController> {
     this._timer?.cancel();
   }
 
-  private async runAttempt(): Promise<void> {
+  /**
+   * Runs an attempt whose timeline starts at `startMs` on the host's clock. Each step is aimed
+   * at its own moment on that timeline, not at a pause after the step before, so a late
+   * wake-up (a hidden page's timers wake once a second) delays that step alone.
+   */
+  private async runAttempt(startMs: number): Promise<void> {
     const retryGridOwed = this.phase === "retryPending";
     this.phase = "memorizing";
     this.host.announce({ kind: "attemptStarted" });
@@ -261,15 +276,29 @@ export class Game<B extends BlinkController> {
     // The rebuild just requested then shows the grid whose controllers the blinks will use.
     if (retryGridOwed) this.init();
 
-    for (const tile of this.blinks) {
-      await this.wait(blinkPauseMs(this.level));
+    const pauseMs = blinkPauseMs(this.level);
+    const goAtMs = startMs + this.blinks.length * pauseMs + LAST_BLINK_TO_GO_MS;
+    const nowMs = this.host.now();
+    const blinks = this.blinks.map((tile, k) => ({
+      tile,
+      moment: this.momentAt(startMs + (k + 1) * pauseMs, nowMs),
+    }));
+    const goShows = this.momentAt(goAtMs, nowMs);
+    const playStarts = this.momentAt(goAtMs + GO_MS, nowMs);
+
+    for (const { tile, moment } of blinks) {
+      const lateMs = await this.reach(moment);
+      // A blink a whole pause late would start with the next one, or after it: the page was
+      // hidden, nobody saw its moment, and playing the backlog now would be a burst of blinks.
+      // Nor is it told: the log says what the grid showed.
+      if (lateMs >= pauseMs) continue;
       runDetached(this.toggleTile(this.controllerOf(tile)), this.report);
       this.host.announce({ kind: "blink", tile });
     }
-    await this.wait(LAST_BLINK_TO_GO_MS);
-    const go = this.host.showQuickDialog(GO_TEXT);
-    await this.wait(GO_MS);
-    if (this.foreground) go.close();
+    // A cue whose whole time has gone by would open and close at once.
+    const go = (await this.reach(goShows)) < GO_MS ? this.host.showQuickDialog(GO_TEXT) : undefined;
+    await this.reach(playStarts);
+    if (this.foreground) go?.close();
     else this.host.playClip(START_CLIP);
     this.phase = "playing";
     this.host.rebuild();
@@ -278,13 +307,24 @@ export class Game<B extends BlinkController> {
   }
 
   /**
-   * The host's delay, except that a game disposed meanwhile never resumes: whatever step was
-   * to follow is dropped. Each wait gets its own unsettled promise, so a dropped step is
-   * garbage once the timer has fired rather than held by a shared one.
+   * Sets the wait for a moment of a timeline, `atMs` on the host's clock, when the timeline
+   * begins (`nowMs`). All of a timeline's waits are set together by the event that starts it,
+   * none by the step before: a browser wakes a hidden page's chained timers at most once a
+   * second, and a late step must not carry its lateness into the later ones.
    */
-  private async wait(ms: number): Promise<void> {
-    await this.host.wait(ms);
+  private momentAt(atMs: number, nowMs: number): Moment {
+    return { atMs, passed: atMs > nowMs ? this.host.wait(atMs - nowMs) : Promise.resolve() };
+  }
+
+  /**
+   * Resumes at `moment` and tells how late it came. A game disposed meanwhile never resumes:
+   * whatever step was to follow is dropped. Each dropped step waits on its own unsettled
+   * promise, so it is garbage once its timer has fired rather than held by a shared one.
+   */
+  private async reach(moment: Moment): Promise<number> {
+    await moment.passed;
     if (this.phase === "disposed") await new Promise<never>(() => {});
+    return this.host.now() - moment.atMs;
   }
 
   private controllerOf(index: number): B {

@@ -48,7 +48,12 @@ export interface GameHost<B extends BlinkController> {
   rebuild(): void;
   /** A new blink controller, at rest at 0. */
   createBlinkController(): B;
-  /** Resolves once, on the event thread, `ms` milliseconds after the call. */
+  /** Milliseconds on a monotonic clock, the one `wait` and `startPeriodic` count on. */
+  now(): number;
+  /**
+   * Resolves once, on the event thread, `ms` milliseconds after the call, or later: a hidden
+   * page's timers may wake up to a second late.
+   */
   wait(ms: number): Promise<void>;
   /** Calls `step` every `periodMs` milliseconds until cancelled. */
   startPeriodic(periodMs: number, step: () => void): PeriodicTimer;

@@ -35,6 +35,8 @@ export type SettingsScreen = Pick<typeof import("./settings"), "pushSettings">;
 
 /** The services the main screen runs on, made once by `main.tsx` (by tests with fakes). */
 export interface MainWiring {
+  /** Milliseconds on the monotonic clock that `wait` and `startPeriodic` count on. */
+  now(): number;
   /** Resolves once, `ms` milliseconds after the call. */
   wait(ms: number): Promise<void>;
   startPeriodic(periodMs: number, step: () => void): PeriodicTimer;
@@ -74,6 +76,10 @@ export class MainHost implements GameHost<TileBlink> {
 
   createBlinkController(): TileBlink {
     return new TileBlink();
+  }
+
+  now(): number {
+    return this.wiring.now();
   }
 
   wait(ms: number): Promise<void> {

@@ -96,6 +96,11 @@ export class FakeHost implements GameHost<FakeBlinkController> {
   /** Whether the main screen is in front; the game's own `foreground` when one is attached. */
   isForeground: () => boolean = () => true;
   snapshot: () => unknown = () => undefined;
+  /**
+   * When a wait due at `dueMs` (host time) resolves: at that moment by default; a test can
+   * make it later, as a hidden page's throttled timers are.
+   */
+  wakeAt: (dueMs: number) => number = (dueMs) => dueMs;
 
   private readonly startMs = performance.now();
   private readonly random: RandomSource;
@@ -170,9 +175,15 @@ export class FakeHost implements GameHost<FakeBlinkController> {
     return controller;
   }
 
+  now(): number {
+    this.record("now");
+    return this.nowMs();
+  }
+
   wait(ms: number): Promise<void> {
     this.record("wait", ms);
-    return wait(ms);
+    const nowMs = this.nowMs();
+    return wait(Math.max(ms, this.wakeAt(nowMs + ms) - nowMs));
   }
 
   startPeriodic(periodMs: number, step: () => void): PeriodicTimer {

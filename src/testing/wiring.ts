@@ -1,7 +1,7 @@
 import { createRandom } from "../game/random";
 import { Announcer } from "../screens/announcer";
 import type { MainWiring } from "../screens/main-host";
-import { startPeriodic, wait } from "../timers";
+import { now, startPeriodic, wait } from "../timers";
 import { FakeDisplay } from "./display";
 
 /**
@@ -17,6 +17,7 @@ export function testWiring(options: { seed?: number; width?: number } = {}): Mai
   const clipsPlayed: string[] = [];
   const errors: unknown[] = [];
   return {
+    now,
     wait,
     startPeriodic,
     random: createRandom(options.seed ?? 1),
