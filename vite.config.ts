@@ -1,10 +1,11 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
 import { pageShellPlugin } from "./scripts/page-shell.js";
+import { privateNamesPlugin } from "./scripts/private-names.js";
 import { serviceWorkerPlugin } from "./scripts/sw-plugin.js";
 
 export default defineConfig({
-  plugins: [preact(), pageShellPlugin(), serviceWorkerPlugin()],
+  plugins: [preact(), pageShellPlugin(), serviceWorkerPlugin(), privateNamesPlugin()],
   build: {
     target: "es2022",
     assetsInlineLimit: 0,

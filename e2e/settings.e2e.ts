@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { THEMES } from "../src/screens/theme";
-import { arrowLeft, chevronLeft, xmark } from "../src/toolkit/icons";
+import { arrowLeft, chevronLeft, xmark } from "../src/toolkit/nav-icons";
 import {
   clearBlinks,
   FRAME_MS,

@@ -8,7 +8,7 @@ import { FakeBrowser } from "../testing/fake-browser";
 import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { ControlledStore, WithStore } from "../testing/settings-fixture";
 import { advanceClock, flush, useTestRoot } from "../testing/test-dom";
-import { arrowLeft, chevronLeft, xmark } from "../toolkit/icons";
+import { arrowLeft, chevronLeft, xmark } from "../toolkit/nav-icons";
 import {
   Navigator,
   type NavigatorState,

@@ -11,8 +11,9 @@ import { applySystemBarStyle } from "../platform/system-bars";
 import { readSetting, SETTING_DEFAULTS } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
 import { IconButton } from "../toolkit/icon-button";
-import { arrowLeft, chevronLeft, chevronRight, type IconGlyph, xmark } from "../toolkit/icons";
+import type { IconGlyph } from "../toolkit/icons";
 import { fade, prefersReducedMotion, REDUCED_MOTION_FADE_MS } from "../toolkit/motion";
+import { arrowLeft, chevronLeft, chevronRight, xmark } from "../toolkit/nav-icons";
 import {
   modalRoute,
   type NavigatorState,

@@ -1,4 +1,11 @@
 // @vitest-environment happy-dom
+import {
+  faArrowLeft,
+  faChevronLeft,
+  faChevronRight,
+  faSliders,
+  faXmark,
+} from "@fortawesome/free-solid-svg-icons";
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
@@ -6,21 +13,22 @@ import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { useTestRoot } from "../testing/test-dom";
 import { Icon } from "./icon";
 import { IconButton } from "./icon-button";
-import { arrowLeft, chevronLeft, chevronRight, sliders, xmark } from "./icons";
+import { sliders } from "./icons";
+import { arrowLeft, chevronLeft, chevronRight, xmark } from "./nav-icons";
 
 const root = useTestRoot();
 
 describe("icons", () => {
   it.each([
-    ["sliders", sliders, "f1de"],
-    ["xmark", xmark, "f00d"],
-    ["arrow-left", arrowLeft, "f060"],
-    ["chevron-left", chevronLeft, "f053"],
-    ["chevron-right", chevronRight, "f054"],
-  ])("%s is the glyph U+%s of the solid set", (_name, glyph, code) => {
-    expect(glyph.unicode).toBe(code);
-    expect(glyph.height).toBe(512);
-    expect(glyph.path).toMatch(/^M[\d.\s,-]/);
+    ["sliders", sliders, faSliders],
+    ["xmark", xmark, faXmark],
+    ["arrow-left", arrowLeft, faArrowLeft],
+    ["chevron-left", chevronLeft, faChevronLeft],
+    ["chevron-right", chevronRight, faChevronRight],
+  ])("%s is the glyph of the solid set, as written out", (name, glyph, definition) => {
+    const [width, height, , unicode, path] = definition.icon;
+    expect(definition.iconName).toBe(name);
+    expect(glyph).toEqual({ width, height, unicode, path });
   });
 
   it("draws a glyph in a square, hidden from assistive technology, in the given colour", () => {
