@@ -20,8 +20,6 @@ import { FRAME_MS, HOW_TO_PLAY_MS, memorizingMs } from "./chaos/timeline";
 
 const ROOT = join(import.meta.dirname, "..");
 const B_MARK = "<!-- build B -->";
-/** Ports 4292 to 4299, one per worker running at the same time. */
-const FIRST_PORT = 4292;
 
 let builds: { a: string; b: string; folder: string } | undefined;
 
@@ -50,7 +48,7 @@ function dirs() {
 }
 
 async function serveA(): Promise<StaticServer> {
-  return startStaticServer(FIRST_PORT + (test.info().parallelIndex % 8), dirs().a);
+  return startStaticServer(dirs().a);
 }
 
 /** Loads the game under the paused clock, with the probe, and waits for its worker to control it. */

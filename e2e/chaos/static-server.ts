@@ -29,7 +29,11 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function startStaticServer(port: number, folder: string): Promise<StaticServer> {
+/**
+ * Serves `folder` on a port the system picks, so runs in other checkouts and other workers
+ * never collide; each server is an origin of its own, with its own service worker.
+ */
+export async function startStaticServer(folder: string): Promise<StaticServer> {
   let root = folder;
   const requests: StaticServer["requests"] = [];
   const server: Server = createServer(async (request, response) => {
@@ -55,10 +59,12 @@ export async function startStaticServer(port: number, folder: string): Promise<S
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
-    server.listen(port, "127.0.0.1", () => resolve());
+    server.listen(0, "127.0.0.1", () => resolve());
   });
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("no port to serve on");
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${address.port}`,
     serve(next: string) {
       root = next;
     },
