@@ -4,7 +4,14 @@ import { soak, soakReport } from "./chaos/soak";
 
 // 300 consecutive attempts; `npm run soak` runs this and prints the figures.
 const ATTEMPTS = Number(process.env.SOAK_ATTEMPTS ?? 300);
+/**
+ * The used heap also holds the code V8 compiles as functions warm up (tiers of optimised code,
+ * their bytecode and feedback): most of it in the first hundred attempts, then less and less.
+ * That growth is bounded by the program's size, so the used heap gets a loose bound and the
+ * program's objects, from the heap snapshots, a tight one.
+ */
 const HEAP_SLACK_BYTES = 1024 * 1024;
+const OBJECTS_SLACK_BYTES = 64 * 1024;
 const NODE_SLACK = 5;
 const SAMPLE_EVERY = Number(process.env.SOAK_SAMPLE_EVERY ?? 25);
 /** Attempts after which to take heap snapshots and diff them (a comma list; costly). */
@@ -32,8 +39,9 @@ test(`${ATTEMPTS} attempts leave no memory, nodes, listeners, timers or frames b
     snapshotsAt: SNAPSHOTS_AT,
   });
   console.log(soakReport(result));
-  const { first, last } = result;
+  const { first, last, firstHeap, lastHeap } = result;
   expect(Math.abs(last.heapBytes - first.heapBytes)).toBeLessThanOrEqual(HEAP_SLACK_BYTES);
+  expect(lastHeap.js - firstHeap.js).toBeLessThanOrEqual(OBJECTS_SLACK_BYTES);
   expect(Math.abs(last.documentNodes - first.documentNodes)).toBeLessThanOrEqual(NODE_SLACK);
   expect(Math.abs(last.rendererNodes - first.rendererNodes)).toBeLessThanOrEqual(NODE_SLACK);
   expect(last.live).toEqual(first.live);

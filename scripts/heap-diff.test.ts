@@ -71,7 +71,8 @@ describe("diffHeaps", () => {
     ]),
   );
   // The array gains two entries that hold a string each; the cache is swapped for a new one;
-  // an optimised function appears; an object reachable only through a weak edge stays out.
+  // an optimised function appears; an object reachable only through a weak edge stays out;
+  // V8 grows a list of its own under a root.
   const after = parseHeapSnapshot(
     snapshot([
       {
@@ -79,6 +80,7 @@ describe("diffHeaps", () => {
         to: [
           ["element", "1", 3],
           ["element", "2", 20],
+          ["element", "3", 40],
         ],
       },
       app([
@@ -102,12 +104,15 @@ describe("diffHeaps", () => {
       { id: 15, type: "string", name: "Tile 3", size: 20 },
       { id: 20, type: "code", name: "system / InstructionStream", size: 4000 },
       { id: 30, type: "object", name: "Ghost", size: 8 },
+      { id: 40, type: "synthetic", name: "(Strong roots)", size: 0, to: [["element", "0", 42]] },
+      { id: 42, type: "array", name: "", size: 64 },
     ]),
   );
   const diff = diffHeaps(before, after);
 
-  it("splits the growth into code and objects", () => {
+  it("splits the growth into code, V8's own lists and the program's objects", () => {
     expect(diff.bytesByKind.code).toEqual({ before: 0, after: 4000 });
+    expect(diff.bytesByKind.v8).toEqual({ before: 0, after: 64 });
     // The array's own growth is not an added object: only what was allocated counts.
     expect(diff.bytesByKind.js.after - diff.bytesByKind.js.before).toBe(16 + 24 + 24 + 20 + 8);
   });

@@ -31,6 +31,8 @@ export interface HeapGraph {
   edgeTo: Uint32Array;
   edgeType: string[];
   edgeName: string[];
+  /** Per node: its kind (see `kindOf`). */
+  kind: Kind[];
 }
 
 export function parseHeapSnapshot(json: string): HeapGraph {
@@ -65,6 +67,7 @@ export function parseHeapSnapshot(json: string): HeapGraph {
     edgeTo: new Uint32Array(edgeCount),
     edgeType: new Array(edgeCount),
     edgeName: new Array(edgeCount),
+    kind: [],
   };
   let edge = 0;
   for (let n = 0; n < count; n++) {
@@ -87,6 +90,24 @@ export function parseHeapSnapshot(json: string): HeapGraph {
         ? `[${nameOrIndex}]`
         : (raw.strings[nameOrIndex] ?? String(nameOrIndex));
     graph.edgeTo[e] = (raw.edges[base + eTo] as number) / nf;
+  }
+  const { parent } = shortestPaths(graph);
+  for (let n = 0; n < count; n++) {
+    const type = graph.type[n];
+    const up = parent[n] as number;
+    // A bare array straight under a root list is V8's own (such as the feedback vectors it keeps
+    // for an attached profiler); a program's arrays hang below its objects.
+    const rootArray = type === "array" && up > 0 && graph.type[up] === "synthetic";
+    graph.kind[n] =
+      type === "code"
+        ? "code"
+        : type === "synthetic" || type === "hidden" || rootArray
+          ? "v8"
+          : type === "native"
+            ? (graph.name[n] as string).startsWith("system /")
+              ? "v8"
+              : "blink"
+            : "js";
   }
   return graph;
 }
@@ -150,11 +171,7 @@ const KIND_NAMES: Record<Kind, string> = {
 };
 
 export function kindOf(graph: HeapGraph, n: number): Kind {
-  const type = graph.type[n];
-  if (type === "code") return "code";
-  if (type === "synthetic" || type === "hidden") return "v8";
-  if (type === "native") return (graph.name[n] as string).startsWith("system /") ? "v8" : "blink";
-  return "js";
+  return graph.kind[n] as Kind;
 }
 
 export interface GroupChange {

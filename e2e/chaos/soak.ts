@@ -6,7 +6,15 @@
  * built, nothing moving, on a 3 × 3 grid (so at most four passes).
  */
 import { type CDPSession, expect, type Page } from "@playwright/test";
-import { diffHeaps, type HeapDiff, type HeapGraph, heapDiffReport } from "../../scripts/heap-diff";
+import {
+  diffHeaps,
+  type HeapDiff,
+  type HeapGraph,
+  heapDiffReport,
+  KINDS,
+  type Kind,
+  kindOf,
+} from "../../scripts/heap-diff";
 import { installCounters, type LiveCounts, liveCounts } from "./counters";
 import { SEL, TEXT } from "./dom";
 import { takeHeapSnapshot } from "./heap-snapshot";
@@ -34,10 +42,16 @@ export interface Measure {
   live: LiveCounts;
 }
 
+/** The heap snapshot taken with a measure, summed by kind (see `kindOf`), bytes. */
+export type HeapByKind = Record<Kind, number>;
+
 export interface SoakOptions {
   /** Measure the heap after every this many attempts too (failures only), for the curve. */
   sampleEvery?: number;
-  /** Take heap snapshots after these attempts (counted from 1) and diff each with the one before. */
+  /**
+   * More heap snapshots, after these attempts (counted from 1), each diffed with the one
+   * before; the first and last attempts always have one.
+   */
   snapshotsAt?: number[];
 }
 
@@ -45,8 +59,12 @@ export interface SoakResult {
   attempts: Record<AttemptKind, number>;
   first: Measure;
   last: Measure;
+  /** The heap snapshots after the first and the last attempt. */
+  firstHeap: HeapByKind;
+  lastHeap: HeapByKind;
   /** The heap after a collection by attempt, first and last included. */
   samples: { attempt: number; heapBytes: number }[];
+  /** Each snapshot against the one before, then, with more than two, the last against the first. */
   diffs: { from: number; to: number; diff: HeapDiff }[];
   realMs: number;
   gameMs: number;
@@ -145,7 +163,7 @@ export async function soak(
   });
   // One session for the whole run: snapshot ids hold only while the profiler stays enabled.
   const client = await page.context().newCDPSession(page);
-  if (options.snapshotsAt?.length) await client.send("HeapProfiler.enable");
+  await client.send("HeapProfiler.enable");
   const gameStart = await page.evaluate(() => performance.now());
   const plan = soakPlan(count);
   const attempts: Record<AttemptKind, number> = { pass: 0, fail: 0, timeout: 0 };
@@ -155,6 +173,7 @@ export async function soak(
   let last: Measure | undefined;
   const samples: SoakResult["samples"] = [];
   const diffs: SoakResult["diffs"] = [];
+  let firstSnapshot: { attempt: number; graph: HeapGraph } | undefined;
   let lastSnapshot: { attempt: number; graph: HeapGraph } | undefined;
   const tap = async (at: { x: number; y: number }) => {
     await page.mouse.click(at.x, at.y);
@@ -200,8 +219,9 @@ export async function soak(
       if (i === 0) first = m;
       if (i === plan.length - 1) last = m;
     }
-    if (options.snapshotsAt?.includes(attempt)) {
+    if (atEdge || options.snapshotsAt?.includes(attempt)) {
       const graph = await takeHeapSnapshot(client);
+      firstSnapshot ??= { attempt, graph };
       if (lastSnapshot) {
         diffs.push({
           from: lastSnapshot.attempt,
@@ -214,10 +234,17 @@ export async function soak(
   }
   const gameEnd = await page.evaluate(() => performance.now());
   await client.detach();
+  const from = firstSnapshot as { attempt: number; graph: HeapGraph };
+  const to = lastSnapshot as { attempt: number; graph: HeapGraph };
+  if (diffs.length > 1) {
+    diffs.push({ from: from.attempt, to: to.attempt, diff: diffHeaps(from.graph, to.graph) });
+  }
   return {
     attempts,
     first: first as Measure,
     last: last as Measure,
+    firstHeap: heapByKind(from.graph),
+    lastHeap: heapByKind(to.graph),
     samples,
     diffs,
     realMs: Date.now() - started,
@@ -225,9 +252,16 @@ export async function soak(
   };
 }
 
+function heapByKind(graph: HeapGraph): HeapByKind {
+  const sums = Object.fromEntries(KINDS.map((k) => [k, 0])) as HeapByKind;
+  for (let n = 0; n < graph.count; n++) sums[kindOf(graph, n)] += graph.selfSize[n] as number;
+  return sums;
+}
+
 export function soakReport(result: SoakResult): string {
   const { first, last } = result;
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const row = (name: string, a: number | string, b: number | string) =>
     `  ${name.padEnd(34)} ${String(a).padStart(10)} ${String(b).padStart(10)}`;
   return [
@@ -235,7 +269,10 @@ export function soakReport(result: SoakResult): string {
       `${(result.gameMs / 60000).toFixed(1)} min of game time in ${(result.realMs / 1000).toFixed(1)} s`,
     row("", "first", "last"),
     row("JS heap after GC", mb(first.heapBytes), mb(last.heapBytes)),
-    row("heap growth", "", `${((last.heapBytes - first.heapBytes) / 1024).toFixed(1)} KB`),
+    row("heap growth", "", kb(last.heapBytes - first.heapBytes)),
+    row("snapshot: objects, strings, closures", kb(result.firstHeap.js), kb(result.lastHeap.js)),
+    row("snapshot: code, bytecode, feedback", kb(result.firstHeap.code), kb(result.lastHeap.code)),
+    row("snapshot: V8 bookkeeping", kb(result.firstHeap.v8), kb(result.lastHeap.v8)),
     row("document nodes", first.documentNodes, last.documentNodes),
     row("renderer nodes after GC", first.rendererNodes, last.rendererNodes),
     row("listeners (browser's count)", first.browserListeners, last.browserListeners),
