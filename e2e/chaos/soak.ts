@@ -5,9 +5,19 @@
  * live. Both measurements are taken in the same state: Idle after a failure, the retry grid
  * built, nothing moving, on a 3 × 3 grid (so at most four passes).
  */
-import { expect, type Page } from "@playwright/test";
+import { type CDPSession, expect, type Page } from "@playwright/test";
+import {
+  diffHeaps,
+  type HeapDiff,
+  type HeapGraph,
+  heapDiffReport,
+  KINDS,
+  type Kind,
+  kindOf,
+} from "../../scripts/heap-diff";
 import { installCounters, type LiveCounts, liveCounts } from "./counters";
 import { SEL, TEXT } from "./dom";
+import { takeHeapSnapshot } from "./heap-snapshot";
 import { openWithProbe } from "./session";
 import {
   COUNTDOWN_PERIOD_MS,
@@ -32,10 +42,30 @@ export interface Measure {
   live: LiveCounts;
 }
 
+/** The heap snapshot taken with a measure, summed by kind (see `kindOf`), bytes. */
+export type HeapByKind = Record<Kind, number>;
+
+export interface SoakOptions {
+  /** Measure the heap after every this many attempts too (failures only), for the curve. */
+  sampleEvery?: number;
+  /**
+   * More heap snapshots, after these attempts (counted from 1), each diffed with the one
+   * before; the first and last attempts always have one.
+   */
+  snapshotsAt?: number[];
+}
+
 export interface SoakResult {
   attempts: Record<AttemptKind, number>;
   first: Measure;
   last: Measure;
+  /** The heap snapshots after the first and the last attempt. */
+  firstHeap: HeapByKind;
+  lastHeap: HeapByKind;
+  /** The heap after a collection by attempt, first and last included. */
+  samples: { attempt: number; heapBytes: number }[];
+  /** Each snapshot against the one before, then, with more than two, the last against the first. */
+  diffs: { from: number; to: number; diff: HeapDiff }[];
   realMs: number;
   gameMs: number;
 }
@@ -50,39 +80,34 @@ export function soakPlan(count: number): AttemptKind[] {
   });
 }
 
-async function measure(page: Page): Promise<Measure> {
+async function measure(page: Page, client: CDPSession): Promise<Measure> {
   // Let every pop-out, fade and ripple end.
   await page.clock.runFor(1000);
   // Drops the counters' notes of listeners on collected targets, so they are not weighed.
   await liveCounts(page);
-  const client = await page.context().newCDPSession(page);
-  try {
-    for (let i = 0; i < 3; i++) await client.send("HeapProfiler.collectGarbage");
-    const heap = await client.send("Runtime.getHeapUsage");
-    const dom = await client.send("Memory.getDOMCounters");
-    // The announcement log holds the current attempt's entries, one per blink of its level:
-    // bounded and emptied at every start, so it is left out of both counts.
-    const { documentNodes, logNodes } = await page.evaluate(() => {
-      const count = (root: Node) => {
-        let n = 0;
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
-        while (walker.nextNode()) n++;
-        return n;
-      };
-      const log = document.querySelector('[role="log"]');
-      const logNodes = log === null ? 0 : count(log);
-      return { documentNodes: count(document) - logNodes, logNodes };
-    });
-    return {
-      heapBytes: heap.usedSize,
-      documentNodes,
-      rendererNodes: dom.nodes - logNodes,
-      browserListeners: dom.jsEventListeners,
-      live: await liveCounts(page),
+  for (let i = 0; i < 3; i++) await client.send("HeapProfiler.collectGarbage");
+  const heap = await client.send("Runtime.getHeapUsage");
+  const dom = await client.send("Memory.getDOMCounters");
+  // The announcement log holds the current attempt's entries, one per blink of its level:
+  // bounded and emptied at every start, so it is left out of both counts.
+  const { documentNodes, logNodes } = await page.evaluate(() => {
+    const count = (root: Node) => {
+      let n = 0;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+      while (walker.nextNode()) n++;
+      return n;
     };
-  } finally {
-    await client.detach();
-  }
+    const log = document.querySelector('[role="log"]');
+    const logNodes = log === null ? 0 : count(log);
+    return { documentNodes: count(document) - logNodes, logNodes };
+  });
+  return {
+    heapBytes: heap.usedSize,
+    documentNodes,
+    rendererNodes: dom.nodes - logNodes,
+    browserListeners: dom.jsEventListeners,
+    live: await liveCounts(page),
+  };
 }
 
 interface Shown {
@@ -123,7 +148,11 @@ function look(page: Page): Promise<Shown> {
   }, SEL);
 }
 
-export async function soak(page: Page, count: number): Promise<SoakResult> {
+export async function soak(
+  page: Page,
+  count: number,
+  options: SoakOptions = {},
+): Promise<SoakResult> {
   const started = Date.now();
   await openWithProbe(page, {
     seed: 1,
@@ -132,6 +161,9 @@ export async function soak(page: Page, count: number): Promise<SoakResult> {
       await p.addInitScript(installCounters);
     },
   });
+  // One session for the whole run: snapshot ids hold only while the profiler stays enabled.
+  const client = await page.context().newCDPSession(page);
+  await client.send("HeapProfiler.enable");
   const gameStart = await page.evaluate(() => performance.now());
   const plan = soakPlan(count);
   const attempts: Record<AttemptKind, number> = { pass: 0, fail: 0, timeout: 0 };
@@ -139,6 +171,10 @@ export async function soak(page: Page, count: number): Promise<SoakResult> {
   let autoStarted = false;
   let first: Measure | undefined;
   let last: Measure | undefined;
+  const samples: SoakResult["samples"] = [];
+  const diffs: SoakResult["diffs"] = [];
+  let firstSnapshot: { attempt: number; graph: HeapGraph } | undefined;
+  let lastSnapshot: { attempt: number; graph: HeapGraph } | undefined;
   const tap = async (at: { x: number; y: number }) => {
     await page.mouse.click(at.x, at.y);
     await page.clock.runFor(FRAME_MS * 2);
@@ -172,22 +208,60 @@ export async function soak(page: Page, count: number): Promise<SoakResult> {
       autoStarted = false;
     }
     attempts[kind]++;
-    if (i === 0) first = await measure(page);
-    if (i === plan.length - 1) last = await measure(page);
+    // Measures are taken in Idle only: after a pass the next attempt has already begun.
+    if (kind === "pass") continue;
+    const attempt = i + 1;
+    const every = options.sampleEvery ?? 0;
+    const atEdge = i === 0 || i === plan.length - 1;
+    if (atEdge || (every > 0 && attempt % every === 0)) {
+      const m = await measure(page, client);
+      samples.push({ attempt, heapBytes: m.heapBytes });
+      if (i === 0) first = m;
+      if (i === plan.length - 1) last = m;
+    }
+    if (atEdge || options.snapshotsAt?.includes(attempt)) {
+      const graph = await takeHeapSnapshot(client);
+      firstSnapshot ??= { attempt, graph };
+      if (lastSnapshot) {
+        diffs.push({
+          from: lastSnapshot.attempt,
+          to: attempt,
+          diff: diffHeaps(lastSnapshot.graph, graph),
+        });
+      }
+      lastSnapshot = { attempt, graph };
+    }
   }
   const gameEnd = await page.evaluate(() => performance.now());
+  await client.detach();
+  const from = firstSnapshot as { attempt: number; graph: HeapGraph };
+  const to = lastSnapshot as { attempt: number; graph: HeapGraph };
+  if (diffs.length > 1) {
+    diffs.push({ from: from.attempt, to: to.attempt, diff: diffHeaps(from.graph, to.graph) });
+  }
   return {
     attempts,
     first: first as Measure,
     last: last as Measure,
+    firstHeap: heapByKind(from.graph),
+    lastHeap: heapByKind(to.graph),
+    samples,
+    diffs,
     realMs: Date.now() - started,
     gameMs: gameEnd - gameStart,
   };
 }
 
+function heapByKind(graph: HeapGraph): HeapByKind {
+  const sums = Object.fromEntries(KINDS.map((k) => [k, 0])) as HeapByKind;
+  for (let n = 0; n < graph.count; n++) sums[kindOf(graph, n)] += graph.selfSize[n] as number;
+  return sums;
+}
+
 export function soakReport(result: SoakResult): string {
   const { first, last } = result;
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const row = (name: string, a: number | string, b: number | string) =>
     `  ${name.padEnd(34)} ${String(a).padStart(10)} ${String(b).padStart(10)}`;
   return [
@@ -195,7 +269,10 @@ export function soakReport(result: SoakResult): string {
       `${(result.gameMs / 60000).toFixed(1)} min of game time in ${(result.realMs / 1000).toFixed(1)} s`,
     row("", "first", "last"),
     row("JS heap after GC", mb(first.heapBytes), mb(last.heapBytes)),
-    row("heap growth", "", `${((last.heapBytes - first.heapBytes) / 1024).toFixed(1)} KB`),
+    row("heap growth", "", kb(last.heapBytes - first.heapBytes)),
+    row("snapshot: objects, strings, closures", kb(result.firstHeap.js), kb(result.lastHeap.js)),
+    row("snapshot: code, bytecode, feedback", kb(result.firstHeap.code), kb(result.lastHeap.code)),
+    row("snapshot: V8 bookkeeping", kb(result.firstHeap.v8), kb(result.lastHeap.v8)),
     row("document nodes", first.documentNodes, last.documentNodes),
     row("renderer nodes after GC", first.rendererNodes, last.rendererNodes),
     row("listeners (browser's count)", first.browserListeners, last.browserListeners),
@@ -207,5 +284,35 @@ export function soakReport(result: SoakResult): string {
     row("timeouts pending", first.live.timeouts, last.live.timeouts),
     row("intervals running", first.live.intervals, last.live.intervals),
     row("animation frames requested", first.live.frames, last.live.frames),
+    ...heapCurve(result.samples),
+    ...result.diffs.map(({ from, to, diff }) =>
+      heapDiffReport(`heap snapshots after attempts ${from} and ${to}`, diff),
+    ),
   ].join("\n");
+}
+
+/** The heap at each sample, and its growth per 100 attempts between successive hundreds. */
+function heapCurve(samples: SoakResult["samples"]): string[] {
+  if (samples.length < 3) return [];
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)}`;
+  const base = samples[0] as { attempt: number; heapBytes: number };
+  const lines = [
+    `heap after GC by attempt (KB above attempt ${base.attempt}):`,
+    `  ${samples.map((s) => `${s.attempt}: ${kb(s.heapBytes - base.heapBytes)}`).join("  ")}`,
+  ];
+  const nearest = (attempt: number) =>
+    samples.reduce((a, b) =>
+      Math.abs(b.attempt - attempt) < Math.abs(a.attempt - attempt) ? b : a,
+    );
+  const last = samples.at(-1) as { attempt: number };
+  const spans: string[] = [];
+  for (let from = 0; from + 100 <= last.attempt; from += 100) {
+    const a = nearest(Math.max(from, base.attempt));
+    const b = nearest(from + 100);
+    if (b.attempt <= a.attempt) continue;
+    const per100 = ((b.heapBytes - a.heapBytes) / (b.attempt - a.attempt)) * 100;
+    spans.push(`${a.attempt}→${b.attempt}: ${(per100 / 1024).toFixed(1)} KB`);
+  }
+  if (spans.length > 0) lines.push(`heap growth per 100 attempts: ${spans.join("  ")}`);
+  return lines;
 }
