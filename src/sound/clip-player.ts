@@ -46,7 +46,7 @@ export interface ClipPlayerOptions {
   assetBase?: string;
   /** Milliseconds on a monotonic clock. */
   now?: () => number;
-  /** Runs `task` in a later task of the event loop; by default a zero-delay timeout. */
+  /** Runs `task` in a later task of the event loop, behind what is more urgent. */
   later?: (task: () => void) => void;
 }
 
@@ -76,7 +76,7 @@ export class ClipPlayer {
     this.fetchClip = options.fetch ?? ((url) => fetch(url));
     this.assetBase = options.assetBase ?? `${import.meta.env.BASE_URL}assets/`;
     this.now = options.now ?? (() => performance.now());
-    this.later = options.later ?? ((task) => setTimeout(task, 0));
+    this.later = options.later ?? inBackground;
   }
 
   /**
@@ -271,6 +271,26 @@ function decodeAudio(context: ClipAudioContext, bytes: ArrayBuffer): Promise<Aud
     context.decodeAudioData(bytes, resolve, reject)?.then(resolve, reject);
   });
 }
+
+/**
+ * A task of background priority where the browser has a task scheduler, else the next task.
+ * Not a timer, which a browser may hold back for a second or more in a page in the background.
+ */
+function inBackground(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (typeof scheduler?.postTask === "function") {
+    scheduler.postTask(task, { priority: "background" }).catch(ignore);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(undefined);
+}
+
+type PostTask = (task: () => void, options: { priority: "background" }) => Promise<void>;
 
 function createBrowserContext(): ClipAudioContext | undefined {
   const scope = globalThis as {
