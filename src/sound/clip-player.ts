@@ -117,6 +117,8 @@ export class ClipPlayer {
    */
   attachUnlock(target: EventTarget = window): () => void {
     const onGesture = () => {
+      // Every tap comes here: once the sound runs, that is all it costs.
+      if (this.context?.state === "running") return;
       // Escape, a touch's pointerdown and the like grant no activation: a context made or
       // resumed there stays suspended (and the browser warns). Wait for one that does.
       const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
