@@ -1,5 +1,11 @@
+// @vitest-environment happy-dom
+import { h, render } from "preact";
+import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import { Announcer, announcementText } from "./announcer";
+import { useTestRoot } from "../testing/test-dom";
+import { AnnouncementLog, Announcer, announcementText } from "./announcer";
+
+const root = useTestRoot();
 
 describe("announcementText", () => {
   it.each([
@@ -32,5 +38,29 @@ describe("Announcer", () => {
     announcer.announce({ kind: "attemptStarted" });
     expect(announcer.current).toEqual([]);
     expect(heard).toBe(3);
+  });
+});
+
+describe("AnnouncementLog", () => {
+  it("shows each attempt's entries in order, one line each, and starts empty with each attempt", () => {
+    const announcer = new Announcer();
+    announcer.announce({ kind: "blink", tile: 4 });
+    act(() => render(h(AnnouncementLog, { announcer }), root()));
+    const lines = () =>
+      [...root().querySelectorAll('[role="log"] > div')].map((line) => line.textContent);
+    expect(lines()).toEqual(["Tile 5"]);
+
+    announcer.announce({ kind: "blink", tile: 4 });
+    announcer.announce({ kind: "play", tiles: 2, seconds: 5 });
+    expect(lines()).toEqual(["Tile 5", "Tile 5", "Your turn: 2 tiles in 5 seconds"]);
+
+    announcer.announce({ kind: "attemptStarted" });
+    expect(lines()).toEqual([]);
+    announcer.announce({ kind: "blink", tile: 0 });
+    expect(lines()).toEqual(["Tile 1"]);
+
+    act(() => render(null, root()));
+    announcer.announce({ kind: "blink", tile: 1 });
+    expect(root().querySelector('[role="log"]')).toBeNull();
   });
 });

@@ -61,24 +61,54 @@ export class Announcer {
   }
 }
 
+/**
+ * The log's element is rendered once; its entries are written to it directly. An entry comes
+ * with every blink and the last seconds, and re-rendering the list for each would cost its
+ * frame more than the one line that changes.
+ */
 export class AnnouncementLog extends Component<{ announcer: Announcer }> {
   private stopListening: (() => void) | undefined;
+  private log: HTMLDivElement | null = null;
+  /** The entries the log holds now, in order. */
+  private shown: readonly Entry[] = [];
 
   override componentDidMount(): void {
-    this.stopListening = this.props.announcer.listen(() => this.forceUpdate());
+    this.stopListening = this.props.announcer.listen(this.sync);
+    this.sync();
+  }
+
+  override shouldComponentUpdate(): boolean {
+    return false;
   }
 
   override componentWillUnmount(): void {
     this.stopListening?.();
   }
 
+  private readonly setLog = (element: HTMLDivElement | null): void => {
+    this.log = element;
+  };
+
+  /** Appends the entries that are new; an attempt that starts afresh empties the log first. */
+  private readonly sync = (): void => {
+    const log = this.log;
+    if (log === null) return;
+    const entries = this.props.announcer.current;
+    const shown = this.shown;
+    const continues =
+      shown.length <= entries.length && shown.every((entry, i) => entries[i] === entry);
+    if (!continues) log.replaceChildren();
+    for (const entry of entries.slice(continues ? shown.length : 0)) {
+      const line = document.createElement("div");
+      line.textContent = entry.text;
+      log.append(line);
+    }
+    this.shown = entries;
+  };
+
   override render() {
     return (
-      <div role="log" aria-label="Game announcements" class="visually-hidden">
-        {this.props.announcer.current.map((entry) => (
-          <div key={entry.id}>{entry.text}</div>
-        ))}
-      </div>
+      <div ref={this.setLog} role="log" aria-label="Game announcements" class="visually-hidden" />
     );
   }
 }

@@ -7,6 +7,7 @@
  */
 import { countdownSeconds } from "../game/levels";
 import { MEMORIZING_TEXT, statusText } from "../game/messages";
+import { PureComponent } from "../toolkit/pure-component";
 import "./grid-fit.css";
 
 const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
@@ -29,15 +30,20 @@ export function reservedStatusTexts(level: number): string[] {
   return [MEMORIZING_TEXT, ...countdowns];
 }
 
-/** The unseen texts that give the status area its height for the attempt at `level`. */
-export function StatusReserve(props: { level: number }) {
-  return (
-    <div class="status-reserve" aria-hidden="true">
-      {reservedStatusTexts(props.level).map((text) => (
-        <span key={text} class="status-reserve-text">
-          {text}
-        </span>
-      ))}
-    </div>
-  );
+/**
+ * The unseen texts that give the status area its height for the attempt at `level`. They
+ * change with the level only, not with every tap and second the status shows.
+ */
+export class StatusReserve extends PureComponent<{ level: number }> {
+  override render(props: { level: number }) {
+    return (
+      <div class="status-reserve" aria-hidden="true">
+        {reservedStatusTexts(props.level).map((text) => (
+          <span key={text} class="status-reserve-text">
+            {text}
+          </span>
+        ))}
+      </div>
+    );
+  }
 }

@@ -12,39 +12,23 @@ import { applySystemBarStyle } from "../platform/system-bars";
 import { readSetting } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
 import { AnimationController } from "../toolkit/animation";
-import { IconButton } from "../toolkit/icon-button";
-import { sliders } from "../toolkit/icons";
-import { InkWell } from "../toolkit/ink";
 import { type NavigatorState, readNavigator } from "../toolkit/navigator";
 import { readPreferences } from "./contexts";
 import { DIALOG_MS } from "./dialogs";
-import { StatusReserve } from "./grid-fit";
+import { GameHeader, StatusArea, TileGrid } from "./game-view";
 import { tileAfterKey } from "./grid-keys";
 import { type HostScreen, MainHost, type MainWiring, type SettingsScreen } from "./main-host";
 import { SettingsLoader } from "./settings-loader";
 import { Splash } from "./splash";
 import { Surface } from "./surface";
-import { css, PRESSED_TEXT, STATUS_RIPPLE, statusHighlight, theme } from "./theme";
-import { Tile, type TileBlink } from "./tile";
-import { TopBar } from "./top-bar";
+import { PRESSED_TEXT, theme } from "./theme";
+import type { TileBlink } from "./tile";
 import "./main.css";
 
 /** From start until the game view replaces the splash, in ms. */
 export const SPLASH_MS = 1000;
 /** From start until the how-to-play dialog opens, in ms. */
 export const HOW_TO_PLAY_MS = 1500;
-/** Ripple of the settings button, px. */
-const SETTINGS_SPLASH_RADIUS = 20;
-/** Corner radius of the status button's face, px. */
-const STATUS_RADIUS = 18;
-
-/** The face spans the margin's inside; the ink's own base style sets none of this. */
-const STATUS_FACE_STYLE = {
-  display: "block",
-  width: "100%",
-  padding: "18px",
-  textAlign: "center",
-} as const;
 
 export interface MainProps {
   wiring: MainWiring;
@@ -288,71 +272,38 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     const colors = theme(game.dark);
     // A new grid may be smaller than the one the current tile was in.
     this.currentTile = Math.min(this.currentTile, game.tiles - 1);
-    const tiles = [];
-    for (let i = 0; i < game.tiles; i++) {
-      const blink = game.tileControllers?.[i];
-      const color = game.colors[i];
-      if (blink === undefined || color === undefined) throw new Error(`no tile ${i} in the grid`);
-      tiles.push(
-        <Tile
-          key={i}
-          index={i}
-          color={color}
-          blink={blink}
-          tabIndex={i === this.currentTile ? 0 : -1}
-          onTap={this.tapTile}
-          onFocus={this.onTileFocus}
-        />,
-      );
-    }
-    const status = statusText(game);
     return (
       <Surface as="main" class="main" color={colors.page}>
-        <TopBar color={colors.bar} class="main-header">
-          <h1 class="top-bar-title level-title" style={{ color: css(colors.text) }}>
-            Level {game.level}
-          </h1>
-          <IconButton
-            glyph={sliders}
-            color={css(colors.text)}
-            splashRadius={SETTINGS_SPLASH_RADIUS}
-            aria-label="Settings"
-            onPressed={this.openSettings}
-          />
-        </TopBar>
+        <GameHeader
+          level={game.level}
+          textColor={colors.text}
+          barColor={colors.bar}
+          onSettings={this.openSettings}
+        />
         <div class="grid-area">
-          {/* biome-ignore lint/a11y/useSemanticElements: a group of buttons, not a form's fieldset */}
-          <div
-            ref={this.setGrid}
-            class="grid"
-            role="group"
-            aria-label="Tiles"
-            style={{ gridTemplateColumns: `repeat(${game.s}, minmax(0, 1fr))` }}
+          <TileGrid
+            side={game.s}
+            tiles={game.tiles}
+            colors={game.colors}
+            blinks={game.tileControllers}
+            currentTile={this.currentTile}
+            onTap={this.tapTile}
+            onTileFocus={this.onTileFocus}
             onKeyDown={this.onGridKeyDown}
             onKeyUp={this.onGridKeyUp}
-          >
-            {tiles}
-          </div>
+            gridRef={this.setGrid}
+          />
         </div>
-        <div ref={this.setStatusMargin} class="status-margin">
-          <StatusReserve level={game.level} />
-          <InkWell
-            class="status-button"
-            // Blank between a pass and the next attempt; a name still says what is coming.
-            aria-label={status === "" ? `Level ${game.level} is coming` : undefined}
-            onTap={this.begin}
-            disabled={!game.canBegin}
-            highlightColor={css(statusHighlight(game.dark))}
-            splashColor={css(STATUS_RIPPLE)}
-            borderRadius={STATUS_RADIUS}
-            onHighlightChanged={this.onStatusHighlight}
-            style={STATUS_FACE_STYLE}
-          >
-            <span class="status-text" style={{ color: css(this.state.startButtonColor) }}>
-              {status}
-            </span>
-          </InkWell>
-        </div>
+        <StatusArea
+          level={game.level}
+          status={statusText(game)}
+          canBegin={game.canBegin}
+          dark={game.dark}
+          textColor={this.state.startButtonColor}
+          onBegin={this.begin}
+          onHighlightChanged={this.onStatusHighlight}
+          marginRef={this.setStatusMargin}
+        />
         <div class="bottom-gap" />
       </Surface>
     );

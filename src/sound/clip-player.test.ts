@@ -80,16 +80,27 @@ function setup(running = true) {
   const net = fakeFetch();
   let nowMs = 0;
   const createContext = vi.fn(() => context);
+  /** Tasks the player left for later, run only when a test says so. */
+  const later: (() => void)[] = [];
   const player = new ClipPlayer({
     createContext,
     fetch: net.fetch,
     assetBase: "assets/",
     now: () => nowMs,
+    later: (task) => later.push(task),
   });
   const advance = (ms: number) => {
     nowMs += ms;
   };
-  return { player, context, net, createContext, advance };
+  /** Runs the tasks left for later, and those they leave, until none is left. */
+  const drain = async () => {
+    await settle();
+    while (later.length > 0) {
+      later.shift()?.();
+      await settle();
+    }
+  };
+  return { player, context, net, createContext, advance, later, drain };
 }
 
 /** Lets every pending promise continuation run. */
@@ -115,27 +126,56 @@ describe("ClipPlayer loading", () => {
   });
 
   it("creates no audio context until sound is needed, then decodes what was fetched", async () => {
-    const { player, context, createContext } = setup();
+    const { player, context, createContext, drain } = setup();
     await player.preload(CLIPS);
     expect(createContext).not.toHaveBeenCalled();
     const detach = player.attachUnlock();
     window.dispatchEvent(new Event("pointerdown"));
     expect(createContext).toHaveBeenCalledTimes(1);
-    await settle();
+    await drain();
     expect(context.decodes.sort()).toEqual([...CLIPS].sort());
     player.play("sfx/start.wav");
     expect(context.played()).toEqual(["sfx/start.wav"]);
     detach();
   });
+
+  it("leaves the decodes out of the gesture's task and runs them one task at a time", async () => {
+    const { player, context, later } = setup();
+    await player.preload(CLIPS);
+    const detach = player.attachUnlock();
+    window.dispatchEvent(new Event("pointerdown"));
+    await settle();
+    expect(context.decodes).toEqual([]);
+    for (let done = 1; done <= CLIPS.length; done++) {
+      expect(later).toHaveLength(1);
+      later.shift()?.();
+      await settle();
+      expect(context.decodes).toHaveLength(done);
+    }
+    expect(later).toEqual([]);
+    detach();
+  });
+
+  it("decodes a clip requested before its turn at once, and that clip only once", async () => {
+    const { player, context, advance, drain } = setup();
+    await player.preload(CLIPS);
+    player.play("sfx/passed.wav");
+    advance(LATE_CLIP_MS);
+    await settle();
+    expect(context.decodes).toEqual(["sfx/passed.wav"]);
+    expect(context.played()).toEqual(["sfx/passed.wav"]);
+    await drain();
+    expect(context.decodes.sort()).toEqual([...CLIPS].sort());
+  });
 });
 
 describe("ClipPlayer playing", () => {
   it("starts a new source per request at once, so clips overlap", async () => {
-    const { player, context } = setup();
+    const { player, context, drain } = setup();
     await player.preload(CLIPS);
-    // The first request makes the context, which decodes every clip.
+    // The first request makes the context, which then decodes every clip.
     player.play("sfx/start.wav");
-    await settle();
+    await drain();
     context.sources.length = 0;
 
     player.play("sfx/ball_tap.wav");

@@ -46,6 +46,8 @@ export interface ClipPlayerOptions {
   assetBase?: string;
   /** Milliseconds on a monotonic clock. */
   now?: () => number;
+  /** Runs `task` in a later task of the event loop, behind what is more urgent. */
+  later?: (task: () => void) => void;
 }
 
 interface Clip {
@@ -61,7 +63,10 @@ export class ClipPlayer {
   private readonly fetchClip: ClipFetch;
   private readonly assetBase: string;
   private readonly now: () => number;
+  private readonly later: (task: () => void) => void;
   private readonly clips = new Map<string, Clip>();
+  /** A clip's decode is under way in the background queue, or one is scheduled. */
+  private decodingInTurn = false;
   /** Undefined until first needed; null once creating it has failed, so it is not retried. */
   private context: ClipAudioContext | null | undefined;
   private resuming: Promise<boolean> | undefined;
@@ -71,6 +76,7 @@ export class ClipPlayer {
     this.fetchClip = options.fetch ?? ((url) => fetch(url));
     this.assetBase = options.assetBase ?? `${import.meta.env.BASE_URL}assets/`;
     this.now = options.now ?? (() => performance.now());
+    this.later = options.later ?? inBackground;
   }
 
   /**
@@ -111,6 +117,8 @@ export class ClipPlayer {
    */
   attachUnlock(target: EventTarget = window): () => void {
     const onGesture = () => {
+      // Every tap comes here: once the sound runs, that is all it costs.
+      if (this.context?.state === "running") return;
       // Escape, a touch's pointerdown and the like grant no activation: a context made or
       // resumed there stays suspended (and the browser warns). Wait for one that does.
       const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
@@ -156,8 +164,7 @@ export class ClipPlayer {
       } catch {
         this.context = null;
       }
-      const context = this.context;
-      if (context) for (const clip of this.clips.values()) this.decode(context, clip);
+      if (this.context) this.decodeInTurn();
     }
     return this.context ?? undefined;
   }
@@ -167,7 +174,7 @@ export class ClipPlayer {
     if (!clip) {
       clip = { bytes: this.fetchBytes(this.assetBase + path) };
       this.clips.set(path, clip);
-      if (this.context) this.decode(this.context, clip);
+      if (this.context) this.decodeInTurn();
     }
     return clip;
   }
@@ -183,6 +190,34 @@ export class ClipPlayer {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * Decodes the clips nobody has asked for yet one by one, each in a task of its own: the
+   * context is made inside a gesture, and the frame that answers the gesture should not wait
+   * for six decodes to be started and handed back. A clip requested meanwhile is decoded at
+   * once by its request.
+   */
+  private decodeInTurn(): void {
+    if (this.decodingInTurn || this.nextInTurn() === undefined) return;
+    this.decodingInTurn = true;
+    this.later(() => {
+      const context = this.context;
+      const next = this.nextInTurn();
+      if (!context || !next) {
+        this.decodingInTurn = false;
+        return;
+      }
+      void this.decode(context, next).then(() => {
+        this.decodingInTurn = false;
+        this.decodeInTurn();
+      });
+    });
+  }
+
+  private nextInTurn(): Clip | undefined {
+    for (const clip of this.clips.values()) if (clip.decoded === undefined) return clip;
+    return undefined;
   }
 
   /** Decodes once: decoding detaches the bytes, and the result serves every later request. */
@@ -238,6 +273,26 @@ function decodeAudio(context: ClipAudioContext, bytes: ArrayBuffer): Promise<Aud
     context.decodeAudioData(bytes, resolve, reject)?.then(resolve, reject);
   });
 }
+
+/**
+ * A task of background priority where the browser has a task scheduler, else the next task.
+ * Not a timer, which a browser may hold back for a second or more in a page in the background.
+ */
+function inBackground(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (typeof scheduler?.postTask === "function") {
+    scheduler.postTask(task, { priority: "background" }).catch(ignore);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(undefined);
+}
+
+type PostTask = (task: () => void, options: { priority: "background" }) => Promise<void>;
 
 function createBrowserContext(): ClipAudioContext | undefined {
   const scope = globalThis as {

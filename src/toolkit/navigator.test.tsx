@@ -419,12 +419,17 @@ describe("the back action", () => {
 });
 
 describe("focus", () => {
-  it("moves into a modal route on open and back to the opener on close", async () => {
+  /** Focus moves in the frame after the change, so that the change's own frame is not held. */
+  const FRAME = 16;
+
+  it("moves into a modal route in the frame after it opens, and back to the opener as it closes", async () => {
     await mount();
     const opener = root().querySelector("main button") as HTMLButtonElement;
     opener.focus();
     const handle = nav.push(dialog("Hello"));
     await flush();
+    expect(document.activeElement).toBe(opener);
+    await advance(FRAME);
     const content = layers()[1]?.querySelector(".tk-route-content");
     expect(document.activeElement).toBe(content);
     handle.close();
@@ -445,7 +450,28 @@ describe("focus", () => {
       }),
     );
     await flush();
+    await advance(FRAME);
     expect(document.activeElement?.textContent).toBe("OK");
+  });
+
+  it("never focuses a route closed before its first frame", async () => {
+    await mount();
+    const opener = root().querySelector("main button") as HTMLButtonElement;
+    opener.focus();
+    const focused: Element[] = [];
+    const onFocusIn = (event: FocusEvent) => focused.push(event.target as Element);
+    document.addEventListener("focusin", onFocusIn);
+    try {
+      const handle = nav.push(dialog("Gone at once"));
+      await flush();
+      handle.close();
+      await flush();
+      await advance(FRAME);
+      expect(focused).toEqual([]);
+      expect(document.activeElement).toBe(opener);
+    } finally {
+      document.removeEventListener("focusin", onFocusIn);
+    }
   });
 
   it("hands focus back past a route closed beneath the top one", async () => {

@@ -45,6 +45,9 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   /** Bottom to top: the initial page, then every open or still leaving route. */
   private entries: RouteEntry[];
   private pendingFocus: HTMLElement | null | undefined;
+  /** The latest focus move asked for, made in the next frame. */
+  private focusMove: (() => void) | undefined;
+  private stopFocusFrame: (() => void) | undefined;
   private pressTarget: EventTarget | null = null;
   private unmounted = false;
 
@@ -99,6 +102,9 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     const target = this.pendingFocus;
     if (target === undefined) return;
     this.pendingFocus = undefined;
+    // Handed back at once: whoever follows the game by ear hears the next step right after the
+    // route closes, and by then focus must be back where keys work.
+    this.focusMove = undefined;
     const top = this.topOpen();
     if (target?.isConnected && !target.closest("[inert]")) target.focus({ preventScroll: true });
     else if (top !== this.initial) focusInto(top.element);
@@ -106,6 +112,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
 
   override componentWillUnmount(): void {
     this.unmounted = true;
+    this.stopFocusFrame?.();
+    this.focusMove = undefined;
     this.history.dispose();
     this.browser.removeEventListener("keydown", this.onKeyDown);
     this.browser.removeEventListener("pointerdown", this.onPointerDown, CAPTURE);
@@ -153,6 +161,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
               hidden={i < coveredBelow}
               isInitial={entry === this.initial}
               onBarrierTap={this.onBarrierTap}
+              onMountedOnTop={this.onMountedOnTop}
             />
           ))}
           {leavingAbove && (
@@ -238,6 +247,32 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     entry.dispose();
     this.forceUpdate();
   }
+
+  /**
+   * A route that opens takes focus in the next frame, not in the task that opened it: focusing
+   * makes the browser bring style and layout up to date at once, and a dialog opened by a tap
+   * would hold that tap's frame back for it. In the next frame the browser works them out once,
+   * for the focus and the frame together. Only the latest move asked for is made.
+   */
+  private focusInNextFrame(move: () => void): void {
+    this.focusMove = move;
+    this.stopFocusFrame ??= this.clock.subscribe(this.onFocusFrame);
+  }
+
+  private readonly onFocusFrame = (): void => {
+    this.stopFocusFrame?.();
+    this.stopFocusFrame = undefined;
+    const move = this.focusMove;
+    this.focusMove = undefined;
+    if (!this.unmounted) move?.();
+  };
+
+  /** A route that is on top when it mounts takes focus, unless it no longer is by then. */
+  private readonly onMountedOnTop = (entry: RouteEntry): void => {
+    this.focusInNextFrame(() => {
+      if (entry === this.topOpen()) focusInto(entry.element);
+    });
+  };
 
   private readonly onPageStatus = (_status: AnimationStatus): void => {
     if (!this.unmounted) this.forceUpdate();

@@ -14,6 +14,8 @@ export interface RouteLayerProps {
   hidden: boolean;
   isInitial: boolean;
   onBarrierTap: (entry: RouteEntry, barrier: Element) => void;
+  /** The layer mounted as the top route; the navigator moves focus into it. */
+  onMountedOnTop: (entry: RouteEntry) => void;
 }
 
 const FILL = { position: "absolute", inset: 0 } as const;
@@ -30,7 +32,7 @@ export class RouteLayer extends Component<RouteLayerProps> {
   }
 
   override componentDidMount(): void {
-    if (this.props.active && !this.props.isInitial) focusInto(this.props.entry.element);
+    if (this.props.active && !this.props.isInitial) this.props.onMountedOnTop(this.props.entry);
   }
 
   private readonly setElement = (element: HTMLDivElement | null): void => {

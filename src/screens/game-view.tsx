@@ -1,0 +1,146 @@
+/**
+ * The parts of the game view: the header, the grid and the status area. The main screen
+ * rebuilds on every tap and every second of the countdown; each part renders again only when
+ * what it shows has changed, so a tap redraws the status text and nothing else.
+ */
+import type { Ref } from "preact";
+import { IconButton } from "../toolkit/icon-button";
+import { sliders } from "../toolkit/icons";
+import { InkWell } from "../toolkit/ink";
+import { PureComponent } from "../toolkit/pure-component";
+import { StatusReserve } from "./grid-fit";
+import { css, STATUS_RIPPLE, statusHighlight } from "./theme";
+import { Tile, type TileBlink } from "./tile";
+import { TopBar } from "./top-bar";
+
+/** Ripple of the settings button, px. */
+const SETTINGS_SPLASH_RADIUS = 20;
+/** Corner radius of the status button's face, px. */
+const STATUS_RADIUS = 18;
+
+/** The face spans the margin's inside; the ink's own base style sets none of this. */
+const STATUS_FACE_STYLE = {
+  display: "block",
+  width: "100%",
+  padding: "18px",
+  textAlign: "center",
+} as const;
+
+export interface GameHeaderProps {
+  level: number;
+  /** 0xAARRGGBB. */
+  textColor: number;
+  barColor: number;
+  onSettings: () => void;
+}
+
+export class GameHeader extends PureComponent<GameHeaderProps> {
+  override render(props: GameHeaderProps) {
+    return (
+      <TopBar color={props.barColor} class="main-header">
+        <h1 class="top-bar-title level-title" style={{ color: css(props.textColor) }}>
+          Level {props.level}
+        </h1>
+        <IconButton
+          glyph={sliders}
+          color={css(props.textColor)}
+          splashRadius={SETTINGS_SPLASH_RADIUS}
+          aria-label="Settings"
+          onPressed={props.onSettings}
+        />
+      </TopBar>
+    );
+  }
+}
+
+export interface TileGridProps {
+  /** Tiles per row and per column. */
+  side: number;
+  tiles: number;
+  /** Opaque 0xAARRGGBB by tile; a new grid brings new arrays. */
+  colors: readonly number[];
+  blinks: readonly TileBlink[] | undefined;
+  /** The grid's one Tab stop. */
+  currentTile: number;
+  onTap: (index: number, blink: TileBlink) => void;
+  onTileFocus: (index: number) => void;
+  onKeyDown: (event: KeyboardEvent) => void;
+  onKeyUp: (event: KeyboardEvent) => void;
+  gridRef: Ref<HTMLDivElement>;
+}
+
+export class TileGrid extends PureComponent<TileGridProps> {
+  override render(props: TileGridProps) {
+    const tiles = [];
+    for (let i = 0; i < props.tiles; i++) {
+      const blink = props.blinks?.[i];
+      const color = props.colors[i];
+      if (blink === undefined || color === undefined) throw new Error(`no tile ${i} in the grid`);
+      tiles.push(
+        <Tile
+          key={i}
+          index={i}
+          color={color}
+          blink={blink}
+          tabIndex={i === props.currentTile ? 0 : -1}
+          onTap={props.onTap}
+          onFocus={props.onTileFocus}
+        />,
+      );
+    }
+    return (
+      // biome-ignore lint/a11y/useSemanticElements: a group of buttons, not a form's fieldset
+      <div
+        ref={props.gridRef}
+        class="grid"
+        role="group"
+        aria-label="Tiles"
+        style={{ gridTemplateColumns: `repeat(${props.side}, minmax(0, 1fr))` }}
+        onKeyDown={props.onKeyDown}
+        onKeyUp={props.onKeyUp}
+      >
+        {tiles}
+      </div>
+    );
+  }
+}
+
+export interface StatusAreaProps {
+  level: number;
+  /** The status button's text; blank between a pass and the next attempt. */
+  status: string;
+  canBegin: boolean;
+  dark: boolean;
+  /** The text's colour, 0xAARRGGBB: grey while the button is held. */
+  textColor: number;
+  onBegin: () => void;
+  onHighlightChanged: (held: boolean) => void;
+  marginRef: Ref<HTMLDivElement>;
+}
+
+export class StatusArea extends PureComponent<StatusAreaProps> {
+  override render(props: StatusAreaProps) {
+    const { level, status } = props;
+    return (
+      <div ref={props.marginRef} class="status-margin">
+        <StatusReserve level={level} />
+        <InkWell
+          class="status-button"
+          // Blank between a pass and the next attempt; a name still says what is coming.
+          aria-label={status === "" ? `Level ${level} is coming` : undefined}
+          onTap={props.onBegin}
+          disabled={!props.canBegin}
+          highlightColor={css(statusHighlight(props.dark))}
+          splashColor={css(STATUS_RIPPLE)}
+          borderRadius={STATUS_RADIUS}
+          onHighlightChanged={props.onHighlightChanged}
+          style={STATUS_FACE_STYLE}
+        >
+          <span class="status-text" style={{ color: css(props.textColor) }}>
+            {status}
+          </span>
+        </InkWell>
+      </div>
+    );
+  }
+}
