@@ -25,19 +25,24 @@ for (const seed of SEEDS) {
   test(`chaos seed ${seed}: ${EVENTS} events break no rule`, async ({ browser, baseURL }) => {
     test.setTimeout(LONG ? 0 : 120_000);
     const url = baseURL as string;
-    const result = await runChaos(browser, {
-      seed,
-      events: EVENTS,
-      baseURL: url,
-      onEvent: LONG
-        ? (i) => {
-            if ((i + 1) % PROGRESS_EVERY === 0) console.log(`chaos seed ${seed}: ${i + 1} events`);
-          }
-        : undefined,
-    });
+    // Inside a step of its own, each of the run's many browser calls is filed under it at once;
+    // at the test's top level the runner searches all the calls before for a parent, and a long
+    // run slows down as it goes.
+    const result = await test.step(`${EVENTS} events`, () =>
+      runChaos(browser, {
+        seed,
+        events: EVENTS,
+        baseURL: url,
+        onEvent: LONG
+          ? (i) => {
+              if ((i + 1) % PROGRESS_EVERY === 0)
+                console.log(`chaos seed ${seed}: ${i + 1} events`);
+            }
+          : undefined,
+      }));
     console.log(summary(result));
     if (result.failedAt !== null) {
-      const shrunk = await shrinkChaos(browser, result, url);
+      const shrunk = await test.step("replay", () => shrinkChaos(browser, result, url));
       const text = report(result, shrunk);
       console.log(text);
       expect(result.problems, text).toEqual([]);
