@@ -4,6 +4,7 @@
  * and length. Where an event needs a choice among what is on screen (which tile), it carries a
  * number in [0, 1) that picks one when it runs.
  */
+import { seededUint32 } from "../../src/game/random";
 
 /** What a tap aims at. */
 export type TapTarget =
@@ -36,31 +37,10 @@ export type ChaosEvent =
   | { kind: "hide"; ms: number }
   | { kind: "reload" };
 
-/** sfc32 seeded through splitmix32: small, fast and the same on every platform. */
+/** Uniform in [0, 1), the same on every platform for a seed: the game's own generator. */
 export function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  const mix = () => {
-    s = (s + 0x9e3779b9) | 0;
-    let z = s;
-    z = Math.imul(z ^ (z >>> 16), 0x21f0aaad);
-    z = Math.imul(z ^ (z >>> 15), 0x735a2d97);
-    return (z ^ (z >>> 15)) >>> 0;
-  };
-  let a = mix();
-  let b = mix();
-  let c = mix();
-  let d = mix();
-  const next = () => {
-    const t = (((a + b) | 0) + d) | 0;
-    d = (d + 1) | 0;
-    a = b ^ (b >>> 9);
-    b = (c + (c << 3)) | 0;
-    c = (c << 21) | (c >>> 11);
-    c = (c + t) | 0;
-    return (t >>> 0) / 2 ** 32;
-  };
-  for (let i = 0; i < 12; i++) next();
-  return next;
+  const next = seededUint32(seed);
+  return () => next() / 2 ** 32;
 }
 
 /** Window sizes around the layout's edges: 600 and 480 wide, and a short landscape. */

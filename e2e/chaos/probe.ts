@@ -8,7 +8,7 @@
  * from this module's scope.
  */
 import type { Page } from "@playwright/test";
-import type { Selectors } from "./dom";
+import { PASSED_PHRASES, type Selectors } from "./dom";
 
 export interface ProbeArgs {
   /** Seeds the page's `Math.random` and `crypto.getRandomValues`; null leaves them alone. */
@@ -89,7 +89,13 @@ interface ProbeApi {
   ): Promise<{ settled: boolean; snap: Snapshot }>;
 }
 
-export function installProbe({ seed, sel, watchAnswers = true }: ProbeArgs): void {
+/** What the page's half of the probe is handed besides the caller's arguments. */
+interface PageArgs extends ProbeArgs {
+  /** The starts of a pass dialog's title: such a dialog closes by itself. */
+  passed: readonly string[];
+}
+
+export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArgs): void {
   const w = window as unknown as { __chaos: ProbeApi };
   let loads = 0;
   try {
@@ -344,16 +350,6 @@ export function installProbe({ seed, sel, watchAnswers = true }: ProbeArgs): voi
     attributeFilter: ["style", "disabled"],
   });
 
-  const passed = [
-    "Good job ",
-    "Awesomely awesome ",
-    "Nicely done ",
-    "You made it ",
-    "Unstoppable ",
-    "Unbelievable ",
-    "You nailed it ",
-  ];
-
   /** Whether a tap could reach a live control of the top route (or its barrier) right now. */
   function answerable(top: Element | undefined): boolean {
     if (!top) return false;
@@ -467,7 +463,7 @@ export function installProbe({ seed, sel, watchAnswers = true }: ProbeArgs): voi
 
 /** Adds the probe to `page`; it runs in every document the page loads from then on. */
 export async function addProbe(page: Page, args: ProbeArgs): Promise<void> {
-  await page.addInitScript(installProbe, args);
+  await page.addInitScript(installProbe, { ...args, passed: PASSED_PHRASES });
 }
 
 export function snapshot(page: Page, sinceLog: number, sinceBlinks: number): Promise<Snapshot> {

@@ -50,10 +50,21 @@ function splitmix32(seed: number): () => number {
   };
 }
 
-function sourceFrom(nextUint32: () => number): RandomSource {
+function warmed(nextUint32: () => number): () => number {
   // The first outputs of a freshly seeded sfc32 are poorly mixed; drop them.
   for (let i = 0; i < 12; i++) nextUint32();
-  return { nextInt: (n) => uniformInt(nextUint32, n) };
+  return nextUint32;
+}
+
+function sourceFrom(nextUint32: () => number): RandomSource {
+  const next = warmed(nextUint32);
+  return { nextInt: (n) => uniformInt(next, n) };
+}
+
+/** The raw 32-bit outputs of the generator `createRandom(seed)` draws from. */
+export function seededUint32(seed: number): () => number {
+  const spread = splitmix32(seed);
+  return warmed(sfc32(spread(), spread(), spread(), spread()));
 }
 
 /**
@@ -66,6 +77,6 @@ export function createRandom(seed?: number): RandomSource {
     return sourceFrom(sfc32(state[0] ?? 0, state[1] ?? 0, state[2] ?? 0, state[3] ?? 0));
   }
   if (!Number.isInteger(seed)) throw new RangeError(`a seed must be an integer, got ${seed}`);
-  const spread = splitmix32(seed);
-  return sourceFrom(sfc32(spread(), spread(), spread(), spread()));
+  const next = seededUint32(seed);
+  return { nextInt: (n) => uniformInt(next, n) };
 }

@@ -3,11 +3,12 @@
  * controller runs. The blink is written straight to the face's style on every frame, so a
  * running blink re-renders nothing.
  */
-import { Component, type RenderableProps } from "preact";
+import type { RenderableProps } from "preact";
 import type { BlinkController } from "../game/host";
 import { AnimatedStyleWriter } from "../toolkit/animated-style";
 import { AnimationController } from "../toolkit/animation";
 import type { FrameClock } from "../toolkit/frame-clock";
+import { PureComponent } from "../toolkit/pure-component";
 import { ConstantTween, Tween, TweenSequence } from "../toolkit/tween";
 import { css } from "./theme";
 
@@ -78,22 +79,10 @@ export interface TileProps {
 /**
  * The face is the button and the hit area: the browser hit-tests it as drawn, so the margin,
  * the rounded-off corners and the outside of a shrunken face take no taps, while a face faded
- * out to nothing still does.
+ * out to nothing still does. A tile whose cell is unchanged skips the grid's renders.
  */
-export class Tile extends Component<TileProps> {
+export class Tile extends PureComponent<TileProps> {
   private readonly face = new AnimatedStyleWriter();
-
-  // The main screen rebuilds every second of the countdown; tiles whose cell is unchanged skip it.
-  override shouldComponentUpdate(next: TileProps): boolean {
-    const now = this.props;
-    return (
-      next.index !== now.index ||
-      next.color !== now.color ||
-      next.blink !== now.blink ||
-      next.tabIndex !== now.tabIndex ||
-      next.onTap !== now.onTap
-    );
-  }
 
   override componentDidMount(): void {
     this.face.follow(this.props.blink, blinkStyle);
