@@ -1,11 +1,18 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { compileHintsPlugin } from "./scripts/compile-hints.js";
 import { pageShellPlugin } from "./scripts/page-shell.js";
 import { privateNamesPlugin } from "./scripts/private-names.js";
 import { serviceWorkerPlugin } from "./scripts/sw-plugin.js";
 
 export default defineConfig({
-  plugins: [preact(), pageShellPlugin(), serviceWorkerPlugin(), privateNamesPlugin()],
+  plugins: [
+    preact(),
+    pageShellPlugin(),
+    serviceWorkerPlugin(),
+    privateNamesPlugin(),
+    compileHintsPlugin(),
+  ],
   build: {
     target: "es2022",
     assetsInlineLimit: 0,

@@ -1,0 +1,60 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { build } from "vite";
+import { afterAll, describe, expect, it } from "vitest";
+import { COMPILE_ALL_HINT, compileHintsPlugin } from "./compile-hints";
+
+// A real build of a tiny project: the hint only works as the first line of the file that is
+// served, after the minifier has had its say.
+
+const roots: string[] = [];
+afterAll(() => {
+  for (const root of roots) rmSync(root, { recursive: true, force: true });
+});
+
+function project(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), "compile-hints-"));
+  roots.push(root);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+describe("the compile hint", () => {
+  it("opens every built script, the on-demand chunk too, and nothing else", async () => {
+    const root = project({
+      "index.html": '<!doctype html><script type="module" src="/main.js"></script>',
+      "main.js":
+        'import "./style.css";\nexport function later() { return import("./later.js"); }\nlater();\n',
+      // Its own style sheet: Vite then writes a table of the chunk's files in front of main's code.
+      "later.js": 'import "./later.css";\nexport const answer = () => 42;\n',
+      "later.css": "p { margin: 0 }\n",
+      "style.css": "body { margin: 0 }\n",
+    });
+    await build({
+      root,
+      logLevel: "silent",
+      configFile: false,
+      plugins: [compileHintsPlugin(), compileHintsPlugin()],
+      build: { outDir: join(root, "dist") },
+    });
+    const assets = join(root, "dist", "assets");
+    const files = readdirSync(assets);
+    const scripts = files.filter((name) => name.endsWith(".js"));
+    expect(scripts).toHaveLength(2);
+    const texts = scripts.map((name) => readFileSync(join(assets, name), "utf8"));
+    expect(texts.some((text) => text.includes("__vite__mapDeps"))).toBe(true);
+    for (const name of scripts) {
+      const lines = readFileSync(join(assets, name), "utf8").split("\n");
+      // Once, even with the plugin twice, and as the very first line.
+      expect(lines[0]).toBe(COMPILE_ALL_HINT);
+      expect(lines.slice(1)).not.toContain(COMPILE_ALL_HINT);
+    }
+    for (const name of files.filter((name) => name.endsWith(".css"))) {
+      expect(readFileSync(join(assets, name), "utf8")).not.toContain(COMPILE_ALL_HINT);
+    }
+  });
+});
