@@ -111,13 +111,22 @@ export function gameProbe(memorizingText) {
     const at = state.pending.get(n)?.at;
     if (at !== undefined) {
       state.pending.delete(n);
-      // Ready once the frame that starts it has run; its start time is that frame's, on the
+      // The next frame of the page hands the new animation to the compositor.
+      let handedOver = null;
+      requestAnimationFrame((now) => {
+        handedOver = now;
+      });
+      // Ready once the compositor has started it; its start time is that frame's, on the
       // document timeline (the time base of event time stamps and frame callbacks).
       animation.ready.then(
         () => {
           const started = animation.startTime;
           requestAnimationFrame((now) =>
-            state.latencies.push({ toFrame: started - at, toNextFrame: now - at }),
+            state.latencies.push({
+              toFrame: started - at,
+              toNextFrame: now - at,
+              toHandOver: handedOver === null ? null : handedOver - at,
+            }),
           );
         },
         () => undefined, // cancelled before it started: no figure

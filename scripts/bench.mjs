@@ -586,16 +586,20 @@ function longFrameSummary(entries) {
     for (const script of entry.scripts) {
       forced += script.forcedStyleAndLayoutDuration;
       const name = script.invoker || script.invokerType;
-      const seen = byInvoker.get(name) ?? { count: 0, ms: 0 };
+      const seen = byInvoker.get(name) ?? { count: 0, ms: 0, forced: 0 };
       seen.count++;
       seen.ms += script.duration;
+      seen.forced += script.forcedStyleAndLayoutDuration;
       byInvoker.set(name, seen);
     }
   }
   const top = [...byInvoker]
     .sort((a, b) => b[1].ms - a[1].ms)
     .slice(0, 3)
-    .map(([name, { count, ms: total }]) => `${name} ${count}× ${ms(total)}`);
+    .map(
+      ([name, { count, ms: total, forced }]) =>
+        `${name} ${count}× ${ms(total)}${forced > 0 ? ` (forced style and layout ${ms(forced)})` : ""}`,
+    );
   const total = entries.reduce((sum, e) => sum + e.duration, 0);
   return (
     `${entries.length} (${ms(total)} in all; style, layout and paint ${ms(rendering)}; ` +
@@ -620,6 +624,14 @@ function playRows(play, prefix, tapBudget, tapShownBudget) {
       tapBudget,
     );
     row(TAP_SHOWN, `${ms(percentile(toNext, 95))} (median ${ms(median(toNext))})`, tapShownBudget);
+    const handOver = play.latencies.map((l) => l.toHandOver).filter((t) => t != null);
+    if (handOver.length > 0) {
+      row(
+        `${prefix}tap to the frame that hands the blink to the compositor, p95`,
+        `${ms(percentile(handOver, 95))} (median ${ms(median(handOver))})`,
+        "(for reference)",
+      );
+    }
   } else {
     row(TAP, `n/a: ${play.failure ?? "no tap reached a tile"}`, tapBudget);
   }
