@@ -25,13 +25,12 @@ function armProbe(settingsCode) {
       probe.codeWasHere = performance
         .getEntriesByType("resource")
         .some((e) => new RegExp(settingsCode).test(e.name) && e.responseEnd <= event.timeStamp);
-      // A frame whose callbacks find the screen in the DOM draws it. Its time stamp is when it
-      // was due, which can be before the tap when the tap was handled while the frame waited
-      // to run: the frame is then timed from when its callbacks ran, never before the tap.
+      // The first frame due after the tap whose callbacks find the screen in the DOM draws it.
+      // A frame due before the tap (the tap was handled while it waited to run) is passed
+      // over: timed by when it was due, it would come out before the tap.
       const tick = (now) => {
         if (probe.toFrameMs === null) {
-          if (isDrawn())
-            probe.toFrameMs = (now >= probe.tapAt ? now : performance.now()) - probe.tapAt;
+          if (now >= probe.tapAt && isDrawn()) probe.toFrameMs = now - probe.tapAt;
           requestAnimationFrame(tick);
         } else {
           probe.toNextFrameMs = now - probe.tapAt;

@@ -69,10 +69,6 @@ export class TileBlink implements BlinkController {
     this.animate = options.animate;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   restart(): void {
     // A tap can reach a face whose grid was just replaced and whose blink is already released.
     if (this.disposed) return;
