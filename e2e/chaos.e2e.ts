@@ -65,6 +65,16 @@ const BREAKAGES: { name: string; breakIt: () => void }[] = [
     },
   },
   {
+    name: "a blink's animation never ends",
+    breakIt: () => {
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        const timing = typeof options === "number" ? { duration: options } : options;
+        return animate.call(this, keyframes, { ...timing, iterations: Number.POSITIVE_INFINITY });
+      };
+    },
+  },
+  {
     name: "an invisible layer covers the page after 20 s",
     breakIt: () => {
       window.addEventListener("load", () => {

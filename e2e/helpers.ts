@@ -3,6 +3,7 @@
  * loads: nothing happens on the page's timers or frames until a test moves the clock.
  */
 import { expect, type Locator, type Page } from "@playwright/test";
+import { type BlinkLog, watchBlinks } from "./blinks";
 
 /** Fake epoch of every test, in ms. */
 const EPOCH_MS = 1_700_000_000_000;
@@ -32,13 +33,13 @@ export interface OpenOptions {
 }
 
 /**
- * Installs the paused clock and the blink recorder, then loads the game. The page shows the
- * splash at time 0 of the clock.
+ * Installs the paused clock and the blinks' hold on it (see blinks.ts), then loads the game.
+ * The page shows the splash at time 0 of the clock.
  */
 export async function openGame(page: Page, options: OpenOptions = {}): Promise<void> {
   await page.clock.install({ time: EPOCH_MS });
   await page.clock.pauseAt(EPOCH_MS + 1000);
-  await page.addInitScript(recordBlinks);
+  await page.addInitScript(watchBlinks);
   if (options.stored) {
     await page.addInitScript(
       ({ prefix, stored }) => {
@@ -82,37 +83,18 @@ export function levelTitle(page: Page): Locator {
   return page.locator("h1.level-title");
 }
 
-/**
- * Runs in the page before its scripts: notes every blink start (a tile face's scale leaving 1)
- * as the tile's number, so a test can read back the sequence it was shown.
- */
-function recordBlinks(): void {
-  const starts: number[] = [];
-  const shrunk = new WeakMap<Element, boolean>();
-  (window as unknown as { __blinkStarts: number[] }).__blinkStarts = starts;
-  new MutationObserver((records) => {
-    for (const record of records) {
-      const el = record.target as HTMLElement;
-      const match = /^Tile (\d+)$/.exec(el.getAttribute("aria-label") ?? "");
-      if (!match) continue;
-      const scale = Number(/scale\(([-\d.e]+)\)/.exec(el.style.transform)?.[1] ?? "1");
-      const isShrunk = scale < 1;
-      if (isShrunk && !shrunk.get(el)) starts.push(Number(match[1]));
-      shrunk.set(el, isShrunk);
-    }
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["style"] });
-}
-
 /** Forgets the blinks seen so far. */
 export async function clearBlinks(page: Page): Promise<void> {
   await page.evaluate(() => {
-    (window as unknown as { __blinkStarts: number[] }).__blinkStarts.length = 0;
+    (window as unknown as { __blinks: BlinkLog }).__blinks.starts.length = 0;
   });
 }
 
 /** The tiles that started a blink since the last clear, in order. */
 export function blinksSeen(page: Page): Promise<number[]> {
-  return page.evaluate(() => [...(window as unknown as { __blinkStarts: number[] }).__blinkStarts]);
+  return page.evaluate(() =>
+    (window as unknown as { __blinks: BlinkLog }).__blinks.starts.map((start) => start.tile),
+  );
 }
 
 /** The pause before each blink of a level's sequence. */

@@ -3,6 +3,7 @@
  * 150 ms; the blinks are the game itself and keep their movement and timing.
  */
 import { expect, type Locator, type Page } from "@playwright/test";
+import { faceLook } from "./blinks";
 import { test } from "./by-ear-helpers";
 import {
   BLINK_MS,
@@ -82,12 +83,15 @@ test("the blinks keep their movement and their 400 ms", async ({ page }) => {
   await statusButton(page).click();
   // The first blink starts 500 ms in; half way through it the face stands at its smallest.
   await page.clock.runFor(500 + BLINK_MS / 2);
-  const [n] = await blinksSeen(page);
-  const scale = () =>
-    tile(page, n as number).evaluate((el) =>
-      Number(/scale\(([-\d.e]+)\)/.exec((el as HTMLElement).style.transform)?.[1] ?? "1"),
-    );
-  expect(await scale()).toBeCloseTo(0.49, 2);
+  const face = tile(page, (await blinksSeen(page))[0] as number);
+  const middle = await faceLook(face);
+  expect(middle.scale).toBeCloseTo(0.49, 2);
+  expect(middle.opacity).toBe(0);
   await page.clock.runFor(BLINK_MS / 2 + FRAME_MS);
-  expect(await scale()).toBe(1);
+  expect(await faceLook(face)).toEqual({
+    scale: 1,
+    opacity: 1,
+    transform: "none",
+    animated: false,
+  });
 });

@@ -30,10 +30,13 @@ export function splashProbe(splashText) {
 }
 
 /**
- * Watches the tiles (buttons named "Tile N") through their style attributes. It records the
- * blinks shown while the status reads the memorizing text (the sequence to tap back), the
- * time from each tile's pointerdown to the frame whose rendering carries its first change of
- * transform (and to the frame after it), and, on request, every frame interval.
+ * Watches the tiles' blinks on buttons named "Tile N": Web Animations started on them, or
+ * (in older builds) a scale written to their style frame by frame. It records the blinks
+ * shown while the status reads the memorizing text (the sequence to tap back), the time from
+ * each tile's pointerdown to the frame that starts its blink (and to the frame after it, by
+ * which that frame is on screen), and, on request, every frame interval and the long animation
+ * frames among them. It costs the page little: the status text is read only when some text
+ * changes, and a style change is looked at only on a tile.
  */
 export function gameProbe(memorizingText) {
   const TILE_NAME = /^Tile (\d+)$/;
@@ -43,53 +46,47 @@ export function gameProbe(memorizingText) {
     pending: new Map(),
     latencies: [],
     frames: null,
+    longFrames: null,
   };
-  const blinking = new WeakMap();
 
   const tileNumber = (el) => {
-    const name = el.getAttribute("aria-label") ?? el.getAttribute("title") ?? el.textContent;
-    const match = TILE_NAME.exec((name ?? "").trim());
+    const match = TILE_NAME.exec((el.getAttribute?.("aria-label") ?? "").trim());
     return match ? Number(match[1]) : null;
   };
-  // The transform may sit on the tile button, inside it, or on a layer just around it.
   const tileOf = (el) => {
     for (let node = el; node && node !== document.body; node = node.parentElement) {
-      if (node.tagName === "BUTTON") {
-        const n = tileNumber(node);
-        return n === null ? null : { n, button: node };
-      }
+      if (node.tagName !== "BUTTON") continue;
+      const n = tileNumber(node);
+      return n === null ? null : { n, button: node };
     }
-    const inner = el.querySelectorAll?.("button") ?? [];
-    if (inner.length !== 1) return null;
-    const n = tileNumber(inner[0]);
-    return n === null ? null : { n, button: inner[0] };
+    return null;
   };
+
+  const isMemorizing = () =>
+    [...document.querySelectorAll("button")].some((b) => b.textContent?.trim() === memorizingText);
   const scaleOf = (transform) => {
     const match = /(?:scale(?:3d)?|matrix(?:3d)?)\(\s*([-+\d.e]+)/.exec(transform ?? "");
     return match ? Number(match[1]) : 1;
   };
-  const isMemorizing = () =>
-    [...document.querySelectorAll("button")].some((b) => b.textContent?.trim() === memorizingText);
-
+  const shrunk = new WeakMap();
   new MutationObserver((records) => {
-    const memorizing = isMemorizing();
-    if (memorizing && !state.memorizing) state.sequence = [];
-    state.memorizing = memorizing;
+    if (records.some((record) => record.type !== "attributes")) {
+      const memorizing = isMemorizing();
+      if (memorizing && !state.memorizing) state.sequence = [];
+      state.memorizing = memorizing;
+    }
     for (const record of records) {
       if (record.type !== "attributes") continue;
       const el = record.target;
-      const tile = tileOf(el);
-      if (!tile) continue;
+      const n = tileNumber(el);
+      if (n === null) continue;
       const transform = el.style.transform;
-      const isBlinking = scaleOf(transform) < 0.9995;
-      if (isBlinking && !blinking.get(el) && memorizing) state.sequence.push(tile.n);
-      blinking.set(el, isBlinking);
-      const pending = state.pending.get(tile.n);
-      if (!pending) continue;
-      const before = pending.transforms.has(el) ? pending.transforms.get(el) : undefined;
-      const moved = before === undefined ? isBlinking : transform !== before;
-      if (!moved) continue;
-      state.pending.delete(tile.n);
+      const isShrunk = scaleOf(transform) < 0.9995;
+      if (isShrunk && !shrunk.get(el) && state.memorizing) state.sequence.push(n);
+      shrunk.set(el, isShrunk);
+      const pending = state.pending.get(n);
+      if (pending === undefined || transform === pending.transform) continue;
+      state.pending.delete(n);
       // Mutations are delivered in the frame that made them, so the timeline's time is that
       // frame's; a frame requested now is the next one, by which the change is on screen.
       const carried = document.timeline.currentTime ?? performance.now();
@@ -105,18 +102,74 @@ export function gameProbe(memorizingText) {
     attributeFilter: ["style"],
   });
 
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (keyframes, options) {
+    const animation = animate.call(this, keyframes, options);
+    const n = tileNumber(this);
+    if (n === null) return animation;
+    if (state.memorizing) state.sequence.push(n);
+    const at = state.pending.get(n)?.at;
+    if (at !== undefined) {
+      state.pending.delete(n);
+      // The next frame of the page hands the new animation to the compositor.
+      let handedOver = null;
+      requestAnimationFrame((now) => {
+        handedOver = now;
+      });
+      // Ready once the compositor has started it; its start time is that frame's, on the
+      // document timeline (the time base of event time stamps and frame callbacks).
+      animation.ready.then(
+        () => {
+          const started = animation.startTime;
+          requestAnimationFrame((now) =>
+            state.latencies.push({
+              toFrame: started - at,
+              toNextFrame: now - at,
+              toHandOver: handedOver === null ? null : handedOver - at,
+            }),
+          );
+        },
+        () => undefined, // cancelled before it started: no figure
+      );
+    }
+    return animation;
+  };
+
   document.addEventListener(
     "pointerdown",
     (event) => {
       const tile = event.target instanceof Element ? tileOf(event.target) : null;
-      if (!tile) return;
-      const transforms = new Map();
-      const around = [tile.button, tile.button.parentElement, ...tile.button.querySelectorAll("*")];
-      for (const el of around) if (el) transforms.set(el, el.style.transform);
-      state.pending.set(tile.n, { at: event.timeStamp, transforms });
+      if (tile !== null) {
+        state.pending.set(tile.n, { at: event.timeStamp, transform: tile.button.style.transform });
+      }
     },
     { capture: true },
   );
+
+  const longFrames = new PerformanceObserver((list) => {
+    if (state.longFrames === null) return;
+    for (const entry of list.getEntries()) {
+      state.longFrames.push({
+        startTime: entry.startTime,
+        duration: entry.duration,
+        blockingDuration: entry.blockingDuration,
+        renderStart: entry.renderStart,
+        styleAndLayoutStart: entry.styleAndLayoutStart,
+        scripts: entry.scripts.map((script) => ({
+          invoker: script.invoker,
+          invokerType: script.invokerType,
+          duration: script.duration,
+          forcedStyleAndLayoutDuration: script.forcedStyleAndLayoutDuration,
+          sourceFunctionName: script.sourceFunctionName,
+        })),
+      });
+    }
+  });
+  try {
+    longFrames.observe({ type: "long-animation-frame" });
+  } catch {
+    // no long animation frame entries in this browser
+  }
 
   window.__bench = {
     sequence: () => [...state.sequence],
@@ -124,6 +177,7 @@ export function gameProbe(memorizingText) {
     startFrames: () => {
       const frames = [];
       state.frames = frames;
+      state.longFrames = [];
       let last = null;
       const loop = (now) => {
         if (state.frames !== frames) return;
@@ -137,6 +191,12 @@ export function gameProbe(memorizingText) {
       const frames = state.frames ?? [];
       state.frames = null;
       return frames;
+    },
+    /** The long animation frames seen since startFrames; stops collecting them. */
+    longFrames: () => {
+      const entries = state.longFrames ?? [];
+      state.longFrames = null;
+      return entries;
     },
   };
 }

@@ -6,7 +6,8 @@
 // `page` is a fresh Playwright page that has just been sent to the game's address, running in
 // real time (no fake clock). The probe waits for the game view, closes the how-to-play dialog,
 // opens and closes the settings screen twice and answers, per opening:
-//   toFrameMs      tap (the release that opens it) to the start of the frame that draws it
+//   toFrameMs      tap (the release that opens it, by its event's time stamp) to the start of
+//                  the frame that draws it
 //   toNextFrameMs  tap to the frame after it, by which that frame is on screen
 //   codeWasHere    whether the settings screen's code had arrived before the tap
 
@@ -24,10 +25,12 @@ function armProbe(settingsCode) {
       probe.codeWasHere = performance
         .getEntriesByType("resource")
         .some((e) => new RegExp(settingsCode).test(e.name) && e.responseEnd <= event.timeStamp);
-      // A frame whose callbacks find the screen in the DOM draws it.
+      // The first frame due after the tap whose callbacks find the screen in the DOM draws it.
+      // A frame due before the tap (the tap was handled while it waited to run) is passed
+      // over: timed by when it was due, it would come out before the tap.
       const tick = (now) => {
         if (probe.toFrameMs === null) {
-          if (isDrawn()) probe.toFrameMs = now - probe.tapAt;
+          if (now >= probe.tapAt && isDrawn()) probe.toFrameMs = now - probe.tapAt;
           requestAnimationFrame(tick);
         } else {
           probe.toNextFrameMs = now - probe.tapAt;

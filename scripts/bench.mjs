@@ -361,7 +361,13 @@ async function recordFrames(page, ms) {
 async function playThrough(browser, url, cpuRate = 1) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const outcome = { frameMs: null, latencies: [], lastLevelFrames: null, failure: null };
+  const outcome = {
+    frameMs: null,
+    latencies: [],
+    lastLevelFrames: null,
+    longFrames: null,
+    failure: null,
+  };
   const playing = { source: PLAYING_TEXT.source };
   try {
     if (cpuRate !== 1) {
@@ -425,6 +431,7 @@ async function playThrough(browser, url, cpuRate = 1) {
         // Let the last blink and the result dialog's pop-in play inside the recording.
         await page.waitForTimeout(500);
         outcome.lastLevelFrames = await page.evaluate(() => window.__bench.stopFrames());
+        outcome.longFrames = await page.evaluate(() => window.__bench.longFrames());
       } else {
         await until(
           page,
@@ -562,12 +569,51 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 
+/**
+ * What the long animation frames of an attempt spent their time on: how many, their rendering
+ * (from the start of style and layout, or of the frame's rendering, to its end), the scripts
+ * by what invoked them, and the style and layout those scripts forced.
+ */
+function longFrameSummary(entries) {
+  if (entries.length === 0) return "none";
+  let rendering = 0;
+  let forced = 0;
+  const byInvoker = new Map();
+  for (const entry of entries) {
+    const end = entry.startTime + entry.duration;
+    const renderFrom = entry.styleAndLayoutStart || entry.renderStart;
+    if (renderFrom > 0) rendering += end - renderFrom;
+    for (const script of entry.scripts) {
+      forced += script.forcedStyleAndLayoutDuration;
+      const name = script.invoker || script.invokerType;
+      const seen = byInvoker.get(name) ?? { count: 0, ms: 0, forced: 0 };
+      seen.count++;
+      seen.ms += script.duration;
+      seen.forced += script.forcedStyleAndLayoutDuration;
+      byInvoker.set(name, seen);
+    }
+  }
+  const top = [...byInvoker]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, 3)
+    .map(
+      ([name, { count, ms: total, forced }]) =>
+        `${name} ${count}× ${ms(total)}${forced > 0 ? ` (forced style and layout ${ms(forced)})` : ""}`,
+    );
+  const total = entries.reduce((sum, e) => sum + e.duration, 0);
+  return (
+    `${entries.length} (${ms(total)} in all; style, layout and paint ${ms(rendering)}; ` +
+    `scripts: ${top.join(", ") || "none"}; forced style and layout ${ms(forced)})`
+  );
+}
+
 /** The 1× figures of a play-through, or those of the slowed one under `prefix`. */
 function playRows(play, prefix, tapBudget, tapShownBudget) {
   const TAP = `${prefix}tap to next painted frame, p95`;
   const TAP_SHOWN = `${prefix}tap to the frame after it, p95`;
   const LONGEST = `${prefix}longest frame, level-${LAST_LEVEL} attempt`;
   const OVER = `${prefix}frames over ${LONG_FRAME_MS} ms, level-${LAST_LEVEL} attempt`;
+  const LOAF = `${prefix}long animation frames, level-${LAST_LEVEL} attempt`;
   if (play.latencies.length > 0) {
     const toFrame = play.latencies.map((l) => l.toFrame);
     const toNext = play.latencies.map((l) => l.toNextFrame);
@@ -578,6 +624,14 @@ function playRows(play, prefix, tapBudget, tapShownBudget) {
       tapBudget,
     );
     row(TAP_SHOWN, `${ms(percentile(toNext, 95))} (median ${ms(median(toNext))})`, tapShownBudget);
+    const handOver = play.latencies.map((l) => l.toHandOver).filter((t) => t != null);
+    if (handOver.length > 0) {
+      row(
+        `${prefix}tap to the frame that hands the blink to the compositor, p95`,
+        `${ms(percentile(handOver, 95))} (median ${ms(median(handOver))})`,
+        "(for reference)",
+      );
+    }
   } else {
     row(TAP, `n/a: ${play.failure ?? "no tap reached a tile"}`, tapBudget);
   }
@@ -585,6 +639,9 @@ function playRows(play, prefix, tapBudget, tapShownBudget) {
     const frames = play.lastLevelFrames;
     row(LONGEST, `${ms(Math.max(...frames))} (${frames.length} frames)`, `≤ ${LONG_FRAME_MS} ms`);
     row(OVER, String(frames.filter((f) => f > LONG_FRAME_MS).length), "0");
+    if (play.longFrames) {
+      row(LOAF, longFrameSummary(play.longFrames), "(for reference)");
+    }
   } else {
     const reason = play.failure ?? `the level-${LAST_LEVEL} attempt was not recorded`;
     row(LONGEST, `n/a: ${reason}`, `≤ ${LONG_FRAME_MS} ms`);

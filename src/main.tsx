@@ -11,6 +11,7 @@ import { registerServiceWorker } from "./platform/service-worker";
 import { Announcer } from "./screens/announcer";
 import { ErrorBoundary, ErrorReporter } from "./screens/error-screen";
 import type { Display, MainWiring } from "./screens/main-host";
+import { browserAnimate } from "./screens/tile";
 import { PreferencesStore } from "./settings/store";
 import { ClipPlayer } from "./sound/clip-player";
 import { now, startPeriodic, wait } from "./timers";
@@ -50,6 +51,7 @@ function main(): void {
     now,
     wait,
     startPeriodic,
+    animate: browserAnimate,
     random: createRandom(),
     clips,
     display: windowDisplay,

@@ -390,7 +390,7 @@ export class Checker {
       const started = this.lastBlink.get(face.tile);
       if (started === undefined || snap.now - started > BLINK_REST_MS) {
         problems.push(
-          `tile ${face.tile} is not at rest (${face.transform}, opacity ${face.opacity}) ${started === undefined ? "with no blink" : `${snap.now - started} ms after its blink`}`,
+          `tile ${face.tile} is not at rest (transform ${face.transform}, opacity ${face.opacity}, ${face.animated ? "an animation on it" : "no animation"}) ${started === undefined ? "with no blink" : `${snap.now - started} ms after its blink`}`,
         );
       }
     }

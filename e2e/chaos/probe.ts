@@ -2,12 +2,15 @@
  * The page side of the chaos runs: an init script that seeds the page's randomness, stubs
  * everything that would leave the page (share sheet, new windows), lets the harness hide and
  * show the page, and records what the game shows (level, status text, blinks) with the fake
- * clock's time, so the harness can hold it to the game's timeline.
+ * clock's time, so the harness can hold it to the game's timeline. The blinks come from the
+ * init script of ../blinks.ts, added just before this one, which also holds them to the fake
+ * clock.
  *
  * `installProbe` runs inside the page: it is serialized by Playwright and may use nothing
  * from this module's scope.
  */
 import type { Page } from "@playwright/test";
+import { type BlinkLog, watchBlinks } from "../blinks";
 import { PASSED_PHRASES, type Selectors } from "./dom";
 
 export interface ProbeArgs {
@@ -58,8 +61,8 @@ export interface Snapshot {
   /** Raw localStorage values by setting key. */
   stored: Record<string, string | null>;
   titleColor: string | null;
-  /** Tile faces that are not at full size and opacity. */
-  unrested: { tile: number; transform: string; opacity: string }[];
+  /** Tile faces with an animation on them, or not drawn at full size and opacity. */
+  unrested: { tile: number; transform: string; opacity: string; animated: boolean }[];
   answerable: boolean;
   /** The navigator's depth in the history entry's state: its open routes, once settled. */
   depth: number | null;
@@ -278,7 +281,6 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
     return false;
   }
 
-  const shrunk = new WeakMap<Element, boolean>();
   let lastShown = "";
   const readShown = (): ShownEntry => {
     const heading = document.querySelector(sel.levelTitle);
@@ -300,6 +302,11 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
     }
   };
   const tileOf = (el: Element) => /^Tile (\d+)$/.exec(el.getAttribute("aria-label") ?? "");
+  // The blinks' own init script (blinks.ts) ran first and notes each start.
+  (window as unknown as { __blinks: BlinkLog }).__blinks.listeners.push(({ tile, t }) => {
+    const status = document.querySelector(sel.statusText);
+    probe.blinks.push({ t, tile, status: status ? (status.textContent ?? "") : null });
+  });
   // Whether a control answers changes only with the DOM, so checking at every change catches
   // every span without one, however long the clock ran between two snapshots.
   let silentSince: number | null = null;
@@ -322,26 +329,9 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
       silentSince ??= now;
     }
   };
-  new MutationObserver((records) => {
+  new MutationObserver(() => {
     noteShown();
     if (watchAnswers) noteAnswer();
-    for (const record of records) {
-      if (record.type !== "attributes") continue;
-      const el = record.target as HTMLElement;
-      const match = tileOf(el);
-      if (!match) continue;
-      const scale = Number(/scale\(([-\d.e]+)\)/.exec(el.style.transform)?.[1] ?? "1");
-      const isShrunk = scale < 1;
-      if (isShrunk && !shrunk.get(el)) {
-        const status = document.querySelector(sel.statusText);
-        probe.blinks.push({
-          t: performance.now(),
-          tile: Number(match[1]),
-          status: status ? (status.textContent ?? "") : null,
-        });
-      }
-      shrunk.set(el, isShrunk);
-    }
   }).observe(document, {
     subtree: true,
     childList: true,
@@ -427,13 +417,13 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
     const unrested: Snapshot["unrested"] = [];
     for (const face of document.querySelectorAll<HTMLElement>(sel.tileFace)) {
       const style = getComputedStyle(face);
-      const transform = face.style.transform;
-      const scale = Number(/scale\(([-\d.e]+)\)/.exec(transform)?.[1] ?? "1");
-      if (scale !== 1 || Number(style.opacity) !== 1) {
+      const animated = face.getAnimations().length > 0;
+      if (animated || style.transform !== "none" || style.opacity !== "1") {
         unrested.push({
           tile: Number(tileOf(face)?.[1] ?? 0),
-          transform,
+          transform: style.transform,
           opacity: style.opacity,
+          animated,
         });
       }
     }
@@ -463,6 +453,7 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
 
 /** Adds the probe to `page`; it runs in every document the page loads from then on. */
 export async function addProbe(page: Page, args: ProbeArgs): Promise<void> {
+  await page.addInitScript(watchBlinks);
   await page.addInitScript(installProbe, { ...args, passed: PASSED_PHRASES });
 }
 

@@ -16,7 +16,7 @@ import type { AnimationController } from "../toolkit/animation";
 import type { NavigatorState } from "../toolkit/navigator";
 import type { Announcer } from "./announcer";
 import { DIALOG_WIDTH_FRACTION, NOT_SHOWN, pushAlertDialog } from "./dialogs";
-import { TileBlink } from "./tile";
+import { type AnimateFace, TileBlink } from "./tile";
 
 /** Where the main screen's clip requests go: the clip player, or a recorder in tests. */
 export interface ClipSink {
@@ -40,6 +40,8 @@ export interface MainWiring {
   /** Resolves once, `ms` milliseconds after the call. */
   wait(ms: number): Promise<void>;
   startPeriodic(periodMs: number, step: () => void): PeriodicTimer;
+  /** Plays a tile's blink on its face. */
+  readonly animate: AnimateFace;
   /** Tile colours, blink sequences, result texts and tips all draw from here. */
   readonly random: RandomSource;
   readonly clips: ClipSink;
@@ -75,7 +77,7 @@ export class MainHost implements GameHost<TileBlink> {
   }
 
   createBlinkController(): TileBlink {
-    return new TileBlink();
+    return new TileBlink({ now: () => this.wiring.now(), animate: this.wiring.animate });
   }
 
   now(): number {

@@ -14,6 +14,7 @@ import type { SettingsScreen } from "./main-host";
 import { pushSettings } from "./settings";
 
 import { SURFACE_MS } from "./surface";
+import { TileBlink } from "./tile";
 
 vi.mock("./settings", () => ({ pushSettings: vi.fn() }));
 
@@ -215,15 +216,15 @@ describe("dialogs", () => {
 describe("teardown", () => {
   it("releases the dialog controller, then every tile's blink in index order, and stops the game", async () => {
     await runFor(SPLASH_MS);
-    const released: AnimationController[] = [];
-    const dispose = vi.spyOn(AnimationController.prototype, "dispose").mockImplementation(function (
-      this: AnimationController,
-    ) {
-      released.push(this);
-    });
+    const released: unknown[] = [];
+    const spies = [AnimationController.prototype, TileBlink.prototype].map((prototype) =>
+      vi.spyOn(prototype, "dispose").mockImplementation(function (this: unknown) {
+        released.push(this);
+      }),
+    );
     const tiles = [...(screen.game.tileControllers ?? [])];
     act(() => render(null, root()));
-    dispose.mockRestore();
+    for (const spy of spies) spy.mockRestore();
     const order = released.filter(
       (c) => c === screen.dialogController || tiles.includes(c as never),
     );

@@ -2,18 +2,22 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ManualFrameClock } from "../testing/manual-frame-clock";
+import { FakeAnimations } from "../testing/fake-animations";
 import { useTestRoot } from "../testing/test-dom";
-import { blinkStyle, Tile, TileBlink } from "./tile";
+import { Tile, TileBlink } from "./tile";
 
 const root = useTestRoot();
-let clock: ManualFrameClock;
+let animations: FakeAnimations;
 let taps: { index: number; blink: TileBlink }[];
 
 beforeEach(() => {
-  clock = new ManualFrameClock();
+  animations = new FakeAnimations();
   taps = [];
 });
+
+function newBlink(): TileBlink {
+  return new TileBlink({ now: animations.now, animate: animations.animate });
+}
 
 function mount(blink: TileBlink, index = 4): HTMLButtonElement {
   act(() =>
@@ -34,8 +38,16 @@ function mount(blink: TileBlink, index = 4): HTMLButtonElement {
   return root().querySelector("button") as HTMLButtonElement;
 }
 
-function scaleOf(face: HTMLElement): number {
-  return Number(/scale\(([\d.e-]+)\)/.exec(face.style.transform)?.[1]);
+function unmount(): void {
+  act(() => render(null, root()));
+}
+
+const AT_REST = { scale: 1, opacity: 1 };
+
+function expectLook(face: Element, scale: number, opacity: number): void {
+  const look = animations.look(face);
+  expect(look.scale).toBeCloseTo(scale, 6);
+  expect(look.opacity).toBeCloseTo(opacity, 6);
 }
 
 describe("blink", () => {
@@ -50,74 +62,110 @@ describe("blink", () => {
     [320, 0.745, 0.5],
     [400, 1, 1],
   ])("at %i ms the face is at scale %f and opacity %f", (ms, scale, opacity) => {
-    const blink = new TileBlink(clock);
+    const blink = newBlink();
     const face = mount(blink);
     blink.restart();
-    if (ms > 0) clock.advance(ms);
-    expect(scaleOf(face)).toBeCloseTo(scale, 6);
-    expect(Number(face.style.opacity)).toBeCloseTo(opacity, 6);
+    animations.advance(ms);
+    expectLook(face, scale, opacity);
   });
 
-  it("is written to the face on every frame without rendering the tile again", () => {
-    const blink = new TileBlink(clock);
+  it("is one 400 ms animation of the face that renders nothing and writes no style", () => {
+    const blink = newBlink();
     const face = mount(blink);
     const renders = vi.spyOn(Tile.prototype, "render");
     blink.restart();
-    const seen: string[] = [];
-    for (let t = 0; t < 400; t += 16) {
-      clock.advance(16);
-      seen.push(face.style.transform);
-    }
-    expect(new Set(seen).size).toBeGreaterThan(10);
+    animations.advance(200);
+    expect(animations.started).toHaveLength(1);
+    expect(animations.started[0]?.duration).toBe(400);
     expect(renders).not.toHaveBeenCalled();
     renders.mockRestore();
+    expect(face.style.transform).toBe("");
+    expect(face.style.opacity).toBe("");
     expect(face.style.background).not.toBe("");
-  });
-
-  it("never run and just ended look alike: full size, full opacity", () => {
-    const fresh = mount(new TileBlink(clock));
-    const before = { transform: fresh.style.transform, opacity: fresh.style.opacity };
-    const blink = new TileBlink(clock);
-    const face = mount(blink);
-    blink.restart();
-    clock.advance(400);
-    expect({ transform: face.style.transform, opacity: face.style.opacity }).toEqual(before);
-    expect(before).toEqual(blinkStyle(0));
+    animations.advance(200);
+    expect(animations.look(face)).toEqual(AT_REST);
   });
 
   it("a second start 100 ms after the first blinks anew: hidden at 260 ms, whole at 500 ms", () => {
-    const blink = new TileBlink(clock);
+    const blink = newBlink();
     const face = mount(blink);
     blink.restart();
-    clock.advance(100);
+    animations.advance(100);
     blink.restart();
-    expect(scaleOf(face)).toBe(1);
-    clock.advance(160);
-    expect(scaleOf(face)).toBeCloseTo(0.49, 6);
-    expect(face.style.opacity).toBe("0");
-    clock.advance(240);
-    expect(scaleOf(face)).toBe(1);
-    expect(face.style.opacity).toBe("1");
+    expect(animations.started[0]?.cancelled).toBe(true);
+    expectLook(face, 1, 1);
+    animations.advance(160);
+    expectLook(face, 0.49, 0);
+    animations.advance(240);
+    expect(animations.look(face)).toEqual(AT_REST);
+  });
+
+  it("a render of the same blink leaves its animation alone", () => {
+    const blink = newBlink();
+    const face = mount(blink);
+    blink.restart();
+    animations.advance(100);
+    mount(blink, 5);
+    expect(animations.started).toHaveLength(1);
+    animations.advance(100);
+    expectLook(face, 0.49, 0);
   });
 
   it("follows the blink of the latest render and lets go of the one before", () => {
-    const old = new TileBlink(clock);
+    const old = newBlink();
     const face = mount(old);
-    const next = new TileBlink(clock);
-    mount(next);
     old.restart();
-    clock.advance(200);
-    expect(scaleOf(face)).toBe(1);
+    animations.advance(100);
+    const next = newBlink();
+    mount(next);
+    expect(animations.look(face)).toEqual(AT_REST);
+    old.restart();
+    expect(animations.playingOn(face)).toHaveLength(0);
     next.restart();
-    clock.advance(200);
-    expect(scaleOf(face)).toBeCloseTo(0.49, 6);
+    animations.advance(200);
+    expectLook(face, 0.49, 0);
   });
 
-  it("a released blink ignores a restart", () => {
-    const blink = new TileBlink(clock);
+  it.each([
+    ["shows for what is left of it on the face that attaches", 100, 1, [0.49, 0]],
+    ["is not shown once its time has gone by", 400, 0, null],
+  ] as const)("a blink restarted before its tile mounts %s", (_what, late, started, at200) => {
+    const blink = newBlink();
+    blink.restart();
+    animations.advance(late);
+    const face = mount(blink);
+    expect(animations.started).toHaveLength(started);
+    if (at200 === null) return;
+    animations.advance(200 - late);
+    expectLook(face, at200[0], at200[1]);
+    animations.advance(200);
+    expect(animations.look(face)).toEqual(AT_REST);
+  });
+
+  it("a tile mounted again carries its blink on to the new face, and the old one rests", () => {
+    const blink = newBlink();
+    const first = mount(blink);
+    blink.restart();
+    animations.advance(100);
+    unmount();
+    expect(animations.look(first)).toEqual(AT_REST);
+    const second = mount(blink);
+    expect(second).not.toBe(first);
+    animations.advance(100);
+    expectLook(second, 0.49, 0);
+  });
+
+  it("a released blink leaves its face at rest and ignores a restart", () => {
+    const blink = newBlink();
+    const face = mount(blink);
+    blink.restart();
+    animations.advance(200);
     blink.dispose();
+    expect(animations.look(face)).toEqual(AT_REST);
     expect(() => blink.restart()).not.toThrow();
-    expect(clock.subscribers).toBe(0);
+    expect(animations.started).toHaveLength(1);
+    mount(blink);
+    expect(animations.playingOn(face)).toHaveLength(0);
   });
 });
 
@@ -149,7 +197,7 @@ describe("taps", () => {
       1,
     ],
   ])("%s", (_what, events, count) => {
-    const blink = new TileBlink(clock);
+    const blink = newBlink();
     const face = mount(blink, 7);
     for (const event of events) face.dispatchEvent(event);
     expect(taps).toHaveLength(count);
@@ -157,6 +205,6 @@ describe("taps", () => {
   });
 
   it("is named by its number, counting from 1", () => {
-    expect(mount(new TileBlink(clock), 0).getAttribute("aria-label")).toBe("Tile 1");
+    expect(mount(newBlink(), 0).getAttribute("aria-label")).toBe("Tile 1");
   });
 });

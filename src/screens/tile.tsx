@@ -1,15 +1,12 @@
 /**
- * One cell of the grid: a rounded, coloured face that shrinks and fades while its blink
- * controller runs. The blink is written straight to the face's style on every frame, so a
- * running blink re-renders nothing.
+ * One cell of the grid: a rounded, coloured face that shrinks and fades while its blink runs.
+ * The blink is a Web Animations animation of the face's transform and opacity, which the
+ * compositor plays: a running blink costs the main thread no work per frame and re-renders
+ * nothing.
  */
 import type { RenderableProps } from "preact";
 import type { BlinkController } from "../game/host";
-import { AnimatedStyleWriter } from "../toolkit/animated-style";
-import { AnimationController } from "../toolkit/animation";
-import type { FrameClock } from "../toolkit/frame-clock";
 import { PureComponent } from "../toolkit/pure-component";
-import { ConstantTween, Tween, TweenSequence } from "../toolkit/tween";
 import { css } from "./theme";
 
 /** One blink, from full size down, hidden, and back, in ms. */
@@ -20,46 +17,105 @@ export const TILE_RADIUS = 16;
 /** The face's size while hidden, as a fraction of its full size. */
 const HIDDEN_SCALE = 0.49;
 
-// Shrink and fade out, stay hidden, grow and fade back in: borders at 0.4 and 0.6.
-const BLINK_SCALE = new TweenSequence([
-  { tween: new Tween(1, HIDDEN_SCALE), weight: 40 },
-  { tween: new ConstantTween(HIDDEN_SCALE), weight: 20 },
-  { tween: new Tween(HIDDEN_SCALE, 1), weight: 40 },
-]);
-const BLINK_OPACITY = new TweenSequence([
-  { tween: new Tween(1, 0), weight: 40 },
-  { tween: new ConstantTween(0), weight: 20 },
-  { tween: new Tween(0, 1), weight: 40 },
-]);
+// Shrink and fade out, stay hidden, grow and fade back in: borders at 0.4 and 0.6, linear
+// within each part (the default easing of a keyframe).
+const BLINK_KEYFRAMES: Keyframe[] = [
+  { transform: "scale(1)", opacity: 1 },
+  { transform: `scale(${HIDDEN_SCALE})`, opacity: 0, offset: 0.4 },
+  { transform: `scale(${HIDDEN_SCALE})`, opacity: 0, offset: 0.6 },
+  { transform: "scale(1)", opacity: 1 },
+];
 
-/** The face's transform and opacity at blink value `v`. */
-export function blinkStyle(v: number): { transform: string; opacity: string } {
-  return {
-    transform: `scale(${BLINK_SCALE.transform(v)})`,
-    opacity: String(BLINK_OPACITY.transform(v)),
-  };
+/** What a blink needs of a running animation. */
+export interface BlinkAnimation {
+  currentTime: CSSNumberish | null;
+  cancel(): void;
 }
 
-/** A tile's blink controller: what the game restarts, and what the tile view follows. */
-export class TileBlink extends AnimationController implements BlinkController {
-  constructor(clock?: FrameClock) {
-    super(clock === undefined ? { duration: BLINK_MS } : { duration: BLINK_MS, clock });
+/** Starts an animation on a face: the browser's own `animate`, or a fake in tests. */
+export type AnimateFace = (
+  face: Element,
+  keyframes: Keyframe[],
+  options: KeyframeAnimationOptions,
+) => BlinkAnimation;
+
+/** The browser's Web Animations: the compositor plays a transform and opacity animation. */
+export const browserAnimate: AnimateFace = (face, keyframes, options) =>
+  face.animate(keyframes, options);
+
+export interface TileBlinkOptions {
+  /** Milliseconds on a monotonic clock: how far a blink has got when its face attaches late. */
+  now: () => number;
+  animate: AnimateFace;
+}
+
+/**
+ * A tile's blink: what the game restarts, played on the face its tile attaches. A blink keeps
+ * its moment apart from the face: restarted while no face shows it (a grid whose tiles have
+ * not rendered yet) or when its tile's face is replaced, it shows on the face that attaches
+ * for what is left of its 400 ms, so it ends when it would have; a blink whose time went by
+ * meanwhile is not shown at all.
+ */
+export class TileBlink implements BlinkController {
+  private readonly now: () => number;
+  private readonly animate: AnimateFace;
+  private face: Element | null = null;
+  private running: BlinkAnimation | null = null;
+  private startedAt: number | null = null;
+  private disposed = false;
+
+  constructor(options: TileBlinkOptions) {
+    this.now = options.now;
+    this.animate = options.animate;
   }
 
   restart(): void {
     // A tap can reach a face whose grid was just replaced and whose blink is already released.
-    if (this.isDisposed) return;
-    void this.forward({ from: 0 });
+    if (this.disposed) return;
+    this.startedAt = this.now();
+    this.play(0);
+  }
+
+  /** Shows the blink on `face` from now on, instead of on the face before. */
+  attach(face: Element): void {
+    if (this.disposed || face === this.face) return;
+    this.stopShowing();
+    this.face = face;
+    if (this.startedAt === null) return;
+    const elapsed = this.now() - this.startedAt;
+    if (elapsed < BLINK_MS) this.play(elapsed);
+  }
+
+  /** `face` no longer shows this blink (its tile unmounted or took another blink). */
+  detach(face: Element): void {
+    if (face !== this.face) return;
+    this.stopShowing();
+    this.face = null;
   }
 
   /**
-   * A new grid replaces the controllers without a rebuild, so the faces keep showing these
-   * until the next one. A blink cut off here (its frames held back while the page was hidden)
-   * would leave its face shrunk and faded all that time: it ends at rest instead.
+   * A new grid replaces the blinks without a rebuild, so the faces keep these until the next
+   * render. A blink cut off here (its frames held back while the page was hidden) would leave
+   * its face shrunk and faded all that time: its animation is cancelled, and the face rests.
    */
-  override dispose(): void {
-    if (!this.isDisposed && this.status === "forward") this.value = 1;
-    super.dispose();
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopShowing();
+    this.face = null;
+  }
+
+  private play(from: number): void {
+    this.stopShowing();
+    if (this.face === null) return;
+    const animation = this.animate(this.face, BLINK_KEYFRAMES, { duration: BLINK_MS });
+    if (from > 0) animation.currentTime = from;
+    this.running = animation;
+  }
+
+  private stopShowing(): void {
+    this.running?.cancel();
+    this.running = null;
   }
 }
 
@@ -82,18 +138,26 @@ export interface TileProps {
  * out to nothing still does. A tile whose cell is unchanged skips the grid's renders.
  */
 export class Tile extends PureComponent<TileProps> {
-  private readonly face = new AnimatedStyleWriter();
+  private face: HTMLButtonElement | null = null;
+
+  private readonly setFace = (face: HTMLButtonElement | null): void => {
+    this.face = face;
+  };
 
   override componentDidMount(): void {
-    this.face.follow(this.props.blink, blinkStyle);
+    if (this.face) this.props.blink.attach(this.face);
   }
 
-  override componentDidUpdate(): void {
-    this.face.follow(this.props.blink, blinkStyle);
+  // The animation lives on the face, apart from its style attribute, so a render of the same
+  // blink leaves it alone; only a new blink takes the face over.
+  override componentDidUpdate(previous: TileProps): void {
+    if (this.face === null) return;
+    if (previous.blink !== this.props.blink) previous.blink.detach(this.face);
+    this.props.blink.attach(this.face);
   }
 
   override componentWillUnmount(): void {
-    this.face.stop();
+    if (this.face) this.props.blink.detach(this.face);
   }
 
   private readonly onFocus = (): void => {
@@ -121,7 +185,7 @@ export class Tile extends PureComponent<TileProps> {
         <button
           type="button"
           class="tile"
-          ref={this.face.setElement}
+          ref={this.setFace}
           aria-label={`Tile ${props.index + 1}`}
           data-index={props.index}
           tabIndex={props.tabIndex}

@@ -3,11 +3,13 @@ import { Announcer } from "../screens/announcer";
 import type { MainWiring } from "../screens/main-host";
 import { now, startPeriodic, wait } from "../timers";
 import { FakeDisplay } from "./display";
+import { FakeAnimations } from "./fake-animations";
 
 /**
- * The main screen's services for a test: the real timers (which fake timers drive), a seeded
- * random source, clips and errors recorded, a display of the given width, the settings code
- * loaded on demand and idle work run at once.
+ * The main screen's services for a test: the real timers (which fake timers drive), blinks
+ * that only take notes (the test DOM draws no animation), a seeded random source, clips and
+ * errors recorded, a display of the given width, the settings code loaded on demand and idle
+ * work run at once.
  */
 export function testWiring(options: { seed?: number; width?: number } = {}): MainWiring & {
   readonly clipsPlayed: string[];
@@ -20,6 +22,7 @@ export function testWiring(options: { seed?: number; width?: number } = {}): Mai
     now,
     wait,
     startPeriodic,
+    animate: new FakeAnimations().animate,
     random: createRandom(options.seed ?? 1),
     clips: { play: (path) => clipsPlayed.push(path) },
     display: new FakeDisplay(options.width ?? 1024),
