@@ -615,7 +615,12 @@ function playRows(play, prefix, tapBudget, tapShownBudget) {
   const OVER = `${prefix}frames over ${LONG_FRAME_MS} ms, level-${LAST_LEVEL} attempt`;
   const LOAF = `${prefix}long animation frames, level-${LAST_LEVEL} attempt`;
   if (play.latencies.length > 0) {
-    const toFrame = play.latencies.map((l) => l.toFrame);
+    // The budget's frame is the one whose rendering carries the blink: for a style-written
+    // blink the frame that writes it, for an animation the frame that hands it to the
+    // compositor, whose own start time comes a stage later and is printed beside it.
+    const handOver = play.latencies.map((l) => l.toHandOver);
+    const animated = handOver.every((t) => t != null);
+    const toFrame = animated ? handOver : play.latencies.map((l) => l.toFrame);
     const toNext = play.latencies.map((l) => l.toNextFrame);
     row(
       TAP,
@@ -623,15 +628,15 @@ function playRows(play, prefix, tapBudget, tapShownBudget) {
         `${play.failure ? `; stopped early: ${play.failure}` : ""})`,
       tapBudget,
     );
-    row(TAP_SHOWN, `${ms(percentile(toNext, 95))} (median ${ms(median(toNext))})`, tapShownBudget);
-    const handOver = play.latencies.map((l) => l.toHandOver).filter((t) => t != null);
-    if (handOver.length > 0) {
+    if (animated) {
+      const started = play.latencies.map((l) => l.toFrame);
       row(
-        `${prefix}tap to the frame that hands the blink to the compositor, p95`,
-        `${ms(percentile(handOver, 95))} (median ${ms(median(handOver))})`,
+        `${prefix}tap to the blink's start time on the compositor, p95`,
+        `${ms(percentile(started, 95))} (median ${ms(median(started))})`,
         "(for reference)",
       );
     }
+    row(TAP_SHOWN, `${ms(percentile(toNext, 95))} (median ${ms(median(toNext))})`, tapShownBudget);
   } else {
     row(TAP, `n/a: ${play.failure ?? "no tap reached a tile"}`, tapBudget);
   }
