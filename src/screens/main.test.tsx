@@ -213,6 +213,29 @@ describe("dialogs", () => {
   });
 });
 
+describe("the grid's Tab stop", () => {
+  const face = (index: number) =>
+    root().querySelector<HTMLButtonElement>(`.tile[data-index="${index}"]`) as HTMLButtonElement;
+  const tabStops = () =>
+    [...root().querySelectorAll<HTMLButtonElement>(".tile")]
+      .filter((tile) => tile.tabIndex === 0)
+      .map((tile) => Number(tile.dataset.index));
+
+  it.each([
+    ["a press that brings no focus", false],
+    ["a press whose focus follows", true],
+  ])("moves to the tapped tile: %s", async (_what, focusFollows) => {
+    await runFor(SPLASH_MS);
+    expect(tabStops()).toEqual([0]);
+    act(() => {
+      face(4).dispatchEvent(new PointerEvent("pointerdown", { button: 0, bubbles: true }));
+      if (focusFollows) face(4).focus();
+    });
+    await flush();
+    expect(tabStops()).toEqual([4]);
+  });
+});
+
 describe("teardown", () => {
   it("releases the dialog controller, then every tile's blink in index order, and stops the game", async () => {
     await runFor(SPLASH_MS);

@@ -258,6 +258,13 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
   };
 
   private readonly tapTile = (index: number, blink: TileBlink): void => {
+    // The tapped tile becomes the grid's Tab stop in the render the tap makes anyway, so the
+    // focus a press brings finds it there and renders nothing more; where a press brings no
+    // focus (a touch in some browsers, assistive tech), Tab still comes back to it.
+    if (index !== this.currentTile) {
+      this.currentTile = index;
+      this.rebuild();
+    }
     // A tap runs the game's own handler; a fault there is reported like any other.
     try {
       this.game.tapTile(index, blink);
