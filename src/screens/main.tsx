@@ -215,7 +215,8 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     return this.grid?.querySelector<HTMLElement>(`[data-index="${index}"]`) ?? null;
   }
 
-  private readonly onTileFocus = (index: number): void => {
+  /** Makes tile `index` the grid's one Tab stop: a focused tile, and a tapped one. */
+  private readonly moveTabStop = (index: number): void => {
     if (index === this.currentTile) return;
     this.currentTile = index;
     this.rebuild();
@@ -261,10 +262,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     // The tapped tile becomes the grid's Tab stop in the render the tap makes anyway, so the
     // focus a press brings finds it there and renders nothing more; where a press brings no
     // focus (a touch in some browsers, assistive tech), Tab still comes back to it.
-    if (index !== this.currentTile) {
-      this.currentTile = index;
-      this.rebuild();
-    }
+    this.moveTabStop(index);
     // A tap runs the game's own handler; a fault there is reported like any other.
     try {
       this.game.tapTile(index, blink);
@@ -295,7 +293,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
             blinks={game.tileControllers}
             currentTile={this.currentTile}
             onTap={this.tapTile}
-            onTileFocus={this.onTileFocus}
+            onTileFocus={this.moveTabStop}
             onKeyDown={this.onGridKeyDown}
             onKeyUp={this.onGridKeyUp}
             gridRef={this.setGrid}
