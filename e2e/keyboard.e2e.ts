@@ -208,3 +208,31 @@ test("the status button has a name in every phase, also while its text is blank"
   ]);
   await expect(statusButton(page)).toHaveText("");
 });
+
+test("a tile clicked while another has focus is the grid's one Tab stop once the click is over", async ({
+  page,
+}) => {
+  await openByKeyboard(page);
+  await tabTo(page, "START");
+  await clearBlinks(page);
+  await page.keyboard.press("Enter");
+  await runToPlaying(page, 1);
+  const [first] = await blinksSeen(page);
+  await arrowTo(page, first ?? 1, 3);
+  await page.keyboard.press("Enter");
+  await clearBlinks(page);
+  await page.clock.runFor(RESULT_MS + PASS_TO_NEXT_MS);
+  await runToPlaying(page, 2);
+  // The first tap of two: the attempt goes on, and no dialog takes the focus.
+  const [next] = await blinksSeen(page);
+  const clicked = next ?? 1;
+  await arrowTo(page, clicked === 1 ? 2 : 1, 3);
+  await tile(page, clicked).click();
+  expect(await focusedName(page)).toBe(`Tile ${clicked}`);
+  const stops = page.locator('[role="group"][aria-label="Tiles"] [tabindex="0"]');
+  await expect(stops).toHaveCount(1);
+  await expect(stops).toHaveAttribute("aria-label", `Tile ${clicked}`);
+  // Back out of the grid at once, past the tile focused before the click.
+  await page.keyboard.press("Shift+Tab");
+  expect(await focusedName(page)).toBe("Settings");
+});

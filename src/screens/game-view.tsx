@@ -62,6 +62,8 @@ export interface TileGridProps {
   blinks: readonly TileBlink[] | undefined;
   /** The grid's one Tab stop. */
   currentTile: number;
+  /** A former Tab stop that keeps its stop while it has focus. */
+  heldTile: number | undefined;
   onTap: (index: number, blink: TileBlink) => void;
   onTileFocus: (index: number) => void;
   onKeyDown: (event: KeyboardEvent) => void;
@@ -82,7 +84,7 @@ export class TileGrid extends PureComponent<TileGridProps> {
           index={i}
           color={color}
           blink={blink}
-          tabIndex={i === props.currentTile ? 0 : -1}
+          tabIndex={i === props.currentTile || i === props.heldTile ? 0 : -1}
           onTap={props.onTap}
           onFocus={props.onTileFocus}
         />,

@@ -234,6 +234,43 @@ describe("the grid's Tab stop", () => {
     await flush();
     expect(tabStops()).toEqual([4]);
   });
+
+  // The browser recomputes style and layout on the spot when the focused element's tab index
+  // changes: a tap leaves the focused tile's alone until the focus has moved.
+  it("stays on the focused tile too until the press's focus arrives", async () => {
+    await runFor(SPLASH_MS);
+    // A tile tapped while idle brings up a hint, which would take the focus.
+    screen.game.foreground = false;
+    act(() => face(2).focus());
+    await flush();
+    act(() => {
+      face(4).dispatchEvent(new PointerEvent("pointerdown", { button: 0, bubbles: true }));
+    });
+    await flush();
+    expect(tabStops()).toEqual([2, 4]);
+    act(() => face(4).focus());
+    await flush();
+    expect(tabStops()).toEqual([4]);
+  });
+
+  it("is the focused tile alone when Tab leaves a tile a press did not focus", async () => {
+    await runFor(SPLASH_MS);
+    screen.game.foreground = false;
+    act(() => face(2).focus());
+    act(() => {
+      face(4).dispatchEvent(new PointerEvent("pointerdown", { button: 0, bubbles: true }));
+    });
+    await flush();
+    const tab = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    // Tab's default action follows its key-down at once: the stops are right before any render.
+    act(() => {
+      face(2).dispatchEvent(tab);
+      expect(tabStops()).toEqual([2]);
+    });
+    await flush();
+    expect(tabStops()).toEqual([2]);
+    expect(tab.defaultPrevented).toBe(false);
+  });
 });
 
 describe("teardown", () => {

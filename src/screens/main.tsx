@@ -69,6 +69,14 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
   private mounted = false;
   /** The grid's one Tab stop, kept across rebuilds and new grids. */
   private currentTile = 0;
+  /**
+   * A former Tab stop that still has focus, a Tab stop too until focus leaves it. Changing the
+   * tab index of the focused element makes the browser recompute style and layout on the spot
+   * (to check it may keep focus), which would land in the middle of a tap. So a tap makes the
+   * tapped tile the Tab stop before the press focuses it, and the tile it leaves gives up its
+   * stop once the focus has gone.
+   */
+  private heldTile: number | undefined;
   /** Set when the status button started an attempt while it had focus. */
   private focusTileAfterRender = false;
   private grid: HTMLElement | null = null;
@@ -215,16 +223,42 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     return this.grid?.querySelector<HTMLElement>(`[data-index="${index}"]`) ?? null;
   }
 
-  /** Makes tile `index` the grid's one Tab stop: a focused tile, and a tapped one. */
-  private readonly moveTabStop = (index: number): void => {
+  /** The tile that has focus, if one has. */
+  private focusedTile(): number | undefined {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || !this.grid?.contains(active)) return undefined;
+    const index = Number(active.dataset.index);
+    return Number.isInteger(index) ? index : undefined;
+  }
+
+  /** A tapped tile becomes the Tab stop; a focused one keeps its stop until focus leaves it. */
+  private takeTabStop(index: number): void {
     if (index === this.currentTile) return;
+    const focused = this.focusedTile();
+    this.heldTile = focused !== index ? focused : undefined;
     this.currentTile = index;
+    this.rebuild();
+  }
+
+  /** A focused tile is the grid's one Tab stop. */
+  private readonly onTileFocus = (index: number): void => {
+    if (index === this.currentTile && this.heldTile === undefined) return;
+    this.currentTile = index;
+    this.heldTile = undefined;
     this.rebuild();
   };
 
   /** Arrows, Home and End move among the tiles; Enter or Space taps the focused one, once. */
   private readonly onGridKeyDown = (event: KeyboardEvent): void => {
     if (event.altKey || event.ctrlKey || event.metaKey) return;
+    if (event.key === "Tab" && this.heldTile !== undefined) {
+      // Tab leaves the grid from the focused tile, so it must be the one stop before the key's
+      // default action: the other is not focused, and its tab index changes at no cost.
+      const focused = this.heldTile;
+      this.tileFace(this.currentTile)?.setAttribute("tabindex", "-1");
+      this.onTileFocus(focused);
+      return;
+    }
     const index = this.currentTile;
     if (event.key === "Enter" || event.key === " ") {
       // The tap counts at key-down, as a touch counts at touch-down; no click follows.
@@ -259,10 +293,9 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
   };
 
   private readonly tapTile = (index: number, blink: TileBlink): void => {
-    // The tapped tile becomes the grid's Tab stop in the render the tap makes anyway, so the
-    // focus a press brings finds it there and renders nothing more; where a press brings no
-    // focus (a touch in some browsers, assistive tech), Tab still comes back to it.
-    this.moveTabStop(index);
+    // The tapped tile becomes the grid's Tab stop in the render the tap makes anyway; where a
+    // press brings no focus (a touch in some browsers, assistive tech), Tab comes back to it.
+    this.takeTabStop(index);
     // A tap runs the game's own handler; a fault there is reported like any other.
     try {
       this.game.tapTile(index, blink);
@@ -277,6 +310,9 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     const colors = theme(game.dark);
     // A new grid may be smaller than the one the current tile was in.
     this.currentTile = Math.min(this.currentTile, game.tiles - 1);
+    // Focus gone from the held tile by other means than a tile's focus (a click elsewhere).
+    if (this.heldTile !== undefined && this.focusedTile() !== this.heldTile)
+      this.heldTile = undefined;
     return (
       <Surface as="main" class="main" color={colors.page}>
         <GameHeader
@@ -292,8 +328,9 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
             colors={game.colors}
             blinks={game.tileControllers}
             currentTile={this.currentTile}
+            heldTile={this.heldTile}
             onTap={this.tapTile}
-            onTileFocus={this.moveTabStop}
+            onTileFocus={this.onTileFocus}
             onKeyDown={this.onGridKeyDown}
             onKeyUp={this.onGridKeyUp}
             gridRef={this.setGrid}
