@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
 import { compileHintsPlugin } from "./scripts/compile-hints.js";
 import { pageShellPlugin } from "./scripts/page-shell.js";
+import { plainImportsPlugin } from "./scripts/plain-imports.js";
 import { privateNamesPlugin } from "./scripts/private-names.js";
 import { serviceWorkerPlugin } from "./scripts/sw-plugin.js";
 
@@ -11,6 +12,7 @@ export default defineConfig({
     pageShellPlugin(),
     serviceWorkerPlugin(),
     privateNamesPlugin(),
+    plainImportsPlugin(),
     compileHintsPlugin(),
   ],
   build: {

@@ -69,19 +69,48 @@ test("tapped at 1.2 s while the code is on its way until 1.6 s: opens once it is
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
-test("code that cannot be fetched: the game plays on until the tap, which brings up the error screen", async ({
+for (const [what, files] of [
+  ["code", "**/assets/settings-*.js"],
+  ["styles", "**/assets/settings-*.css"],
+] as const) {
+  test(`${what} that cannot be fetched: the game plays on until the tap, which brings up the error screen`, async ({
+    page,
+  }) => {
+    await page.route(files, (route) => route.abort());
+    await openGameReady(page);
+    // The prefetch has failed by now, without a word.
+    await page.clock.runFor(IDLE_TIMEOUT_MS);
+    await tile(page, 1).click();
+    await expect(page.getByRole("dialog", { name: /^Click the START button/ })).toBeAttached();
+    await page.keyboard.press("Escape");
+    await expect(page.getByText("Something went wrong.")).toHaveCount(0);
+
+    await settingsButton(page).click();
+    await expect(page.getByText("Something went wrong.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Reload" })).toBeFocused();
+  });
+}
+
+test("styles still on their way when the code is here: the screen opens once they are, styled", async ({
   page,
 }) => {
-  await page.route(SETTINGS_CODE, (route) => route.abort());
+  let release: () => void = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/assets/settings-*.css", async (route) => {
+    await arrived;
+    await route.continue();
+  });
   await openGameReady(page);
-  // The prefetch has failed by now, without a word.
-  await page.clock.runFor(IDLE_TIMEOUT_MS);
-  await tile(page, 1).click();
-  await expect(page.getByRole("dialog", { name: /^Click the START button/ })).toBeAttached();
-  await page.keyboard.press("Escape");
-  await expect(page.getByText("Something went wrong.")).toHaveCount(0);
-
   await settingsButton(page).click();
-  await expect(page.getByText("Something went wrong.")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Reload" })).toBeFocused();
+  await page.clock.runFor(400);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  release();
+  await settingsPushed(page);
+  await page.clock.runFor(SETTINGS_IN_MS);
+  await expect(settingsScreen(page)).toBeVisible();
+  // The screen's own sheet places it: without it the screen would sit in the page's flow.
+  await expect(settingsScreen(page)).toHaveCSS("position", "absolute");
 });

@@ -22,13 +22,28 @@ import {
   type RouteHandle,
   readNavigator,
 } from "../toolkit/navigator";
+import { loadStylesheet } from "../toolkit/stylesheet";
 import { type AnimatedStyle, Transition } from "../toolkit/transition";
 import { readPreferences, screenTheme, ThemeContext } from "./contexts";
 import type { Display } from "./main-host";
 import { SimplePreference, SwitchPreference } from "./preferences";
+import stylesUrl from "./settings.css?url";
 import { css, sectionHeading, theme } from "./theme";
 import { TopBar } from "./top-bar";
-import "./settings.css";
+
+let styles: Promise<void> | undefined;
+
+/**
+ * The screen's style sheet, which comes with its code: the loader waits for both before the
+ * screen first shows. Loaded once; a failed load is forgotten, so the next opening tries again.
+ */
+export function loadStyles(): Promise<void> {
+  styles ??= loadStylesheet(stylesUrl).catch((error: unknown) => {
+    styles = undefined;
+    throw error;
+  });
+  return styles;
+}
 
 /** Views wider than this get the sheet; narrower ones (and exactly this) get the page, px. */
 export const WIDE_LAYOUT_MIN_EXCLUSIVE = 600;
