@@ -27,6 +27,19 @@ function watchSettingsRequests(page: Page): string[] {
   return seen;
 }
 
+/** Holds the requests for `files` until the returned function is called. */
+async function holdBack(page: Page, files: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(files, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 test("the splash loads none of the settings screen; its code and styles follow once the game shows", async ({
   page,
 }) => {
@@ -43,14 +56,7 @@ test("the splash loads none of the settings screen; its code and styles follow o
 test("tapped at 1.2 s while the code is on its way until 1.6 s: opens once it is here, once for two taps; how-to-play never opens", async ({
   page,
 }) => {
-  let release: () => void = () => {};
-  const arrived = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(SETTINGS_CODE, async (route) => {
-    await arrived;
-    await route.continue();
-  });
+  const release = await holdBack(page, SETTINGS_CODE);
   await openGame(page);
   await page.clock.runFor(1200);
   await settingsButton(page).click();
@@ -94,14 +100,7 @@ for (const [what, files] of [
 test("styles still on their way when the code is here: the screen opens once they are, styled", async ({
   page,
 }) => {
-  let release: () => void = () => {};
-  const arrived = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route("**/assets/settings-*.css", async (route) => {
-    await arrived;
-    await route.continue();
-  });
+  const release = await holdBack(page, "**/assets/settings-*.css");
   await openGameReady(page);
   await settingsButton(page).click();
   await page.clock.runFor(400);

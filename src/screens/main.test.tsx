@@ -220,6 +220,21 @@ describe("the grid's Tab stop", () => {
     [...root().querySelectorAll<HTMLButtonElement>(".tile")]
       .filter((tile) => tile.tabIndex === 0)
       .map((tile) => Number(tile.dataset.index));
+  const press = (index: number) =>
+    face(index).dispatchEvent(new PointerEvent("pointerdown", { button: 0, bubbles: true }));
+
+  /** Tile 3 has focus, and a press on tile 5 brings none (yet). */
+  async function pressAnotherTile(): Promise<void> {
+    await runFor(SPLASH_MS);
+    // A tile tapped while idle brings up a hint, which would take the focus.
+    screen.game.foreground = false;
+    act(() => face(2).focus());
+    await flush();
+    act(() => {
+      press(4);
+    });
+    await flush();
+  }
 
   it.each([
     ["a press that brings no focus", false],
@@ -228,7 +243,7 @@ describe("the grid's Tab stop", () => {
     await runFor(SPLASH_MS);
     expect(tabStops()).toEqual([0]);
     act(() => {
-      face(4).dispatchEvent(new PointerEvent("pointerdown", { button: 0, bubbles: true }));
+      press(4);
       if (focusFollows) face(4).focus();
     });
     await flush();
@@ -238,15 +253,7 @@ describe("the grid's Tab stop", () => {
   // The browser recomputes style and layout on the spot when the focused element's tab index
   // changes: a tap leaves the focused tile's alone until the focus has moved.
   it("stays on the focused tile too until the press's focus arrives", async () => {
-    await runFor(SPLASH_MS);
-    // A tile tapped while idle brings up a hint, which would take the focus.
-    screen.game.foreground = false;
-    act(() => face(2).focus());
-    await flush();
-    act(() => {
-      face(4).dispatchEvent(new PointerEvent("pointerdown", { button: 0, bubbles: true }));
-    });
-    await flush();
+    await pressAnotherTile();
     expect(tabStops()).toEqual([2, 4]);
     act(() => face(4).focus());
     await flush();
@@ -254,13 +261,7 @@ describe("the grid's Tab stop", () => {
   });
 
   it("is the focused tile alone when Tab leaves a tile a press did not focus", async () => {
-    await runFor(SPLASH_MS);
-    screen.game.foreground = false;
-    act(() => face(2).focus());
-    act(() => {
-      face(4).dispatchEvent(new PointerEvent("pointerdown", { button: 0, bubbles: true }));
-    });
-    await flush();
+    await pressAnotherTile();
     const tab = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
     // Tab's default action follows its key-down at once: the stops are right before any render.
     act(() => {

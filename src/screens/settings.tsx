@@ -31,18 +31,12 @@ import stylesUrl from "./settings.css?url";
 import { css, sectionHeading, theme } from "./theme";
 import { TopBar } from "./top-bar";
 
-let styles: Promise<void> | undefined;
-
 /**
- * The screen's style sheet, which comes with its code: the loader waits for both before the
- * screen first shows. Loaded once; a failed load is forgotten, so the next opening tries again.
+ * Adds the screen's style sheet, which comes with its code: the loader waits for both before
+ * the screen first shows, and asks again only after a failure.
  */
 export function loadStyles(): Promise<void> {
-  styles ??= loadStylesheet(stylesUrl).catch((error: unknown) => {
-    styles = undefined;
-    throw error;
-  });
-  return styles;
+  return loadStylesheet(stylesUrl);
 }
 
 /** Views wider than this get the sheet; narrower ones (and exactly this) get the page, px. */
