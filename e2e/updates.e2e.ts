@@ -8,13 +8,14 @@
  * name across builds tells which version answered.
  */
 import { spawnSync } from "node:child_process";
-import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { SEL, TEXT, tileName } from "./chaos/dom";
 import { addProbe } from "./chaos/probe";
 import { EPOCH_MS, watchErrors } from "./chaos/session";
+import { listFiles, writeServiceWorker } from "../scripts/sw-plugin";
 import { type StaticServer, startStaticServer } from "./chaos/static-server";
 import { FRAME_MS, HOW_TO_PLAY_MS, memorizingMs } from "./chaos/timeline";
 
@@ -260,6 +261,48 @@ test("a reload while the new build waits is one build, whole; the next start is 
     await controlled(next);
     expect(await versionOf(next)).toEqual({ script: entryOf(b), favicon: "B" });
     expect(await checkNext(b)).toMatchObject({ wrong: [] });
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
+test("a new build that changed one file fetches that file and its worker, nothing else", async ({
+  browser,
+}) => {
+  const { a, folder } = dirs();
+  // The same build with one new icon: its worker lists the same files, one with new bytes.
+  const c = join(folder, "c");
+  cpSync(a, c, { recursive: true });
+  writeFileSync(join(c, "favicon.svg"), `${readFileSync(join(a, "favicon.svg"), "utf8")}${B_MARK}`);
+  writeServiceWorker(
+    c,
+    listFiles(c).filter((path) => path !== "sw.js"),
+  );
+  const server = await serveA();
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await open(page, `${server.origin}/`);
+    const firstInstall = server.requests.filter((r) => r.path !== "/" && r.path !== "/sw.js");
+    expect(firstInstall.length).toBeGreaterThan(10);
+
+    server.requests.length = 0;
+    server.serve(c);
+    expect(await checkForUpdate(page)).toBe("installed");
+    expect(server.requests.map((r) => [r.path, r.status]).sort()).toEqual([
+      ["/favicon.svg", 200],
+      ["/sw.js", 200],
+    ]);
+
+    // The next start is C, whole: the reused files and the new one.
+    await page.close();
+    const next = await context.newPage();
+    const check = recordResponses(next);
+    await next.goto(`${server.origin}/`);
+    await controlled(next);
+    expect(await versionOf(next)).toEqual({ script: entryOf(c), favicon: "B" });
+    expect(await check(c)).toMatchObject({ wrong: [] });
   } finally {
     await context.close();
     await server.close();

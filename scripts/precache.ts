@@ -40,6 +40,14 @@ export function precacheUrl(path: string): string {
 const VERSION_HEX_DIGITS = 12;
 
 /**
+ * A digest of one file's bytes, which the worker caches the file under: a new build reuses
+ * an older build's copy exactly when the digests agree.
+ */
+export function fileRevision(content: Uint8Array): string {
+  return createHash("sha256").update(content).digest("hex").slice(0, VERSION_HEX_DIGITS);
+}
+
+/**
  * A version that changes whenever any file's name or content changes, and only then. Each
  * path and content is framed by its length, so moving bytes from one file to the next still
  * changes the version; the order the files come in does not.

@@ -1,15 +1,22 @@
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { NAVIGATION_TIMEOUT_MS, serviceWorkerSource } from "./service-worker-source";
+import {
+  NAVIGATION_TIMEOUT_MS,
+  type PrecacheEntry,
+  serviceWorkerSource,
+} from "./service-worker-source";
 
 // The generated worker runs here in a bare VM context with just enough of a service worker's
-// world: a cache storage that, like the browser's, stores nothing from an addAll unless every
-// response arrives with an OK status and honours Vary unless told to ignore it, and a network
-// of canned answers that, like the preview server, all say "Vary: Origin".
+// world: a cache storage that, like the browser's, honours Vary unless told to ignore it, and a
+// network of canned answers that, like the preview server, all say "Vary: Origin".
 
 const SCOPE = "https://example.test/game/";
 const WORKER_URL = `${SCOPE}sw.js`;
-const URLS = ["./index.html", "./assets/index-abc.js", "./assets/sfx/start.wav"];
+const ENTRIES: PrecacheEntry[] = [
+  { url: "./index.html", revision: "r-page" },
+  { url: "./assets/index-abc.js", revision: "r-script" },
+  { url: "./assets/sfx/start.wav", revision: "r-clip" },
+];
 
 type Answer = string | "offline" | "stall" | 404;
 
@@ -23,15 +30,9 @@ interface SeenRequest {
 
 class FakeCache {
   readonly entries = new Map<string, { response: Response; headers: Headers }>();
-  constructor(private readonly network: (request: SeenRequest) => Promise<Response>) {}
-
-  async addAll(requests: SeenRequest[]): Promise<void> {
-    const responses = await Promise.all(requests.map((request) => this.network(request)));
-    if (responses.some((response) => !response.ok)) throw new TypeError("bad status");
-    responses.forEach((response, i) => {
-      const request = requests[i] as SeenRequest;
-      this.entries.set(request.url, { response, headers: request.headers ?? new Headers() });
-    });
+  async put(request: SeenRequest | string, response: Response): Promise<void> {
+    const seen = typeof request === "string" ? { url: request } : request;
+    this.entries.set(seen.url, { response, headers: seen.headers ?? new Headers() });
   }
 
   async match(
@@ -50,12 +51,11 @@ class FakeCache {
 
 class FakeCacheStorage {
   readonly caches = new Map<string, FakeCache>();
-  constructor(private readonly network: (request: SeenRequest) => Promise<Response>) {}
 
   async open(name: string): Promise<FakeCache> {
     let cache = this.caches.get(name);
     if (!cache) {
-      cache = new FakeCache(this.network);
+      cache = new FakeCache();
       this.caches.set(name, cache);
     }
     return cache;
@@ -72,7 +72,11 @@ class FakeCacheStorage {
  * Starts the worker. `answers` maps absolute URLs to what the network does with them; it is
  * returned too, so a test can take the network away or put an answer back.
  */
-function startWorker(answers: Record<string, Answer>) {
+function startWorker(
+  answers: Record<string, Answer>,
+  build: { version: string; entries: PrecacheEntry[] } = { version: "v1", entries: ENTRIES },
+  storage = new FakeCacheStorage(),
+) {
   const listeners = new Map<string, (event: unknown) => void>();
   const networkLog: SeenRequest[] = [];
   const timers: { callback: () => void; ms: number }[] = [];
@@ -87,7 +91,6 @@ function startWorker(answers: Record<string, Answer>) {
     if (answer === "stall") return new Promise(() => undefined);
     return Promise.resolve(new Response(answer, { headers: { Vary: "Origin" } }));
   };
-  const storage = new FakeCacheStorage(network);
   const self = {
     location: new URL(WORKER_URL),
     registration: { scope: SCOPE },
@@ -97,7 +100,7 @@ function startWorker(answers: Record<string, Answer>) {
       listeners.set(type, listener);
     },
   };
-  runInNewContext(serviceWorkerSource("v1", URLS), {
+  runInNewContext(serviceWorkerSource(build.version, build.entries), {
     self,
     caches: storage,
     fetch: network,
@@ -152,7 +155,9 @@ describe("service worker install", () => {
     expect(name).toContain(SCOPE);
     expect(name).toContain("v1");
     const cache = worker.storage.caches.get(name as string) as FakeCache;
-    expect([...cache.entries.keys()]).toEqual(Object.keys(ALL_FILES));
+    expect([...cache.entries.keys()].map((key) => key.split("?")[0])).toEqual(
+      Object.keys(ALL_FILES),
+    );
     // Taking over a page that runs the old version would swap its files mid-game.
     expect(worker.calls).toEqual([]);
   });
@@ -245,6 +250,50 @@ describe("service worker fetch", () => {
     expect(worker.timers.map((t) => t.ms)).toEqual([NAVIGATION_TIMEOUT_MS]);
     for (const timer of worker.timers) timer.callback();
     expect(await (await pending)?.text()).toBe("cached page");
+  });
+});
+
+describe("service worker update", () => {
+  /** Version v2 of the build, in which only the clip changed. */
+  const V2 = {
+    version: "v2",
+    entries: ENTRIES.map((entry) =>
+      entry.url === "./assets/sfx/start.wav" ? { ...entry, revision: "r-clip-2" } : entry,
+    ),
+  };
+
+  it("copies the unchanged files from the older version's cache and fetches only the changed one", async () => {
+    const old = await installedWorker();
+    const clip = `${SCOPE}assets/sfx/start.wav`;
+    const next = startWorker({ [clip]: "new clip" }, V2, old.storage);
+    await next.lifecycle("install");
+
+    expect(next.networkLog.map((r) => [r.url, r.cache])).toEqual([[clip, "reload"]]);
+    for (const [url, expected] of <[string, string][]>[
+      [`${SCOPE}index.html`, "cached page"],
+      [`${SCOPE}assets/index-abc.js`, "cached script"],
+      [clip, "new clip"],
+    ]) {
+      expect(await (await next.request({ url }))?.text()).toBe(expected);
+    }
+    // The open pages of the old version still get the old clip until the new one takes over.
+    expect(await (await old.request({ url: clip }))?.text()).toBe("cached clip");
+    expect(next.networkLog).toHaveLength(1);
+
+    await next.lifecycle("activate");
+    expect(next.storage.caches.size).toBe(1);
+    expect(await (await next.request({ url: `${SCOPE}index.html` }))?.text()).toBe("cached page");
+  });
+
+  it("keeps no half cache and leaves the older one alone when the changed file fails", async () => {
+    const old = await installedWorker();
+    const next = startWorker({}, V2, old.storage);
+    await expect(next.lifecycle("install")).rejects.toThrow();
+
+    expect(next.storage.caches.size).toBe(1);
+    expect(await (await old.request({ url: `${SCOPE}assets/sfx/start.wav` }))?.text()).toBe(
+      "cached clip",
+    );
   });
 });
 

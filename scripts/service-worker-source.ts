@@ -4,41 +4,92 @@
  */
 export const NAVIGATION_TIMEOUT_MS = 3000;
 
+/** A precached file: its URL relative to the worker and a digest of its bytes. */
+export interface PrecacheEntry {
+  url: string;
+  revision: string;
+}
+
 /**
- * The text of the service worker: it precaches `urls` (relative to the worker) under a cache
- * named for `version` and answers same-origin GETs from that cache first, the game's own page
- * included, so a page only ever gets the files of the version that served it. Other page loads
- * go to the network, falling back to the cached index.html when it fails or stalls.
+ * The text of the service worker: it precaches `entries` under a cache named for `version`
+ * and answers same-origin GETs from that cache first, the game's own page included, so a page
+ * only ever gets the files of the version that served it. Other page loads go to the network,
+ * falling back to the cached index.html when it fails or stalls.
+ *
+ * Each file is cached under its URL and revision, so a new version copies every file whose
+ * bytes did not change from the caches of older versions and fetches only the rest.
  *
  * A new version waits while pages of the old one are open, so no running game has its files
  * swapped, and takes over at the next start of the game, once they are closed. Plain ES2017
  * with no imports, so it runs in every browser that has service workers.
  */
-export function serviceWorkerSource(version: string, urls: readonly string[]): string {
+export function serviceWorkerSource(version: string, entries: readonly PrecacheEntry[]): string {
   return `// Written by the build; every build with different files gets a different version.
 "use strict";
 
 const VERSION = ${JSON.stringify(version)};
-const PRECACHE_URLS = ${JSON.stringify(urls, null, 2)};
+const PRECACHE_URLS = ${JSON.stringify(
+    entries.map((entry) => entry.url),
+    null,
+    2,
+  )};
+const REVISIONS = ${JSON.stringify(entries.map((entry) => entry.revision))};
 const NAVIGATION_TIMEOUT_MS = ${NAVIGATION_TIMEOUT_MS};
 
 // Several copies of the game may live on one origin under different paths; each only ever
 // touches the caches of its own scope.
 const CACHE_PREFIX = "quibbo-precache:" + self.registration.scope + ":";
 const CACHE_NAME = CACHE_PREFIX + VERSION;
-const SHELL_URL = new URL("./index.html", self.location.href).href;
 const SCOPE_PATH = new URL(self.registration.scope).pathname;
+
+/** A file's absolute URL → the key it is cached under, which names its revision. */
+const KEYS = new Map(
+  PRECACHE_URLS.map((url, i) => {
+    const absolute = new URL(url, self.location.href);
+    const key = new URL(absolute.href);
+    key.searchParams.set("__revision", REVISIONS[i]);
+    return [absolute.href, key.href];
+  }),
+);
+const SHELL_URL = new URL("./index.html", self.location.href).href;
+
+/** The same file, cached by an older version of this scope, or undefined. */
+async function cachedBefore(key) {
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(CACHE_PREFIX) || name === CACHE_NAME) continue;
+    const cached = await (await caches.open(name)).match(key, { ignoreVary: true });
+    if (cached) return cached;
+  }
+  return undefined;
+}
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE_NAME);
-      // addAll stores nothing unless every file arrives, so a failed install leaves no half
-      // cache; the rejection makes the browser drop this worker and keep the old one.
-      // "reload" skips the HTTP cache, which may still hold files of an older build.
-      await cache.addAll(
-        PRECACHE_URLS.map((url) => new Request(new URL(url, self.location.href), { cache: "reload" })),
-      );
+      try {
+        const kept = [];
+        const missing = [];
+        for (const [url, key] of KEYS) {
+          const cached = await cachedBefore(key);
+          if (cached) kept.push([key, cached]);
+          else missing.push([url, key]);
+        }
+        // Nothing is stored unless every file arrives, so a failed install leaves no half
+        // cache; the rejection makes the browser drop this worker and keep the old one.
+        // "reload" skips the HTTP cache, which may still hold files of an older build.
+        const fetched = await Promise.all(
+          missing.map(async ([url, key]) => {
+            const response = await fetch(new Request(url, { cache: "reload" }));
+            if (!response.ok) throw new TypeError(url + " answered " + response.status);
+            return [key, response];
+          }),
+        );
+        await Promise.all([...kept, ...fetched].map(([key, response]) => cache.put(key, response)));
+      } catch (error) {
+        await caches.delete(CACHE_NAME);
+        throw error;
+      }
       // No skipWaiting: a page of the old version keeps the old worker and its cache until it
       // is closed, so nothing it still asks for comes from another build.
     })(),
@@ -66,12 +117,17 @@ self.addEventListener("fetch", (event) => {
   event.respondWith(request.mode === "navigate" ? navigate(request) : cacheFirst(request));
 });
 
-async function cacheFirst(request) {
-  const cache = await caches.open(CACHE_NAME);
+/** This version's copy of a precached file, or undefined. */
+async function cached(url) {
+  const key = KEYS.get(url);
+  if (!key) return undefined;
   // The files were cached by plain requests, while the page asks for its module script with an
   // Origin header; a server that answers "Vary: Origin" would otherwise make every lookup miss.
-  const cached = await cache.match(request, { ignoreVary: true });
-  return cached || fetch(request);
+  return (await caches.open(CACHE_NAME)).match(key, { ignoreVary: true });
+}
+
+async function cacheFirst(request) {
+  return (await cached(request.url)) || fetch(request);
 }
 
 /** The game's own page: the scope's root or its index.html, whatever the query. */
@@ -84,8 +140,7 @@ async function navigate(request) {
   if (isShell(request.url)) {
     // This version's page asks only for this version's files. A newer version waiting to take
     // over starts with the next start of the game.
-    const cache = await caches.open(CACHE_NAME);
-    const shell = await cache.match(SHELL_URL, { ignoreVary: true });
+    const shell = await cached(SHELL_URL);
     if (shell) return shell;
   }
   const network = fetch(request);
@@ -103,9 +158,7 @@ async function navigate(request) {
   } finally {
     clearTimeout(timer);
   }
-  const cache = await caches.open(CACHE_NAME);
-  const shell = await cache.match(SHELL_URL, { ignoreVary: true });
-  return shell || network;
+  return (await cached(SHELL_URL)) || network;
 }
 `;
 }

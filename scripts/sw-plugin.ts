@@ -4,6 +4,7 @@ import type { Plugin } from "vite";
 import {
   type BuiltFile,
   cacheVersion,
+  fileRevision,
   precachePaths,
   precacheUrl,
   SERVICE_WORKER_FILE,
@@ -11,10 +12,28 @@ import {
 import { serviceWorkerSource } from "./service-worker-source.js";
 
 /** Every file below `dir`, as "/"-separated paths relative to it. */
-function listFiles(dir: string): string[] {
+export function listFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/"));
+}
+
+/**
+ * Writes the worker of the build in `outDir` that precaches `paths` (relative to it), read
+ * back from disk so the cache holds exactly the bytes that are served.
+ */
+export function writeServiceWorker(outDir: string, paths: readonly string[]) {
+  const files: BuiltFile[] = precachePaths(paths).map((path) => ({
+    path,
+    content: readFileSync(join(outDir, path)),
+  }));
+  const entries = files.map((file) => ({
+    url: precacheUrl(file.path),
+    revision: fileRevision(file.content),
+  }));
+  const version = cacheVersion(files);
+  writeFileSync(join(outDir, SERVICE_WORKER_FILE), serviceWorkerSource(version, entries));
+  return { count: files.length, version };
 }
 
 /**
@@ -35,16 +54,12 @@ export function serviceWorkerPlugin(): Plugin {
         const outDir = options.dir ?? config.build.outDir;
         const publicFiles =
           config.build.copyPublicDir && config.publicDir ? listPublicFiles(config.publicDir) : [];
-        const paths = precachePaths([...Object.keys(bundle), ...publicFiles]);
-        const files: BuiltFile[] = paths.map((path) => ({
-          path,
-          content: readFileSync(join(outDir, path)),
-        }));
-        const urls = paths.map(precacheUrl);
-        const version = cacheVersion(files);
-        writeFileSync(join(outDir, SERVICE_WORKER_FILE), serviceWorkerSource(version, urls));
+        const { count, version } = writeServiceWorker(outDir, [
+          ...Object.keys(bundle),
+          ...publicFiles,
+        ]);
         config.logger.info(
-          `${SERVICE_WORKER_FILE}: ${urls.length} files precached, cache version ${version}`,
+          `${SERVICE_WORKER_FILE}: ${count} files precached, cache version ${version}`,
         );
       },
     },
