@@ -12,10 +12,10 @@ import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { listFiles, writeServiceWorker } from "../scripts/sw-plugin";
 import { SEL, TEXT, tileName } from "./chaos/dom";
 import { addProbe } from "./chaos/probe";
 import { EPOCH_MS, watchErrors } from "./chaos/session";
-import { listFiles, writeServiceWorker } from "../scripts/sw-plugin";
 import { type StaticServer, startStaticServer } from "./chaos/static-server";
 import { FRAME_MS, HOW_TO_PLAY_MS, memorizingMs } from "./chaos/timeline";
 
