@@ -2,19 +2,10 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
 import { compileHintsPlugin } from "./scripts/compile-hints.js";
 import { pageShellPlugin } from "./scripts/page-shell.js";
-import { plainImportsPlugin } from "./scripts/plain-imports.js";
-import { privateNamesPlugin } from "./scripts/private-names.js";
 import { serviceWorkerPlugin } from "./scripts/sw-plugin.js";
 
 export default defineConfig({
-  plugins: [
-    preact(),
-    pageShellPlugin(),
-    serviceWorkerPlugin(),
-    privateNamesPlugin(),
-    plainImportsPlugin(),
-    compileHintsPlugin(),
-  ],
+  plugins: [preact(), pageShellPlugin(), serviceWorkerPlugin(), compileHintsPlugin()],
   build: {
     target: "es2022",
     assetsInlineLimit: 0,

@@ -8,7 +8,7 @@
  * name across builds tells which version answered.
  */
 import { spawnSync } from "node:child_process";
-import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
@@ -36,8 +36,17 @@ test.beforeAll(() => {
   );
   if (build.status !== 0) throw new Error(`building B failed: ${build.stderr}`);
   appendFileSync(join(b, "favicon.svg"), B_MARK);
+  rewriteWorker(b);
   builds = { a, b, folder };
 });
+
+/** Writes the worker of a build whose files were changed after it was built, as a build would. */
+function rewriteWorker(folder: string): void {
+  writeServiceWorker(
+    folder,
+    listFiles(folder).filter((path) => path !== "sw.js"),
+  );
+}
 
 test.afterAll(() => {
   if (builds) rmSync(builds.folder, { recursive: true, force: true });
@@ -274,11 +283,8 @@ test("a new build that changed one file fetches that file and its worker, nothin
   // The same build with one new icon: its worker lists the same files, one with new bytes.
   const c = join(folder, "c");
   cpSync(a, c, { recursive: true });
-  writeFileSync(join(c, "favicon.svg"), `${readFileSync(join(a, "favicon.svg"), "utf8")}${B_MARK}`);
-  writeServiceWorker(
-    c,
-    listFiles(c).filter((path) => path !== "sw.js"),
-  );
+  appendFileSync(join(c, "favicon.svg"), B_MARK);
+  rewriteWorker(c);
   const server = await serveA();
   const context = await browser.newContext();
   try {

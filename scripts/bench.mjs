@@ -44,7 +44,6 @@ const BUILD_INPUTS = [
   "index.html",
   "vite.config.ts",
   "scripts/page-shell.ts",
-  "scripts/private-names.ts",
   "scripts/sw-plugin.ts",
   "scripts/precache.ts",
   "scripts/service-worker-source.ts",

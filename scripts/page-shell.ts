@@ -13,12 +13,17 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { transform } from "lightningcss";
+import { h } from "preact";
+import { renderToStaticMarkup } from "preact-render-to-string";
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from "vite";
-import { PAGE_DARK_CLASS, PAGE_SPLASH_ID } from "../src/screens/page-splash.js";
+import { PAGE_DARK_CLASS } from "../src/screens/page-splash.js";
+import { Splash } from "../src/screens/splash.js";
 import { css, LOGO_COLORS, THEMES } from "../src/screens/theme.js";
 
 /** Where index.html's head takes the generated part. */
 export const SHELL_MARKER = /<!--\s*page shell\b[^>]*-->/;
+/** Where index.html's body takes the splash, rendered from the app's own view. */
+export const SPLASH_MARKER = /<!--\s*page splash\b[^>]*-->/;
 /** The stored flag the start-up script reads: the preferences store's prefix plus the key. */
 export const DARK_STORAGE_KEY = "quibbo.dark";
 export const SPLASH_CSS = "src/screens/splash.css";
@@ -41,11 +46,16 @@ export function themeScript(): string {
   );
 }
 
-/** The splash's layout (splash.css), its font and the page copy's colours in both themes. */
+/**
+ * The splash's layout (splash.css), its font and its colours in both themes, for the page's
+ * copy and the app's alike: dark when the root element (the page's start-up script) or the
+ * splash itself (the app's view) has the dark class.
+ */
 export function splashStyle(layoutCss: string, fontUrl: string): string {
   const { light, dark } = THEMES;
-  const page = `#${PAGE_SPLASH_ID}`;
-  const darkPage = `.${PAGE_DARK_CLASS} ${page}`;
+  const page = ".splash";
+  const darkPage = `.${PAGE_DARK_CLASS} ${page}, ${page}.${PAGE_DARK_CLASS}`;
+  const darkMaker = `.${PAGE_DARK_CLASS} ${page} .splash-maker, ${page}.${PAGE_DARK_CLASS} .splash-maker`;
   const squares = LOGO_COLORS.map(
     (color, i) => `${page} .splash-square:nth-child(${i + 1}) { background: ${css(color)}; }`,
   );
@@ -57,7 +67,7 @@ export function splashStyle(layoutCss: string, fontUrl: string): string {
     `${page} { background: ${css(light.page)}; }`,
     `${page} .splash-maker { color: ${css(light.text)}; }`,
     `${darkPage} { background: ${css(dark.page)}; }`,
-    `${darkPage} .splash-maker { color: ${css(dark.text)}; }`,
+    `${darkMaker} { color: ${css(dark.text)}; }`,
     ...squares,
   ].join("\n");
   const { code } = transform({
@@ -130,7 +140,9 @@ export function shellHtml(html: string, options: ShellOptions): string {
   ]
     .filter(Boolean)
     .join("\n    ");
-  let out = html.replace(SHELL_MARKER, () => head);
+  if (!SPLASH_MARKER.test(html)) throw new Error("index.html has no <!-- page splash --> marker");
+  const splash = renderToStaticMarkup(h(Splash, { dark: false, page: true }));
+  let out = html.replace(SHELL_MARKER, () => head).replace(SPLASH_MARKER, () => splash);
   const stylesheets: string[] = [];
   out = out.replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (link) => {
     stylesheets.push(link.trim());

@@ -38,15 +38,15 @@ interface AppState {
 
 export class App extends Component<AppProps, AppState> {
   override state: AppState = { dark: false };
-  private readonly mainPage: PageRoute;
+  readonly #mainPage: PageRoute;
 
   constructor(props: AppProps) {
     super(props);
-    this.mainPage = pageRoute({
+    this.#mainPage = pageRoute({
       transitionMs: MAIN_PAGE_MS,
       build: ({ secondaryAnimation }) => (
         <CoverTransition animation={secondaryAnimation}>
-          <Main wiring={props.wiring} onThemeChanged={this.onThemeChanged} />
+          <Main wiring={props.wiring} onThemeChanged={this.#onThemeChanged} />
         </CoverTransition>
       ),
     });
@@ -57,7 +57,7 @@ export class App extends Component<AppProps, AppState> {
     document.documentElement.lang = APP_LOCALE;
   }
 
-  private readonly onThemeChanged = (dark: boolean): void => {
+  readonly #onThemeChanged = (dark: boolean): void => {
     this.setState({ dark });
   };
 
@@ -66,7 +66,7 @@ export class App extends Component<AppProps, AppState> {
       <PreferencesContext.Provider value={this.props.store}>
         <ThemeContext.Provider value={screenTheme(this.state.dark)}>
           <div class="app" style={APP_STYLE}>
-            <Navigator initialPage={this.mainPage} onUnknownRoute={namedRoutePage} />
+            <Navigator initialPage={this.#mainPage} onUnknownRoute={namedRoutePage} />
             <AnnouncementLog announcer={this.props.wiring.announcer} />
           </div>
         </ThemeContext.Provider>
@@ -105,19 +105,19 @@ export interface StartUpProps {
  */
 export class StartUp extends Component<StartUpProps, { store: PreferencesStore | undefined }> {
   override state = { store: undefined as PreferencesStore | undefined };
-  private unmounted = false;
+  #unmounted = false;
 
   override componentDidMount(): void {
     this.props.load
       .catch(() => PreferencesStore.load({ openStorage: () => undefined }))
       .then((store) => {
-        if (!this.unmounted) this.setState({ store });
+        if (!this.#unmounted) this.setState({ store });
       })
       .catch(this.props.wiring.reportError);
   }
 
   override componentWillUnmount(): void {
-    this.unmounted = true;
+    this.#unmounted = true;
   }
 
   override render() {

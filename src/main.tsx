@@ -40,9 +40,6 @@ function whenIdle(task: () => void): void {
   }
 }
 
-/** A bare `import()`, which the build takes out of Vite's preload wrapper (plain-imports.ts). */
-const settingsCode = () => import("./screens/settings");
-
 function main(): void {
   const load = PreferencesStore.load();
   const clips = new ClipPlayer();
@@ -60,9 +57,9 @@ function main(): void {
     display: windowDisplay,
     reportError: errors.report,
     announcer: new Announcer(),
-    // Its own chunk, with its own style sheet: the first frame needs none of the settings
-    // screen or its services.
-    loadSettings: () => settingsCode().then((screen) => screen.loadStyles().then(() => screen)),
+    // Its own chunk, with its own style sheet, both of which the import waits for: the first
+    // frame needs none of the settings screen or its services.
+    loadSettings: () => import("./screens/settings"),
     whenIdle,
   };
   render(

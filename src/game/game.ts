@@ -48,76 +48,79 @@ function late<T>(value: T | undefined, name: string): T {
 
 export class Game<B extends BlinkController> {
   /** Tile colours and blink sequences draw from here, as do the result texts. */
-  private readonly random: RandomSource;
+  readonly #random: RandomSource;
   /** Where the failures of detached work go. */
-  private readonly report: (error: unknown) => void;
+  readonly #report: (error: unknown) => void;
 
-  private _startButtonText = START_TEXT;
-  private _colors: readonly number[] | undefined;
-  private _blinks: readonly number[] | undefined;
+  #_startButtonText = START_TEXT;
+  #_colors: readonly number[] | undefined;
+  #_blinks: readonly number[] | undefined;
   /** Dark theme; also chooses the colour range of `randomColor`. Set by the screen. */
   dark = false;
   /** Tap and miss clips enabled. Set by the screen. */
   tapSound = true;
   /** End clips enabled. Set by the screen. */
   endSound = true;
-  private _s: number | undefined;
-  private _tiles: number | undefined;
-  private _seconds: number | undefined;
-  private _taps = 0;
+  #_s: number | undefined;
+  #_tiles: number | undefined;
+  #_seconds: number | undefined;
+  #_taps = 0;
   /** The current level, without upper bound. Change it only while Idle, followed by `init`. */
   level = 1;
-  private _timer: PeriodicTimer | undefined;
+  #_timer: PeriodicTimer | undefined;
   /** The main screen is in front; the screen clears it while its settings are open. */
   foreground = true;
-  private _tileControllers: readonly B[] | undefined;
-  private phase: Phase = "idle";
+  #_tileControllers: readonly B[] | undefined;
+  #phase: Phase = "idle";
 
-  constructor(private readonly host: GameHost<B>) {
-    this.random = { nextInt: (n) => host.randomInt(n) };
-    this.report = (error) => host.reportError(error);
+  readonly #host: GameHost<B>;
+
+  constructor(host: GameHost<B>) {
+    this.#host = host;
+    this.#random = { nextInt: (n) => host.randomInt(n) };
+    this.#report = (error) => host.reportError(error);
   }
 
   /** The status button's label while Idle: "START", then "" after a pass, "RETRY" otherwise. */
   get startButtonText(): string {
-    return this._startButtonText;
+    return this.#_startButtonText;
   }
   /** Each tile's opaque colour as 0xAARRGGBB, by tile index. */
   get colors(): readonly number[] {
-    return late(this._colors, "colors");
+    return late(this.#_colors, "colors");
   }
   /** The current attempt's sequence of tile indices. */
   get blinks(): readonly number[] {
-    return late(this._blinks, "blinks");
+    return late(this.#_blinks, "blinks");
   }
   /** Grid side: tiles per row and per column. */
   get s(): number {
-    return late(this._s, "s");
+    return late(this.#_s, "s");
   }
   /** Tile count, `s` × `s`. */
   get tiles(): number {
-    return late(this._tiles, "tiles");
+    return late(this.#_tiles, "tiles");
   }
   /** Seconds left on the countdown. */
   get seconds(): number {
-    return late(this._seconds, "seconds");
+    return late(this.#_seconds, "seconds");
   }
   /** Right taps so far in the current attempt. */
   get taps(): number {
-    return this._taps;
+    return this.#_taps;
   }
   /** The countdown of the running (or last) attempt. */
   get timer(): PeriodicTimer {
-    return late(this._timer, "timer");
+    return late(this.#_timer, "timer");
   }
   /** Element i blinks tile i; absent until the first `init`. */
   get tileControllers(): readonly B[] | undefined {
-    return this._tileControllers;
+    return this.#_tileControllers;
   }
   /** The phase of play: undefined Idle, false Memorizing, true Playing. */
   get playing(): boolean | undefined {
-    if (this.phase === "memorizing") return false;
-    if (this.phase === "playing") return true;
+    if (this.#phase === "memorizing") return false;
+    if (this.#phase === "playing") return true;
     return undefined;
   }
 
@@ -126,7 +129,7 @@ export class Game<B extends BlinkController> {
    * about to start. A begin refused here would otherwise run a second attempt beside the first.
    */
   get canBegin(): boolean {
-    return this.phase === "idle" || this.phase === "retryPending";
+    return this.#phase === "idle" || this.#phase === "retryPending";
   }
 
   /**
@@ -134,7 +137,7 @@ export class Game<B extends BlinkController> {
    * and the full countdown. It asks for no rebuild; its callers bring one about.
    */
   init(): void {
-    if (this.phase === "disposed") return;
+    if (this.#phase === "disposed") return;
     const side = gridSide(this.level);
     const tiles = side * side;
     const colors: number[] = [];
@@ -144,17 +147,19 @@ export class Game<B extends BlinkController> {
       const blue = this.randomColor() & 0xff;
       colors.push((0xff000000 | (red << 16) | (green << 8) | blue) >>> 0);
     }
-    this._s = side;
-    this._tiles = tiles;
-    this._colors = colors;
-    for (const controller of this._tileControllers ?? []) controller.dispose();
-    this._tileControllers = Array.from({ length: tiles }, () => this.host.createBlinkController());
-    this._seconds = countdownSeconds(this.level);
+    this.#_s = side;
+    this.#_tiles = tiles;
+    this.#_colors = colors;
+    for (const controller of this.#_tileControllers ?? []) controller.dispose();
+    this.#_tileControllers = Array.from({ length: tiles }, () =>
+      this.#host.createBlinkController(),
+    );
+    this.#_seconds = countdownSeconds(this.level);
   }
 
   /** One colour channel, 0 to 191 in the light theme and 32 to 253 in the dark one. */
   randomColor(): number {
-    return this.dark ? 32 + this.random.nextInt(222) : this.random.nextInt(192);
+    return this.dark ? 32 + this.#random.nextInt(222) : this.#random.nextInt(192);
   }
 
   /**
@@ -163,47 +168,47 @@ export class Game<B extends BlinkController> {
    */
   async begin(): Promise<void> {
     if (!this.canBegin) return;
-    await this.runAttempt(this.host.now());
+    await this.#runAttempt(this.#host.now());
   }
 
   /** Plays one tile's blink from its start; a blink still running starts over. */
   async toggleTile(controller: B): Promise<void> {
-    if (this.phase === "disposed") return;
+    if (this.#phase === "disposed") return;
     controller.restart();
   }
 
   /** One second of the countdown; the tick after the last second ends the attempt. */
   countdownTick(): void {
-    if (this.phase === "disposed") return;
+    if (this.#phase === "disposed") return;
     const seconds = this.seconds;
-    if (seconds < 1 && this.phase === "playing") {
-      runDetached(this.end(undefined), this.report);
+    if (seconds < 1 && this.#phase === "playing") {
+      runDetached(this.end(undefined), this.#report);
       return;
     }
-    this._seconds = seconds - 1;
-    this.host.rebuild();
-    if (this._seconds >= 1 && this._seconds <= SECONDS_ANNOUNCED) {
-      this.host.announce({ kind: "secondsLeft", seconds: this._seconds });
+    this.#_seconds = seconds - 1;
+    this.#host.rebuild();
+    if (this.#_seconds >= 1 && this.#_seconds <= SECONDS_ANNOUNCED) {
+      this.#host.announce({ kind: "secondsLeft", seconds: this.#_seconds });
     }
   }
 
   /** A tap on tile `index`, whose view holds `controller`. */
   tapTile(index: number, controller: B): void {
-    if (this.phase === "disposed") return;
-    if (this.phase !== "playing") {
-      if (this.tapSound) this.host.playClip(MISS_CLIP);
-      this.host.showAlertDialog(idleTapHint(this._startButtonText), { dismissible: true });
+    if (this.#phase === "disposed") return;
+    if (this.#phase !== "playing") {
+      if (this.tapSound) this.#host.playClip(MISS_CLIP);
+      this.#host.showAlertDialog(idleTapHint(this.#_startButtonText), { dismissible: true });
       return;
     }
-    runDetached(this.toggleTile(controller), this.report);
-    if (index !== this.blinks[this._taps]) {
-      runDetached(this.end(false), this.report);
-    } else if (this._taps + 1 === this.level) {
-      runDetached(this.end(true), this.report);
+    runDetached(this.toggleTile(controller), this.#report);
+    if (index !== this.blinks[this.#_taps]) {
+      runDetached(this.end(false), this.#report);
+    } else if (this.#_taps + 1 === this.level) {
+      runDetached(this.end(true), this.#report);
     } else {
-      if (this.tapSound) this.host.playClip(TAP_CLIP);
-      this._taps += 1;
-      this.host.rebuild();
+      if (this.tapSound) this.#host.playClip(TAP_CLIP);
+      this.#_taps += 1;
+      this.#host.rebuild();
     }
   }
 
@@ -213,40 +218,40 @@ export class Game<B extends BlinkController> {
    * nothing outside the Playing phase, so an attempt ends once.
    */
   async end(result: AttemptResult): Promise<void> {
-    if (this.phase !== "playing") return;
-    const endedAtMs = this.host.now();
-    this._timer?.cancel();
-    if (this.endSound) this.host.playClip(endClip(result));
-    const text = resultText(result, this.random);
+    if (this.#phase !== "playing") return;
+    const endedAtMs = this.#host.now();
+    this.#_timer?.cancel();
+    if (this.endSound) this.#host.playClip(endClip(result));
+    const text = resultText(result, this.#random);
     const passed = result === true;
-    const resultDialog = this.host.showQuickDialog(text, { dismissible: !passed });
-    this.host.announce({ kind: "result", text, shown: resultDialog.shown });
+    const resultDialog = this.#host.showQuickDialog(text, { dismissible: !passed });
+    this.#host.announce({ kind: "result", text, shown: resultDialog.shown });
     if (passed) {
       this.level += 1;
-      this._startButtonText = "";
+      this.#_startButtonText = "";
     } else {
-      this._startButtonText = RETRY_TEXT;
+      this.#_startButtonText = RETRY_TEXT;
     }
-    this._taps = 0;
-    this.phase = passed ? "passPending" : "retryPending";
-    this.host.rebuild();
+    this.#_taps = 0;
+    this.#phase = passed ? "passPending" : "retryPending";
+    this.#host.rebuild();
 
-    const resultOver = this.momentAt(endedAtMs + RESULT_MS, endedAtMs);
+    const resultOver = this.#momentAt(endedAtMs + RESULT_MS, endedAtMs);
     const nextAtMs = endedAtMs + RESULT_MS + PASS_TO_NEXT_MS;
-    const nextAttempt = passed ? this.momentAt(nextAtMs, endedAtMs) : undefined;
-    await this.reach(resultOver);
+    const nextAttempt = passed ? this.#momentAt(nextAtMs, endedAtMs) : undefined;
+    await this.#reach(resultOver);
     if (nextAttempt === undefined) {
       // A retry begun meanwhile has built the grid already.
-      if (this.phase === "retryPending") {
-        this.phase = "idle";
+      if (this.#phase === "retryPending") {
+        this.#phase = "idle";
         this.init();
       }
       return;
     }
     resultDialog.close();
-    await this.reach(nextAttempt);
+    await this.#reach(nextAttempt);
     // The new sequence is drawn over the grid just passed; only then does the grid grow.
-    runDetached(this.runAttempt(nextAtMs), this.report);
+    runDetached(this.#runAttempt(nextAtMs), this.#report);
     this.init();
   }
 
@@ -255,10 +260,10 @@ export class Game<B extends BlinkController> {
    * resumes after this.
    */
   dispose(): void {
-    if (this.phase === "disposed") return;
-    this.phase = "disposed";
-    for (const controller of this._tileControllers ?? []) controller.dispose();
-    this._timer?.cancel();
+    if (this.#phase === "disposed") return;
+    this.#phase = "disposed";
+    for (const controller of this.#_tileControllers ?? []) controller.dispose();
+    this.#_timer?.cancel();
   }
 
   /**
@@ -266,44 +271,45 @@ export class Game<B extends BlinkController> {
    * at its own moment on that timeline, not at a pause after the step before, so a late
    * wake-up (a hidden page's timers wake once a second) delays that step alone.
    */
-  private async runAttempt(startMs: number): Promise<void> {
-    const retryGridOwed = this.phase === "retryPending";
-    this.phase = "memorizing";
-    this.host.announce({ kind: "attemptStarted" });
-    this.host.rebuild();
+  async #runAttempt(startMs: number): Promise<void> {
+    const retryGridOwed = this.#phase === "retryPending";
+    this.#phase = "memorizing";
+    this.#host.announce({ kind: "attemptStarted" });
+    this.#host.rebuild();
     const tiles = this.tiles;
-    this._blinks = Array.from({ length: this.level }, () => this.random.nextInt(tiles));
+    this.#_blinks = Array.from({ length: this.level }, () => this.#random.nextInt(tiles));
     // The rebuild just requested then shows the grid whose controllers the blinks will use.
     if (retryGridOwed) this.init();
 
     const pauseMs = blinkPauseMs(this.level);
     const goAtMs = startMs + this.blinks.length * pauseMs + LAST_BLINK_TO_GO_MS;
-    const nowMs = this.host.now();
+    const nowMs = this.#host.now();
     const blinks = this.blinks.map((tile, k) => ({
       tile,
-      moment: this.momentAt(startMs + (k + 1) * pauseMs, nowMs),
+      moment: this.#momentAt(startMs + (k + 1) * pauseMs, nowMs),
     }));
-    const goShows = this.momentAt(goAtMs, nowMs);
-    const playStarts = this.momentAt(goAtMs + GO_MS, nowMs);
+    const goShows = this.#momentAt(goAtMs, nowMs);
+    const playStarts = this.#momentAt(goAtMs + GO_MS, nowMs);
 
     for (const { tile, moment } of blinks) {
-      const lateMs = await this.reach(moment);
+      const lateMs = await this.#reach(moment);
       // A blink a whole pause late would start with the next one, or after it: the page was
       // hidden, nobody saw its moment, and playing the backlog now would be a burst of blinks.
       // Nor is it told: the log says what the grid showed.
       if (lateMs >= pauseMs) continue;
-      runDetached(this.toggleTile(this.controllerOf(tile)), this.report);
-      this.host.announce({ kind: "blink", tile });
+      runDetached(this.toggleTile(this.#controllerOf(tile)), this.#report);
+      this.#host.announce({ kind: "blink", tile });
     }
     // A cue whose whole time has gone by would open and close at once.
-    const go = (await this.reach(goShows)) < GO_MS ? this.host.showQuickDialog(GO_TEXT) : undefined;
-    await this.reach(playStarts);
+    const go =
+      (await this.#reach(goShows)) < GO_MS ? this.#host.showQuickDialog(GO_TEXT) : undefined;
+    await this.#reach(playStarts);
     if (this.foreground) go?.close();
-    else this.host.playClip(START_CLIP);
-    this.phase = "playing";
-    this.host.rebuild();
-    this.host.announce({ kind: "play", tiles: this.level, seconds: this.seconds });
-    this._timer = this.host.startPeriodic(COUNTDOWN_PERIOD_MS, () => this.countdownTick());
+    else this.#host.playClip(START_CLIP);
+    this.#phase = "playing";
+    this.#host.rebuild();
+    this.#host.announce({ kind: "play", tiles: this.level, seconds: this.seconds });
+    this.#_timer = this.#host.startPeriodic(COUNTDOWN_PERIOD_MS, () => this.countdownTick());
   }
 
   /**
@@ -312,8 +318,8 @@ export class Game<B extends BlinkController> {
    * none by the step before: a browser wakes a hidden page's chained timers at most once a
    * second, and a late step must not carry its lateness into the later ones.
    */
-  private momentAt(atMs: number, nowMs: number): Moment {
-    return { atMs, passed: atMs > nowMs ? this.host.wait(atMs - nowMs) : Promise.resolve() };
+  #momentAt(atMs: number, nowMs: number): Moment {
+    return { atMs, passed: atMs > nowMs ? this.#host.wait(atMs - nowMs) : Promise.resolve() };
   }
 
   /**
@@ -321,14 +327,14 @@ export class Game<B extends BlinkController> {
    * whatever step was to follow is dropped. Each dropped step waits on its own unsettled
    * promise, so it is garbage once its timer has fired rather than held by a shared one.
    */
-  private async reach(moment: Moment): Promise<number> {
+  async #reach(moment: Moment): Promise<number> {
     await moment.passed;
-    if (this.phase === "disposed") await new Promise<never>(() => {});
-    return this.host.now() - moment.atMs;
+    if (this.#phase === "disposed") await new Promise<never>(() => {});
+    return this.#host.now() - moment.atMs;
   }
 
-  private controllerOf(index: number): B {
-    const controller = this._tileControllers?.[index];
+  #controllerOf(index: number): B {
+    const controller = this.#_tileControllers?.[index];
     if (controller === undefined) throw new Error(`no blink controller for tile ${index}`);
     return controller;
   }

@@ -68,63 +68,63 @@ const KNOB_STYLE: CSSProperties = {
 
 export class CustomSwitch extends Component<CustomSwitchProps> {
   /** Runs 0 → 1 along the way from `from` to `to`. */
-  private readonly progress: AnimationController;
-  private from: SwitchLook;
-  private to: SwitchLook;
-  private track: HTMLSpanElement | null = null;
-  private knob: HTMLSpanElement | null = null;
+  readonly #progress: AnimationController;
+  #from: SwitchLook;
+  #to: SwitchLook;
+  #track: HTMLSpanElement | null = null;
+  #knob: HTMLSpanElement | null = null;
 
   constructor(props: CustomSwitchProps) {
     super(props);
-    this.from = this.to = switchLook(props.value);
-    this.progress = new AnimationController({
+    this.#from = this.#to = switchLook(props.value);
+    this.#progress = new AnimationController({
       duration: SWITCH_ANIMATION_MS,
       clock: props.clock ?? frameClock,
       value: 1,
     });
-    this.progress.addListener(this.paint);
+    this.#progress.addListener(this.#paint);
   }
 
   /** Where the knob and the track stand now. */
-  private get look(): SwitchLook {
-    return lerpLook(this.from, this.to, this.progress.value);
+  get #look(): SwitchLook {
+    return lerpLook(this.#from, this.#to, this.#progress.value);
   }
 
   override componentDidMount(): void {
-    this.paint();
+    this.#paint();
   }
 
   override componentDidUpdate(previous: CustomSwitchProps): void {
     if (previous.value !== this.props.value) {
-      this.from = this.look;
-      this.to = switchLook(this.props.value);
-      void this.progress.forward({ from: 0 });
+      this.#from = this.#look;
+      this.#to = switchLook(this.props.value);
+      void this.#progress.forward({ from: 0 });
     }
-    this.paint();
+    this.#paint();
   }
 
   override componentWillUnmount(): void {
-    this.progress.dispose();
+    this.#progress.dispose();
   }
 
-  private readonly paint = (): void => {
-    const look = this.look;
-    if (this.track) this.track.style.backgroundColor = css(look.track);
-    if (this.knob) this.knob.style.transform = `translateX(${look.knobLeft}px)`;
+  readonly #paint = (): void => {
+    const look = this.#look;
+    if (this.#track) this.#track.style.backgroundColor = css(look.track);
+    if (this.#knob) this.#knob.style.transform = `translateX(${look.knobLeft}px)`;
   };
 
-  private readonly setTrack = (element: HTMLSpanElement | null): void => {
-    this.track = element;
+  readonly #setTrack = (element: HTMLSpanElement | null): void => {
+    this.#track = element;
   };
 
-  private readonly setKnob = (element: HTMLSpanElement | null): void => {
-    this.knob = element;
+  readonly #setKnob = (element: HTMLSpanElement | null): void => {
+    this.#knob = element;
   };
 
   override render() {
     return (
-      <span ref={this.setTrack} class="custom-switch" aria-hidden="true" style={TRACK_STYLE}>
-        <span ref={this.setKnob} style={KNOB_STYLE} />
+      <span ref={this.#setTrack} class="custom-switch" aria-hidden="true" style={TRACK_STYLE}>
+        <span ref={this.#setKnob} style={KNOB_STYLE} />
       </span>
     );
   }

@@ -11,16 +11,16 @@ export const RELOAD_TEXT = "Reload";
 
 /** Collects failures: each is logged, then the error screen is told. */
 export class ErrorReporter {
-  private readonly listeners = new Set<(error: unknown) => void>();
+  readonly #listeners = new Set<(error: unknown) => void>();
 
   readonly report = (error: unknown): void => {
     console.error("Quibbo stopped:", error);
-    for (const listener of [...this.listeners]) listener(error);
+    for (const listener of [...this.#listeners]) listener(error);
   };
 
   listen(listener: (error: unknown) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 }
 
@@ -33,29 +33,29 @@ export interface ErrorBoundaryProps {
 
 export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
-  private stopListening: (() => void) | undefined;
+  #stopListening: (() => void) | undefined;
 
   static override getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
   override componentDidMount(): void {
-    this.stopListening = this.props.reporter.listen(() => this.setState({ failed: true }));
+    this.#stopListening = this.props.reporter.listen(() => this.setState({ failed: true }));
   }
 
   override componentDidUpdate(_props: ErrorBoundaryProps, previous: { failed: boolean }): void {
     // Focus was somewhere in the views just replaced: it goes to the one way on.
-    if (this.state.failed && !previous.failed) this.reloadButton?.focus();
+    if (this.state.failed && !previous.failed) this.#reloadButton?.focus();
   }
 
   override componentWillUnmount(): void {
-    this.stopListening?.();
+    this.#stopListening?.();
   }
 
-  private reloadButton: HTMLButtonElement | null = null;
+  #reloadButton: HTMLButtonElement | null = null;
 
-  private readonly setReloadButton = (button: HTMLButtonElement | null): void => {
-    this.reloadButton = button;
+  readonly #setReloadButton = (button: HTMLButtonElement | null): void => {
+    this.#reloadButton = button;
   };
 
   override componentDidCatch(error: unknown): void {
@@ -68,7 +68,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
       <div class="error-screen" role="alert">
         <p class="error-text">{ERROR_TEXT}</p>
         <button
-          ref={this.setReloadButton}
+          ref={this.#setReloadButton}
           type="button"
           class="error-reload"
           onClick={this.props.reload}

@@ -67,40 +67,44 @@ export interface HostScreen {
 }
 
 export class MainHost implements GameHost<TileBlink> {
-  constructor(
-    private readonly wiring: MainWiring,
-    private readonly screen: HostScreen,
-  ) {}
+  readonly #screen: HostScreen;
+
+  readonly #wiring: MainWiring;
+
+  constructor(wiring: MainWiring, screen: HostScreen) {
+    this.#screen = screen;
+    this.#wiring = wiring;
+  }
 
   rebuild(): void {
-    this.screen.rebuild();
+    this.#screen.rebuild();
   }
 
   createBlinkController(): TileBlink {
-    return new TileBlink({ now: () => this.wiring.now(), animate: this.wiring.animate });
+    return new TileBlink({ now: () => this.#wiring.now(), animate: this.#wiring.animate });
   }
 
   now(): number {
-    return this.wiring.now();
+    return this.#wiring.now();
   }
 
   wait(ms: number): Promise<void> {
-    return this.wiring.wait(ms);
+    return this.#wiring.wait(ms);
   }
 
   startPeriodic(periodMs: number, step: () => void): PeriodicTimer {
-    return this.wiring.startPeriodic(periodMs, step);
+    return this.#wiring.startPeriodic(periodMs, step);
   }
 
   showAlertDialog(title: string, options: AlertDialogOptions = {}): DialogTicket {
-    const screen = this.screen;
+    const screen = this.#screen;
     if (!screen.showsDialogs) return NOT_SHOWN;
     return pushAlertDialog(screen.navigator, screen.dialogController, {
       title,
       message: options.message,
       dismissible: options.dismissible ?? true,
       dark: screen.dark,
-      maxWidthPx: DIALOG_WIDTH_FRACTION * this.wiring.display.width(),
+      maxWidthPx: DIALOG_WIDTH_FRACTION * this.#wiring.display.width(),
     });
   }
 
@@ -109,18 +113,18 @@ export class MainHost implements GameHost<TileBlink> {
   }
 
   playClip(path: string): void {
-    this.wiring.clips.play(path);
+    this.#wiring.clips.play(path);
   }
 
   randomInt(n: number): number {
-    return this.wiring.random.nextInt(n);
+    return this.#wiring.random.nextInt(n);
   }
 
   reportError(error: unknown): void {
-    this.wiring.reportError(error);
+    this.#wiring.reportError(error);
   }
 
   announce(announcement: Announcement): void {
-    this.wiring.announcer.announce(announcement);
+    this.#wiring.announcer.announce(announcement);
   }
 }

@@ -27,10 +27,10 @@ interface ListRowProps
  * the dark settings screen and black on the light one.
  */
 class ListRow extends Component<ListRowProps> {
-  private readonly id = `row-${nextRowId++}`;
+  readonly #id = `row-${nextRowId++}`;
 
   override render({ title, subtitle, children, ...well }: RenderableProps<ListRowProps>) {
-    const id = this.id;
+    const id = this.#id;
     return readTheme(({ dark }) => {
       const color = css(dark ? WHITE : BLACK);
       return (
@@ -88,10 +88,10 @@ export class _SwitchPreferenceState extends Component<
   SwitchPreferenceStateProps,
   { enabled: boolean }
 > {
-  private writing = false;
+  #writing = false;
   /** Taps that came while a write was pending, applied one by one. */
-  private waitingTaps = 0;
-  private unmounted = false;
+  #waitingTaps = 0;
+  #unmounted = false;
 
   constructor(props: SwitchPreferenceStateProps) {
     super(props);
@@ -102,23 +102,23 @@ export class _SwitchPreferenceState extends Component<
 
   /** Starts writing the negation of `enabled`; returns at once. */
   toggle(): void {
-    if (this.writing) {
-      this.waitingTaps++;
+    if (this.#writing) {
+      this.#waitingTaps++;
       return;
     }
-    this.write(this.state.enabled);
+    this.#write(this.state.enabled);
   }
 
   override componentWillUnmount(): void {
     // The screen is closing and the main screen re-reads the store now: a write started later
     // would change what is stored behind its back.
-    this.unmounted = true;
-    this.waitingTaps = 0;
+    this.#unmounted = true;
+    this.#waitingTaps = 0;
   }
 
   /** Writes the negation of `enabled`, the value last confirmed. */
-  private write(enabled: boolean): void {
-    this.writing = true;
+  #write(enabled: boolean): void {
+    this.#writing = true;
     const value = !enabled;
     void this.props.preferences
       .setBool(this.props.preferenceKey, value)
@@ -126,19 +126,19 @@ export class _SwitchPreferenceState extends Component<
       .then((stored) => {
         const shown = stored ? value : enabled;
         try {
-          if (stored && !this.unmounted) this.setState({ enabled: value });
+          if (stored && !this.#unmounted) this.setState({ enabled: value });
           this.props.onChanged?.(shown);
         } finally {
-          this.writing = false;
-          if (this.waitingTaps > 0) {
-            this.waitingTaps--;
-            this.write(shown);
+          this.#writing = false;
+          if (this.#waitingTaps > 0) {
+            this.#waitingTaps--;
+            this.#write(shown);
           }
         }
       });
   }
 
-  private readonly onTap = (): void => this.toggle();
+  readonly #onTap = (): void => this.toggle();
 
   override render() {
     const { title, subtitle } = this.props;
@@ -149,7 +149,7 @@ export class _SwitchPreferenceState extends Component<
         aria-checked={enabled ? "true" : "false"}
         title={title}
         subtitle={subtitle}
-        onTap={this.onTap}
+        onTap={this.#onTap}
       >
         <CustomSwitch value={enabled} />
       </ListRow>

@@ -5,28 +5,32 @@
 import type { SettingsScreen } from "./main-host";
 
 export class SettingsLoader {
-  private pending: Promise<SettingsScreen> | undefined;
-  private module: SettingsScreen | undefined;
+  #pending: Promise<SettingsScreen> | undefined;
+  #module: SettingsScreen | undefined;
 
-  constructor(private readonly load: () => Promise<SettingsScreen>) {}
+  readonly #load: () => Promise<SettingsScreen>;
+
+  constructor(load: () => Promise<SettingsScreen>) {
+    this.#load = load;
+  }
 
   /** The code, once it has arrived: a tap then opens the screen in the same event. */
   get loaded(): SettingsScreen | undefined {
-    return this.module;
+    return this.#module;
   }
 
   get(): Promise<SettingsScreen> {
-    this.pending ??= this.load().then(
+    this.#pending ??= this.#load().then(
       (module) => {
-        this.module = module;
+        this.#module = module;
         return module;
       },
       (error: unknown) => {
-        this.pending = undefined;
+        this.#pending = undefined;
         throw error;
       },
     );
-    return this.pending;
+    return this.#pending;
   }
 
   /** Loads ahead of need. A failure here costs nothing: the tap loads again and reports it. */

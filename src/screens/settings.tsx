@@ -22,22 +22,13 @@ import {
   type RouteHandle,
   readNavigator,
 } from "../toolkit/navigator";
-import { loadStylesheet } from "../toolkit/stylesheet";
 import { type AnimatedStyle, Transition } from "../toolkit/transition";
 import { readPreferences, screenTheme, ThemeContext } from "./contexts";
 import type { Display } from "./main-host";
 import { SimplePreference, SwitchPreference } from "./preferences";
-import stylesUrl from "./settings.css?url";
+import "./settings.css";
 import { css, sectionHeading, theme } from "./theme";
 import { TopBar } from "./top-bar";
-
-/**
- * Adds the screen's style sheet, which comes with its code: the loader waits for both before
- * the screen first shows, and asks again only after a failure.
- */
-export function loadStyles(): Promise<void> {
-  return loadStylesheet(stylesUrl);
-}
 
 /** Views wider than this get the sheet; narrower ones (and exactly this) get the page, px. */
 export const WIDE_LAYOUT_MIN_EXCLUSIVE = 600;
@@ -137,9 +128,9 @@ interface SettingsViewState {
 }
 
 export class _SettingsState extends Component<SettingsStateProps, SettingsViewState> {
-  private copiedNoteTimer: ReturnType<typeof setTimeout> | undefined;
-  private stopResizeListener: (() => void) | undefined;
-  private screen: HTMLElement | null = null;
+  #copiedNoteTimer: ReturnType<typeof setTimeout> | undefined;
+  #stopResizeListener: (() => void) | undefined;
+  #screen: HTMLElement | null = null;
 
   constructor(props: SettingsStateProps) {
     super(props);
@@ -152,12 +143,12 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
 
   override componentDidMount(): void {
     // The close button's glyph follows the width; the form chosen at opening stays.
-    this.stopResizeListener = this.props.display.onResize(() => this.forceUpdate());
+    this.#stopResizeListener = this.props.display.onResize(() => this.forceUpdate());
   }
 
   override componentWillUnmount(): void {
-    this.stopResizeListener?.();
-    clearTimeout(this.copiedNoteTimer);
+    this.#stopResizeListener?.();
+    clearTimeout(this.#copiedNoteTimer);
   }
 
   /** The dark row's handler: told the row's value after each of its writes, kept or not. */
@@ -166,31 +157,31 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
     applySystemBarStyle(value);
   };
 
-  private readonly onShare = (): void => {
-    const origin = this.screen?.getBoundingClientRect();
+  readonly #onShare = (): void => {
+    const origin = this.#screen?.getBoundingClientRect();
     void share({ text: shareText(), subject: SHARE_SUBJECT, origin }).then((outcome) => {
-      if (outcome === "copied") this.showCopiedNote();
+      if (outcome === "copied") this.#showCopiedNote();
     });
   };
 
-  private readonly onAbout = (): void => {
+  readonly #onAbout = (): void => {
     openUrl(makerSiteUrl());
   };
 
-  private showCopiedNote(): void {
-    clearTimeout(this.copiedNoteTimer);
+  #showCopiedNote(): void {
+    clearTimeout(this.#copiedNoteTimer);
     this.setState({ copiedNoteShown: true });
-    this.copiedNoteTimer = setTimeout(() => {
+    this.#copiedNoteTimer = setTimeout(() => {
       this.setState({ copiedNoteShown: false });
     }, COPIED_NOTE_MS);
   }
 
-  private readonly close = (): void => {
+  readonly #close = (): void => {
     this.props.navigator.pop();
   };
 
-  private readonly setScreen = (element: HTMLElement | null): void => {
-    this.screen = element;
+  readonly #setScreen = (element: HTMLElement | null): void => {
+    this.#screen = element;
   };
 
   override render() {
@@ -201,7 +192,7 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
     return (
       <ThemeContext.Provider value={screenTheme(dark)}>
         <div
-          ref={this.setScreen}
+          ref={this.#setScreen}
           role="dialog"
           aria-modal="true"
           aria-label="Settings"
@@ -216,7 +207,7 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
               color={text}
               splashRadius={CLOSE_SPLASH_RADIUS}
               aria-label="Close settings"
-              onPressed={this.close}
+              onPressed={this.#close}
             />
             <h2 class="top-bar-title settings-title">Settings</h2>
             <IconButton
@@ -262,12 +253,12 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
             <SimplePreference
               title="Share Quibbo"
               subtitle="Please take a moment to share Quibbo with your friends."
-              onTap={this.onShare}
+              onTap={this.#onShare}
             />
             <SimplePreference
               title="Quibbo"
               subtitle="Just a Quibbo game. Developed by ZORVI APPS."
-              onTap={this.onAbout}
+              onTap={this.#onAbout}
             />
           </div>
           <div role="status" class="settings-note-layer">

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { render } from "preact";
 import { act } from "preact/test-utils";
+import { renderToStaticMarkup } from "preact-render-to-string";
 import { afterEach, describe, expect, it } from "vitest";
 import { useTestRoot } from "../testing/test-dom";
 import { PAGE_DARK_CLASS, PAGE_SPLASH_ID } from "./page-splash";
@@ -10,20 +9,13 @@ import { Splash } from "./splash";
 
 const root = useTestRoot();
 
-/** The page's own splash, as index.html holds it. */
+/** The page's own splash, as the build writes it into index.html. */
 function pageSplash(): HTMLElement {
-  const html = readFileSync(join(import.meta.dirname, "..", "..", "index.html"), "utf8");
-  const doc = new DOMParser().parseFromString(html, "text/html");
-  const splash = doc.getElementById(PAGE_SPLASH_ID);
-  if (!splash) throw new Error(`index.html has no #${PAGE_SPLASH_ID}`);
-  return document.importNode(splash, true);
-}
-
-/** Tags, classes and text, level by level: what the shared styles lay out. */
-function shape(el: Element): unknown {
-  const children = [...el.children].map(shape);
-  const text = children.length === 0 ? (el.textContent ?? "").trim() : undefined;
-  return { tag: el.tagName, class: el.getAttribute("class"), text, children };
+  const doc = new DOMParser().parseFromString(
+    renderToStaticMarkup(<Splash dark={false} page />),
+    "text/html",
+  );
+  return document.importNode(doc.getElementById(PAGE_SPLASH_ID) as HTMLElement, true);
 }
 
 afterEach(() => {
@@ -31,13 +23,8 @@ afterEach(() => {
   document.documentElement.classList.remove(PAGE_DARK_CLASS);
 });
 
-describe("the page's splash and the view", () => {
-  it.each([false, true])("dark %s: the same tree of elements, classes and text", (dark) => {
-    act(() => render(<Splash dark={dark} />, root()));
-    expect(shape(root().firstElementChild as Element)).toEqual(shape(pageSplash()));
-  });
-
-  it("the view removes the page's splash and its theme class as it is attached", () => {
+describe("the splash view", () => {
+  it("removes the page's splash and its theme class as it is attached", () => {
     document.body.prepend(pageSplash());
     document.documentElement.classList.add(PAGE_DARK_CLASS);
     act(() => render(<Splash dark={true} />, root()));
@@ -45,4 +32,17 @@ describe("the page's splash and the view", () => {
     expect(document.documentElement.classList.contains(PAGE_DARK_CLASS)).toBe(false);
     expect(document.querySelectorAll(".splash")).toHaveLength(1);
   });
+
+  it.each([
+    { dark: false, classes: "splash" },
+    { dark: true, classes: `splash ${PAGE_DARK_CLASS}` },
+  ])(
+    "dark $dark: carries its theme as a class, the page's styles colour it",
+    ({ dark, classes }) => {
+      act(() => render(<Splash dark={dark} />, root()));
+      const splash = root().firstElementChild as HTMLElement;
+      expect(splash.getAttribute("class")).toBe(classes);
+      expect(splash.querySelectorAll("[style]")).toHaveLength(0);
+    },
+  );
 });

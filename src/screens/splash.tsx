@@ -1,13 +1,16 @@
+/** @jsxImportSource preact */
+// (The build's config loads this view too, without the project's JSX settings.)
 /**
  * The first second of a run: the maker's four-square logo and name, on the page colour.
  *
- * The page paints its own copy of this view before any script runs (index.html, `#page-splash`,
- * laid out by splash.css, which the build inlines into the page). This view draws the same
- * pixels and, in the commit that first puts it on screen, removes the page's copy, so the
- * hand-over is invisible.
+ * The build renders this view into index.html (`page`, as `#page-splash`), so the page paints
+ * it before any script runs. Its layout and both themes' colours are the page's own inline
+ * style (splash.css and the theme table, scripts/page-shell.ts), which stays for the app's
+ * copy; the app's bundle carries none of it. The app's copy, in the commit that first puts it
+ * on screen, removes the page's, so the hand-over is invisible.
  */
-import { takeOverFromPage } from "./page-splash";
-import { css, LOGO_COLORS, theme } from "./theme";
+import { PAGE_DARK_CLASS, PAGE_SPLASH_ID, takeOverFromPage } from "./page-splash";
+import { LOGO_COLORS } from "./theme";
 
 export const MAKER_TEXT = "ZORVI APPS";
 
@@ -15,21 +18,23 @@ function attached(element: HTMLElement | null): void {
   if (element) takeOverFromPage(element.ownerDocument);
 }
 
-export function Splash({ dark }: { dark: boolean }) {
-  const colors = theme(dark);
+/** `page`: the copy written into index.html, whose theme the page's start-up script sets. */
+export function Splash({ dark, page = false }: { dark: boolean; page?: boolean }) {
   return (
-    <div class="splash" ref={attached} style={{ background: css(colors.page) }}>
+    <div
+      id={page ? PAGE_SPLASH_ID : undefined}
+      class={dark ? `splash ${PAGE_DARK_CLASS}` : "splash"}
+      ref={page ? undefined : attached}
+    >
       <div class="splash-logo">
         {LOGO_COLORS.map((color) => (
-          <div key={color} class="splash-square" style={{ background: css(color) }} />
+          <div key={color} class="splash-square" />
         ))}
       </div>
       {/* Nine tenths of the free height above the name, one tenth below. */}
       <div class="splash-maker-column">
         <div class="splash-above-maker" />
-        <div class="splash-maker" style={{ color: css(colors.text) }}>
-          {MAKER_TEXT}
-        </div>
+        <div class="splash-maker">{MAKER_TEXT}</div>
         <div class="splash-below-maker" />
       </div>
     </div>

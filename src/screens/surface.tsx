@@ -24,15 +24,15 @@ export interface SurfaceProps {
 
 export class Surface extends Component<SurfaceProps> {
   /** Runs 0 → 1 along the way from `from` to `to`. */
-  private readonly progress: AnimationController;
-  private from: number;
-  private to: number;
-  private readonly writer = new AnimatedStyleWriter();
+  readonly #progress: AnimationController;
+  #from: number;
+  #to: number;
+  readonly #writer = new AnimatedStyleWriter();
 
   constructor(props: SurfaceProps) {
     super(props);
-    this.from = this.to = props.color;
-    this.progress = new AnimationController(
+    this.#from = this.#to = props.color;
+    this.#progress = new AnimationController(
       props.clock === undefined
         ? { duration: SURFACE_MS, value: 1 }
         : { duration: SURFACE_MS, value: 1, clock: props.clock },
@@ -41,33 +41,33 @@ export class Surface extends Component<SurfaceProps> {
 
   /** The colour shown now. */
   get color(): number {
-    return lerpArgb(this.from, this.to, this.progress.value);
+    return lerpArgb(this.#from, this.#to, this.#progress.value);
   }
 
   override componentDidMount(): void {
-    this.writer.follow(this.progress, this.styleAt);
+    this.#writer.follow(this.#progress, this.#styleAt);
   }
 
   override componentDidUpdate(previous: SurfaceProps): void {
     if (previous.color !== this.props.color) {
-      this.from = this.color;
-      this.to = this.props.color;
-      void this.progress.forward({ from: 0 });
+      this.#from = this.color;
+      this.#to = this.props.color;
+      void this.#progress.forward({ from: 0 });
     }
-    this.writer.follow(this.progress, this.styleAt);
+    this.#writer.follow(this.#progress, this.#styleAt);
   }
 
   override componentWillUnmount(): void {
-    this.writer.stop();
-    this.progress.dispose();
+    this.#writer.stop();
+    this.#progress.dispose();
   }
 
-  private readonly styleAt = () => ({ backgroundColor: css(this.color) });
+  readonly #styleAt = () => ({ backgroundColor: css(this.color) });
 
   override render(props: RenderableProps<SurfaceProps>) {
     const Box = props.as ?? "div";
     return (
-      <Box ref={this.writer.setElement} class={props.class}>
+      <Box ref={this.#writer.setElement} class={props.class}>
         {props.children}
       </Box>
     );

@@ -57,40 +57,40 @@ export interface TileBlinkOptions {
  * meanwhile is not shown at all.
  */
 export class TileBlink implements BlinkController {
-  private readonly now: () => number;
-  private readonly animate: AnimateFace;
-  private face: Element | null = null;
-  private running: BlinkAnimation | null = null;
-  private startedAt: number | null = null;
-  private disposed = false;
+  readonly #now: () => number;
+  readonly #animate: AnimateFace;
+  #face: Element | null = null;
+  #running: BlinkAnimation | null = null;
+  #startedAt: number | null = null;
+  #disposed = false;
 
   constructor(options: TileBlinkOptions) {
-    this.now = options.now;
-    this.animate = options.animate;
+    this.#now = options.now;
+    this.#animate = options.animate;
   }
 
   restart(): void {
     // A tap can reach a face whose grid was just replaced and whose blink is already released.
-    if (this.disposed) return;
-    this.startedAt = this.now();
-    this.play(0);
+    if (this.#disposed) return;
+    this.#startedAt = this.#now();
+    this.#play(0);
   }
 
   /** Shows the blink on `face` from now on, instead of on the face before. */
   attach(face: Element): void {
-    if (this.disposed || face === this.face) return;
-    this.stopShowing();
-    this.face = face;
-    if (this.startedAt === null) return;
-    const elapsed = this.now() - this.startedAt;
-    if (elapsed < BLINK_MS) this.play(elapsed);
+    if (this.#disposed || face === this.#face) return;
+    this.#stopShowing();
+    this.#face = face;
+    if (this.#startedAt === null) return;
+    const elapsed = this.#now() - this.#startedAt;
+    if (elapsed < BLINK_MS) this.#play(elapsed);
   }
 
   /** `face` no longer shows this blink (its tile unmounted or took another blink). */
   detach(face: Element): void {
-    if (face !== this.face) return;
-    this.stopShowing();
-    this.face = null;
+    if (face !== this.#face) return;
+    this.#stopShowing();
+    this.#face = null;
   }
 
   /**
@@ -99,23 +99,23 @@ export class TileBlink implements BlinkController {
    * its face shrunk and faded all that time: its animation is cancelled, and the face rests.
    */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.stopShowing();
-    this.face = null;
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#stopShowing();
+    this.#face = null;
   }
 
-  private play(from: number): void {
-    this.stopShowing();
-    if (this.face === null) return;
-    const animation = this.animate(this.face, BLINK_KEYFRAMES, { duration: BLINK_MS });
+  #play(from: number): void {
+    this.#stopShowing();
+    if (this.#face === null) return;
+    const animation = this.#animate(this.#face, BLINK_KEYFRAMES, { duration: BLINK_MS });
     if (from > 0) animation.currentTime = from;
-    this.running = animation;
+    this.#running = animation;
   }
 
-  private stopShowing(): void {
-    this.running?.cancel();
-    this.running = null;
+  #stopShowing(): void {
+    this.#running?.cancel();
+    this.#running = null;
   }
 }
 
@@ -138,45 +138,45 @@ export interface TileProps {
  * out to nothing still does. A tile whose cell is unchanged skips the grid's renders.
  */
 export class Tile extends PureComponent<TileProps> {
-  private face: HTMLButtonElement | null = null;
+  #face: HTMLButtonElement | null = null;
 
-  private readonly setFace = (face: HTMLButtonElement | null): void => {
-    this.face = face;
+  readonly #setFace = (face: HTMLButtonElement | null): void => {
+    this.#face = face;
   };
 
   override componentDidMount(): void {
-    if (this.face) this.props.blink.attach(this.face);
+    if (this.#face) this.props.blink.attach(this.#face);
   }
 
   // The animation lives on the face, apart from its style attribute, so a render of the same
   // blink leaves it alone; only a new blink takes the face over.
   override componentDidUpdate(previous: TileProps): void {
-    if (this.face === null) return;
-    if (previous.blink !== this.props.blink) previous.blink.detach(this.face);
-    this.props.blink.attach(this.face);
+    if (this.#face === null) return;
+    if (previous.blink !== this.props.blink) previous.blink.detach(this.#face);
+    this.props.blink.attach(this.#face);
   }
 
   override componentWillUnmount(): void {
-    if (this.face) this.props.blink.detach(this.face);
+    if (this.#face) this.props.blink.detach(this.#face);
   }
 
-  private readonly onFocus = (): void => {
+  readonly #onFocus = (): void => {
     this.props.onFocus(this.props.index);
   };
 
-  private tap(): void {
+  #tap(): void {
     this.props.onTap(this.props.index, this.props.blink);
   }
 
   // A tap is a move of the game: it counts at touch-down, not at release.
-  private readonly onPointerDown = (event: PointerEvent): void => {
+  readonly #onPointerDown = (event: PointerEvent): void => {
     if (event.button !== 0) return;
-    this.tap();
+    this.#tap();
   };
 
   /** Pointer clicks were counted at pointerdown; detail 0 is Enter, Space or assistive tech. */
-  private readonly onClick = (event: MouseEvent): void => {
-    if (event.detail === 0) this.tap();
+  readonly #onClick = (event: MouseEvent): void => {
+    if (event.detail === 0) this.#tap();
   };
 
   override render(props: RenderableProps<TileProps>) {
@@ -185,14 +185,14 @@ export class Tile extends PureComponent<TileProps> {
         <button
           type="button"
           class="tile"
-          ref={this.setFace}
+          ref={this.#setFace}
           aria-label={`Tile ${props.index + 1}`}
           data-index={props.index}
           tabIndex={props.tabIndex}
           style={{ background: css(props.color), borderRadius: `${TILE_RADIUS}px` }}
-          onPointerDown={this.onPointerDown}
-          onClick={this.onClick}
-          onFocus={this.onFocus}
+          onPointerDown={this.#onPointerDown}
+          onClick={this.#onClick}
+          onFocus={this.#onFocus}
           onContextMenu={preventDefault}
         />
       </div>

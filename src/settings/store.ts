@@ -30,12 +30,12 @@ export class PreferencesStore {
    * be opened gives a store that keeps values in memory for this run only.
    */
   static load(options?: PreferencesStoreOptions): Promise<PreferencesStore> {
-    if (options) return Promise.resolve(PreferencesStore.open(options));
-    sharedLoad ??= Promise.resolve().then(() => PreferencesStore.open({}));
+    if (options) return Promise.resolve(PreferencesStore.#open(options));
+    sharedLoad ??= Promise.resolve().then(() => PreferencesStore.#open({}));
     return sharedLoad;
   }
 
-  private static open(options: PreferencesStoreOptions): PreferencesStore {
+  static #open(options: PreferencesStoreOptions): PreferencesStore {
     const namespace = options.namespace ?? DEFAULT_NAMESPACE;
     const storage = tryOpen(options.openStorage ?? defaultStorage);
     const values = storage ? readNamespace(storage, namespace) : new Map<string, boolean>();
@@ -46,17 +46,26 @@ export class PreferencesStore {
   /** False when values live only in memory and are lost when the run ends. */
   readonly persistent: boolean;
 
+  readonly #values: Map<string, boolean>;
+
+  readonly #namespace: string;
+
+  readonly #storage: StorageLike | undefined;
+
   private constructor(
-    private readonly storage: StorageLike | undefined,
-    private readonly namespace: string,
-    private readonly values: Map<string, boolean>,
+    storage: StorageLike | undefined,
+    namespace: string,
+    values: Map<string, boolean>,
   ) {
+    this.#values = values;
+    this.#namespace = namespace;
+    this.#storage = storage;
     this.persistent = storage !== undefined;
   }
 
   /** The stored boolean under `key`; nothing when it was never written or holds something else. */
   getBool(key: string): boolean | undefined {
-    return this.values.get(key);
+    return this.#values.get(key);
   }
 
   /**
@@ -66,16 +75,16 @@ export class PreferencesStore {
    * showing what is really stored.
    */
   setBool(key: string, value: boolean): Promise<boolean> {
-    const previous = this.values.get(key);
-    this.values.set(key, value);
+    const previous = this.#values.get(key);
+    this.#values.set(key, value);
     let stored = true;
-    if (this.storage) {
+    if (this.#storage) {
       try {
-        this.storage.setItem(this.namespace + key, String(value));
+        this.#storage.setItem(this.#namespace + key, String(value));
       } catch {
         stored = false;
-        if (previous === undefined) this.values.delete(key);
-        else this.values.set(key, previous);
+        if (previous === undefined) this.#values.delete(key);
+        else this.#values.set(key, previous);
       }
     }
     return Promise.resolve(stored);

@@ -59,24 +59,24 @@ interface Clip {
 }
 
 export class ClipPlayer {
-  private readonly createContext: () => ClipAudioContext | undefined;
-  private readonly fetchClip: ClipFetch;
-  private readonly assetBase: string;
-  private readonly now: () => number;
-  private readonly later: (task: () => void) => void;
-  private readonly clips = new Map<string, Clip>();
+  readonly #createContext: () => ClipAudioContext | undefined;
+  readonly #fetchClip: ClipFetch;
+  readonly #assetBase: string;
+  readonly #now: () => number;
+  readonly #later: (task: () => void) => void;
+  readonly #clips = new Map<string, Clip>();
   /** A clip's decode is under way in the background queue, or one is scheduled. */
-  private decodingInTurn = false;
+  #decodingInTurn = false;
   /** Undefined until first needed; null once creating it has failed, so it is not retried. */
-  private context: ClipAudioContext | null | undefined;
-  private resuming: Promise<boolean> | undefined;
+  #context: ClipAudioContext | null | undefined;
+  #resuming: Promise<boolean> | undefined;
 
   constructor(options: ClipPlayerOptions = {}) {
-    this.createContext = options.createContext ?? createBrowserContext;
-    this.fetchClip = options.fetch ?? ((url) => fetch(url));
-    this.assetBase = options.assetBase ?? `${import.meta.env.BASE_URL}assets/`;
-    this.now = options.now ?? (() => performance.now());
-    this.later = options.later ?? inBackground;
+    this.#createContext = options.createContext ?? createBrowserContext;
+    this.#fetchClip = options.fetch ?? ((url) => fetch(url));
+    this.#assetBase = options.assetBase ?? `${import.meta.env.BASE_URL}assets/`;
+    this.#now = options.now ?? (() => performance.now());
+    this.#later = options.later ?? inBackground;
   }
 
   /**
@@ -84,24 +84,24 @@ export class ClipPlayer {
    * never rejects, when every clip is fetched (and decoded, if the context exists by then).
    */
   preload(paths: readonly string[]): Promise<void> {
-    return Promise.all(paths.map((path) => this.settled(this.clip(path)))).then(() => undefined);
+    return Promise.all(paths.map((path) => this.#settled(this.#clip(path)))).then(() => undefined);
   }
 
   /** Starts `path` (relative to the asset folder) now, or within `LATE_CLIP_MS`, or never. */
   play(path: string): void {
     try {
-      const context = this.audio();
+      const context = this.#audio();
       if (!context) return;
-      const clip = this.clip(path);
+      const clip = this.#clip(path);
       if (clip.buffer && context.state === "running") {
-        this.start(context, clip.buffer);
+        this.#start(context, clip.buffer);
         return;
       }
-      const requestedAt = this.now();
-      Promise.all([this.decode(context, clip), this.resume(context)])
+      const requestedAt = this.#now();
+      Promise.all([this.#decode(context, clip), this.#resume(context)])
         .then(([buffer, running]) => {
-          if (buffer && running && this.now() - requestedAt <= LATE_CLIP_MS) {
-            this.start(context, buffer);
+          if (buffer && running && this.#now() - requestedAt <= LATE_CLIP_MS) {
+            this.#start(context, buffer);
           }
         })
         .catch(ignore);
@@ -118,16 +118,16 @@ export class ClipPlayer {
   attachUnlock(target: EventTarget = window): () => void {
     const onGesture = () => {
       // Every tap comes here: once the sound runs, that is all it costs.
-      if (this.context?.state === "running") return;
+      if (this.#context?.state === "running") return;
       // Escape, a touch's pointerdown and the like grant no activation: a context made or
       // resumed there stays suspended (and the browser warns). Wait for one that does.
       const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
       if (activation && !activation.isActive) return;
-      this.unlock();
+      this.#unlock();
     };
     const onVisibility = () => {
       // Back in front: resume a context the system suspended; making one waits for a gesture.
-      if (document.visibilityState === "visible" && this.context) this.unlock();
+      if (document.visibilityState === "visible" && this.#context) this.#unlock();
     };
     for (const type of GESTURE_EVENTS) {
       target.addEventListener(type, onGesture, { capture: true, passive: true });
@@ -142,9 +142,9 @@ export class ClipPlayer {
   }
 
   /** Must run synchronously inside the gesture's handler, or iOS keeps the output locked. */
-  private unlock(): void {
+  #unlock(): void {
     try {
-      const context = this.audio();
+      const context = this.#audio();
       if (!context || context.state === "running") return;
       Promise.resolve(context.resume()).catch(ignore);
       // Older iOS opens the output only for a sound started inside the gesture itself.
@@ -157,35 +157,35 @@ export class ClipPlayer {
     }
   }
 
-  private audio(): ClipAudioContext | undefined {
-    if (this.context === undefined) {
+  #audio(): ClipAudioContext | undefined {
+    if (this.#context === undefined) {
       try {
-        this.context = this.createContext() ?? null;
+        this.#context = this.#createContext() ?? null;
       } catch {
-        this.context = null;
+        this.#context = null;
       }
-      if (this.context) this.decodeInTurn();
+      if (this.#context) this.#decodeInTurn();
     }
-    return this.context ?? undefined;
+    return this.#context ?? undefined;
   }
 
-  private clip(path: string): Clip {
-    let clip = this.clips.get(path);
+  #clip(path: string): Clip {
+    let clip = this.#clips.get(path);
     if (!clip) {
-      clip = { bytes: this.fetchBytes(this.assetBase + path) };
-      this.clips.set(path, clip);
-      if (this.context) this.decodeInTurn();
+      clip = { bytes: this.#fetchBytes(this.#assetBase + path) };
+      this.#clips.set(path, clip);
+      if (this.#context) this.#decodeInTurn();
     }
     return clip;
   }
 
-  private settled(clip: Clip): Promise<unknown> {
+  #settled(clip: Clip): Promise<unknown> {
     return clip.decoded ?? clip.bytes;
   }
 
-  private async fetchBytes(url: string): Promise<ArrayBuffer | undefined> {
+  async #fetchBytes(url: string): Promise<ArrayBuffer | undefined> {
     try {
-      const response = await this.fetchClip(url);
+      const response = await this.#fetchClip(url);
       return response.ok ? await response.arrayBuffer() : undefined;
     } catch {
       return undefined;
@@ -198,30 +198,30 @@ export class ClipPlayer {
    * for six decodes to be started and handed back. A clip requested meanwhile is decoded at
    * once by its request.
    */
-  private decodeInTurn(): void {
-    if (this.decodingInTurn || this.nextInTurn() === undefined) return;
-    this.decodingInTurn = true;
-    this.later(() => {
-      const context = this.context;
-      const next = this.nextInTurn();
+  #decodeInTurn(): void {
+    if (this.#decodingInTurn || this.#nextInTurn() === undefined) return;
+    this.#decodingInTurn = true;
+    this.#later(() => {
+      const context = this.#context;
+      const next = this.#nextInTurn();
       if (!context || !next) {
-        this.decodingInTurn = false;
+        this.#decodingInTurn = false;
         return;
       }
-      void this.decode(context, next).then(() => {
-        this.decodingInTurn = false;
-        this.decodeInTurn();
+      void this.#decode(context, next).then(() => {
+        this.#decodingInTurn = false;
+        this.#decodeInTurn();
       });
     });
   }
 
-  private nextInTurn(): Clip | undefined {
-    for (const clip of this.clips.values()) if (clip.decoded === undefined) return clip;
+  #nextInTurn(): Clip | undefined {
+    for (const clip of this.#clips.values()) if (clip.decoded === undefined) return clip;
     return undefined;
   }
 
   /** Decodes once: decoding detaches the bytes, and the result serves every later request. */
-  private decode(context: ClipAudioContext, clip: Clip): Promise<AudioBuffer | undefined> {
+  #decode(context: ClipAudioContext, clip: Clip): Promise<AudioBuffer | undefined> {
     clip.decoded ??= clip.bytes
       .then((bytes) => (bytes ? decodeAudio(context, bytes) : undefined))
       .then(
@@ -235,32 +235,32 @@ export class ClipPlayer {
   }
 
   /** Resolves whether the context runs; one resume at a time serves every waiting request. */
-  private resume(context: ClipAudioContext): Promise<boolean> {
+  #resume(context: ClipAudioContext): Promise<boolean> {
     if (context.state === "running") return Promise.resolve(true);
-    if (!this.resuming) {
+    if (!this.#resuming) {
       let resumed: Promise<void>;
       try {
         resumed = Promise.resolve(context.resume());
       } catch (error) {
         resumed = Promise.reject(error);
       }
-      this.resuming = resumed
+      this.#resuming = resumed
         .then(
           () => context.state === "running",
           () => false,
         )
         .finally(() => {
-          this.resuming = undefined;
+          this.#resuming = undefined;
         });
     }
-    return this.resuming;
+    return this.#resuming;
   }
 
   /**
    * A source node plays once and is let go: the browser frees it when it has finished, so the
    * player keeps no reference to it.
    */
-  private start(context: ClipAudioContext, buffer: AudioBuffer): void {
+  #start(context: ClipAudioContext, buffer: AudioBuffer): void {
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.connect(context.destination);

@@ -20,35 +20,37 @@ export function applyStyle(element: HTMLElement, style: AnimatedStyle): void {
  * `setElement` as the element's ref.
  */
 export class AnimatedStyleWriter {
-  private element: HTMLElement | null = null;
-  private animation: AnimationValue | undefined;
-  private styleAt: ((value: number) => AnimatedStyle) | undefined;
-  private unsubscribe: (() => void) | undefined;
+  #element: HTMLElement | null = null;
+  #animation: AnimationValue | undefined;
+  #styleAt: ((value: number) => AnimatedStyle) | undefined;
+  #unsubscribe: (() => void) | undefined;
 
   readonly setElement = (element: HTMLElement | null): void => {
-    this.element = element;
+    this.#element = element;
   };
 
   /** Listens to `animation` from now on, letting go of the one before, and writes its style. */
   follow(animation: AnimationValue, styleAt: (value: number) => AnimatedStyle): void {
-    this.styleAt = styleAt;
-    if (animation !== this.animation) {
-      this.unsubscribe?.();
-      this.animation = animation;
-      this.unsubscribe = animation.addListener(this.write);
+    this.#styleAt = styleAt;
+    if (animation !== this.#animation) {
+      this.#unsubscribe?.();
+      this.#animation = animation;
+      this.#unsubscribe = animation.addListener(this.#write);
     }
     // Also when the animation is the same: a re-render may have written over the style.
-    this.write();
+    this.#write();
   }
 
   stop(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    this.animation = undefined;
+    this.#unsubscribe?.();
+    this.#unsubscribe = undefined;
+    this.#animation = undefined;
   }
 
-  private readonly write = (): void => {
-    const { element, animation, styleAt } = this;
+  readonly #write = (): void => {
+    const element = this.#element;
+    const animation = this.#animation;
+    const styleAt = this.#styleAt;
     if (element === null || animation === undefined || styleAt === undefined) return;
     applyStyle(element, styleAt(animation.value));
   };

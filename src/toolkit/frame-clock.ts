@@ -13,37 +13,37 @@ export interface FrameClock {
 }
 
 export class AnimationFrameClock implements FrameClock {
-  private readonly callbacks = new Set<FrameCallback>();
-  private handle: number | undefined;
+  readonly #callbacks = new Set<FrameCallback>();
+  #handle: number | undefined;
 
   now(): number {
     return performance.now();
   }
 
   subscribe(cb: FrameCallback): () => void {
-    this.callbacks.add(cb);
-    this.schedule();
+    this.#callbacks.add(cb);
+    this.#schedule();
     return () => {
-      this.callbacks.delete(cb);
-      if (this.callbacks.size === 0 && this.handle !== undefined) {
-        cancelAnimationFrame(this.handle);
-        this.handle = undefined;
+      this.#callbacks.delete(cb);
+      if (this.#callbacks.size === 0 && this.#handle !== undefined) {
+        cancelAnimationFrame(this.#handle);
+        this.#handle = undefined;
       }
     };
   }
 
-  private schedule(): void {
-    if (this.handle !== undefined) return;
-    this.handle = requestAnimationFrame(this.frame);
+  #schedule(): void {
+    if (this.#handle !== undefined) return;
+    this.#handle = requestAnimationFrame(this.#frame);
   }
 
-  private readonly frame = (now: number): void => {
-    this.handle = undefined;
+  readonly #frame = (now: number): void => {
+    this.#handle = undefined;
     // A callback may unsubscribe itself or others; iterate over a snapshot.
-    for (const cb of [...this.callbacks]) {
-      if (this.callbacks.has(cb)) cb(now);
+    for (const cb of [...this.#callbacks]) {
+      if (this.#callbacks.has(cb)) cb(now);
     }
-    if (this.callbacks.size > 0) this.schedule();
+    if (this.#callbacks.size > 0) this.#schedule();
   };
 }
 

@@ -74,93 +74,93 @@ const LAYER_STYLE: CSSProperties = {
 };
 
 export class InkWell extends Component<InkWellProps> {
-  private button: HTMLButtonElement | null = null;
-  private highlightLayer: HTMLSpanElement | null = null;
-  private rippleLayer: HTMLSpanElement | null = null;
-  private readonly highlight: AnimationController;
-  private readonly ripples = new Set<Ripple>();
-  private pressRipple: Ripple | undefined;
-  private pressPointer: number | undefined;
+  #button: HTMLButtonElement | null = null;
+  #highlightLayer: HTMLSpanElement | null = null;
+  #rippleLayer: HTMLSpanElement | null = null;
+  readonly #highlight: AnimationController;
+  readonly #ripples = new Set<Ripple>();
+  #pressRipple: Ripple | undefined;
+  #pressPointer: number | undefined;
 
   constructor(props: InkWellProps) {
     super(props);
-    this.highlight = new AnimationController({
+    this.#highlight = new AnimationController({
       duration: HIGHLIGHT_FADE_MS,
       clock: props.clock ?? frameClock,
     });
-    this.highlight.addListener(() => {
-      if (this.highlightLayer) this.highlightLayer.style.opacity = String(this.highlight.value);
+    this.#highlight.addListener(() => {
+      if (this.#highlightLayer) this.#highlightLayer.style.opacity = String(this.#highlight.value);
     });
   }
 
-  private get enabled(): boolean {
+  get #enabled(): boolean {
     return !this.props.disabled && this.props.onTap !== undefined;
   }
 
   override componentDidUpdate(): void {
-    if (!this.enabled) this.endPress();
+    if (!this.#enabled) this.#endPress();
   }
 
   override componentWillUnmount(): void {
-    this.pressPointer = undefined;
-    this.highlight.dispose();
-    for (const ripple of this.ripples) ripple.dispose();
-    this.ripples.clear();
+    this.#pressPointer = undefined;
+    this.#highlight.dispose();
+    for (const ripple of this.#ripples) ripple.dispose();
+    this.#ripples.clear();
   }
 
-  private readonly onPointerDown = (event: PointerEvent): void => {
-    if (!this.enabled || this.pressPointer !== undefined) return;
+  readonly #onPointerDown = (event: PointerEvent): void => {
+    if (!this.#enabled || this.#pressPointer !== undefined) return;
     if (!event.isPrimary || (event.pointerType === "mouse" && event.button !== 0)) return;
-    this.pressPointer = event.pointerId;
-    this.pressRipple = this.spawnRipple(event.clientX, event.clientY);
-    void this.highlight.forward();
+    this.#pressPointer = event.pointerId;
+    this.#pressRipple = this.#spawnRipple(event.clientX, event.clientY);
+    void this.#highlight.forward();
     this.props.onHighlightChanged?.(true);
   };
 
-  private readonly onPointerUp = (event: PointerEvent): void => {
-    if (event.pointerId !== this.pressPointer) return;
-    const inside = this.contains(event.clientX, event.clientY);
-    this.endPress();
-    if (inside && this.enabled) this.props.onTap?.();
+  readonly #onPointerUp = (event: PointerEvent): void => {
+    if (event.pointerId !== this.#pressPointer) return;
+    const inside = this.#contains(event.clientX, event.clientY);
+    this.#endPress();
+    if (inside && this.#enabled) this.props.onTap?.();
   };
 
-  private readonly onPointerMove = (event: PointerEvent): void => {
+  readonly #onPointerMove = (event: PointerEvent): void => {
     // Touch presses are captured by the element, so leaving it shows up only as a move.
-    if (event.pointerId === this.pressPointer && !this.contains(event.clientX, event.clientY)) {
-      this.endPress();
+    if (event.pointerId === this.#pressPointer && !this.#contains(event.clientX, event.clientY)) {
+      this.#endPress();
     }
   };
 
-  private readonly onPointerCancel = (event: PointerEvent): void => {
-    if (event.pointerId === this.pressPointer) this.endPress();
+  readonly #onPointerCancel = (event: PointerEvent): void => {
+    if (event.pointerId === this.#pressPointer) this.#endPress();
   };
 
   /** Clicks from a pointer were handled at pointerup; the rest come from Enter, Space or AT. */
-  private readonly onClick = (event: MouseEvent): void => {
-    if (event.detail !== 0 || !this.enabled) return;
-    this.spawnRipple(undefined, undefined)?.release();
+  readonly #onClick = (event: MouseEvent): void => {
+    if (event.detail !== 0 || !this.#enabled) return;
+    this.#spawnRipple(undefined, undefined)?.release();
     this.props.onTap?.();
   };
 
-  private endPress(): void {
-    if (this.pressPointer === undefined) return;
-    this.pressPointer = undefined;
-    this.pressRipple?.release();
-    this.pressRipple = undefined;
-    if (!this.highlight.isDisposed) void this.highlight.reverse();
+  #endPress(): void {
+    if (this.#pressPointer === undefined) return;
+    this.#pressPointer = undefined;
+    this.#pressRipple?.release();
+    this.#pressRipple = undefined;
+    if (!this.#highlight.isDisposed) void this.#highlight.reverse();
     this.props.onHighlightChanged?.(false);
   }
 
-  private contains(x: number, y: number): boolean {
-    const box = this.button?.getBoundingClientRect();
+  #contains(x: number, y: number): boolean {
+    const box = this.#button?.getBoundingClientRect();
     if (box === undefined) return false;
     return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
   }
 
   /** A ripple from the point (client coordinates), or from the centre. */
-  private spawnRipple(x: number | undefined, y: number | undefined): Ripple | undefined {
-    const layer = this.rippleLayer;
-    const button = this.button;
+  #spawnRipple(x: number | undefined, y: number | undefined): Ripple | undefined {
+    const layer = this.#rippleLayer;
+    const button = this.#button;
     if (layer === null || button === null) return undefined;
     const box = button.getBoundingClientRect();
     const centered = this.props.centered || x === undefined || y === undefined;
@@ -175,9 +175,9 @@ export class InkWell extends Component<InkWellProps> {
       radius,
       this.props.splashColor ?? DEFAULT_SPLASH_COLOR,
       this.props.clock ?? frameClock,
-      () => this.ripples.delete(ripple),
+      () => this.#ripples.delete(ripple),
     );
-    this.ripples.add(ripple);
+    this.#ripples.add(ripple);
     return ripple;
   }
 
@@ -196,7 +196,7 @@ export class InkWell extends Component<InkWellProps> {
       children,
       ...rest
     } = props;
-    const off = !this.enabled;
+    const off = !this.#enabled;
     const highlightShape: CSSProperties =
       centered && radius !== undefined
         ? {
@@ -213,7 +213,7 @@ export class InkWell extends Component<InkWellProps> {
         type="button"
         {...rest}
         ref={(b) => {
-          this.button = b;
+          this.#button = b;
         }}
         disabled={disabled}
         aria-disabled={off ? "true" : undefined}
@@ -223,23 +223,23 @@ export class InkWell extends Component<InkWellProps> {
           borderRadius: typeof borderRadius === "number" ? `${borderRadius}px` : borderRadius,
           ...style,
         }}
-        onPointerDown={this.onPointerDown}
-        onPointerUp={this.onPointerUp}
-        onPointerMove={this.onPointerMove}
-        onPointerCancel={this.onPointerCancel}
-        onPointerLeave={this.onPointerCancel}
-        onClick={this.onClick}
+        onPointerDown={this.#onPointerDown}
+        onPointerUp={this.#onPointerUp}
+        onPointerMove={this.#onPointerMove}
+        onPointerCancel={this.#onPointerCancel}
+        onPointerLeave={this.#onPointerCancel}
+        onClick={this.#onClick}
       >
         <span
           aria-hidden="true"
           class="tk-ink-highlight"
           ref={(s) => {
-            this.highlightLayer = s;
+            this.#highlightLayer = s;
           }}
           style={{
             ...LAYER_STYLE,
             background: highlightColor ?? DEFAULT_HIGHLIGHT_COLOR,
-            opacity: this.highlight.value,
+            opacity: this.#highlight.value,
             ...highlightShape,
           }}
         />
@@ -247,7 +247,7 @@ export class InkWell extends Component<InkWellProps> {
           aria-hidden="true"
           class="tk-ink-ripples"
           ref={(s) => {
-            this.rippleLayer = s;
+            this.#rippleLayer = s;
           }}
           style={LAYER_STYLE}
         />
@@ -259,9 +259,11 @@ export class InkWell extends Component<InkWellProps> {
 
 /** One ripple: grows while pressed, fades once released, then removes itself. */
 class Ripple {
-  private readonly element: HTMLSpanElement;
-  private readonly spread: AnimationController;
-  private readonly fade: AnimationController;
+  readonly #element: HTMLSpanElement;
+  readonly #spread: AnimationController;
+  readonly #fade: AnimationController;
+
+  readonly #onGone: () => void;
 
   constructor(
     layer: HTMLElement,
@@ -270,8 +272,9 @@ class Ripple {
     radius: number,
     color: string,
     clock: FrameClock,
-    private readonly onGone: () => void,
+    onGone: () => void,
   ) {
+    this.#onGone = onGone;
     const element = document.createElement("span");
     element.className = "tk-ripple";
     const s = element.style;
@@ -283,36 +286,36 @@ class Ripple {
     s.borderRadius = "50%";
     s.background = color;
     s.pointerEvents = "none";
-    this.element = element;
-    this.spread = new AnimationController({ duration: RIPPLE_SPREAD_MS, clock });
-    this.fade = new AnimationController({ duration: RIPPLE_FADE_MS, clock });
+    this.#element = element;
+    this.#spread = new AnimationController({ duration: RIPPLE_SPREAD_MS, clock });
+    this.#fade = new AnimationController({ duration: RIPPLE_FADE_MS, clock });
     const draw = () => {
-      const grown = easeOut(this.spread.value);
+      const grown = easeOut(this.#spread.value);
       s.transform = `scale(${RIPPLE_START_SCALE + (1 - RIPPLE_START_SCALE) * grown})`;
-      s.opacity = String(1 - this.fade.value);
+      s.opacity = String(1 - this.#fade.value);
     };
-    this.spread.addListener(draw);
-    this.fade.addListener(draw);
+    this.#spread.addListener(draw);
+    this.#fade.addListener(draw);
     draw();
     layer.append(element);
-    void this.spread.forward();
+    void this.#spread.forward();
   }
 
   /** The press ended: fade out, still growing while it fades. */
   release(): void {
-    if (this.fade.isDisposed || this.fade.status !== "dismissed") return;
-    this.fade.addStatusListener((status) => {
+    if (this.#fade.isDisposed || this.#fade.status !== "dismissed") return;
+    this.#fade.addStatusListener((status) => {
       if (status === "completed") this.dispose();
     });
-    void this.fade.forward();
+    void this.#fade.forward();
   }
 
   dispose(): void {
-    if (this.fade.isDisposed) return;
-    this.spread.dispose();
-    this.fade.dispose();
-    this.element.remove();
-    this.onGone();
+    if (this.#fade.isDisposed) return;
+    this.#spread.dispose();
+    this.#fade.dispose();
+    this.#element.remove();
+    this.#onGone();
   }
 }
 

@@ -38,94 +38,94 @@ const PRESS_SHIELD_STYLE = { position: "absolute", inset: 0, touchAction: "manip
 const CAPTURE = { capture: true } as const;
 
 export class Navigator extends Component<NavigatorProps> implements NavigatorState, RouteOwner {
-  private readonly clock: FrameClock;
-  private readonly browser: BrowserLike;
-  private readonly history: RouteHistory;
-  private readonly initial: RouteEntry;
+  readonly #clock: FrameClock;
+  readonly #browser: BrowserLike;
+  readonly #history: RouteHistory;
+  readonly #initial: RouteEntry;
   /** Bottom to top: the initial page, then every open or still leaving route. */
-  private entries: RouteEntry[];
-  private pendingFocus: HTMLElement | null | undefined;
+  #entries: RouteEntry[];
+  #pendingFocus: HTMLElement | null | undefined;
   /** The latest focus move asked for, made in the next frame. */
-  private focusMove: (() => void) | undefined;
-  private stopFocusFrame: (() => void) | undefined;
-  private pressTarget: EventTarget | null = null;
-  private unmounted = false;
+  #focusMove: (() => void) | undefined;
+  #stopFocusFrame: (() => void) | undefined;
+  #pressTarget: EventTarget | null = null;
+  #unmounted = false;
 
   constructor(props: NavigatorProps) {
     super(props);
-    this.clock = props.clock ?? frameClock;
-    this.browser = props.browser ?? window;
-    this.initial = new RouteEntry(props.initialPage, this.clock, this, 1);
-    this.entries = [this.initial];
-    this.history = new RouteHistory(this.browser, {
-      onBack: (count) => this.closeFromTop(count),
-      onRouteName: (name) => this.openNamed(name),
+    this.#clock = props.clock ?? frameClock;
+    this.#browser = props.browser ?? window;
+    this.#initial = new RouteEntry(props.initialPage, this.#clock, this, 1);
+    this.#entries = [this.#initial];
+    this.#history = new RouteHistory(this.#browser, {
+      onBack: (count) => this.#closeFromTop(count),
+      onRouteName: (name) => this.#openNamed(name),
     });
-    this.browser.addEventListener("keydown", this.onKeyDown);
-    this.browser.addEventListener("pointerdown", this.onPointerDown, CAPTURE);
+    this.#browser.addEventListener("keydown", this.#onKeyDown);
+    this.#browser.addEventListener("pointerdown", this.#onPointerDown, CAPTURE);
   }
 
   push<T = void>(route: Route): RouteHandle<T> {
-    return this.open<T>(route, true);
+    return this.#open<T>(route, true);
   }
 
   pop(): boolean {
-    const top = this.topOpen();
-    if (top === this.initial) return false;
+    const top = this.#topOpen();
+    if (top === this.#initial) return false;
     this.closeEntry(top, undefined, "player");
     return true;
   }
 
   closeEntry(entry: RouteEntry, result: unknown, by: ClosedBy): void {
-    if (!entry.isOpen || entry === this.initial || this.unmounted) return;
+    if (!entry.isOpen || entry === this.#initial || this.#unmounted) return;
     const fromHistory = by === "history";
     entry.closedByPlayer = by !== "opener";
-    const wasTop = entry === this.topOpen();
+    const wasTop = entry === this.#topOpen();
     entry.finish(result);
     if (wasTop) {
-      this.pendingFocus = entry.focusReturn;
+      this.#pendingFocus = entry.focusReturn;
     } else {
       // Whoever was going to hand focus back into this route hands it to where it came from.
-      for (const other of this.entries) {
+      for (const other of this.#entries) {
         if (other.isOpen && entry.element?.contains(other.focusReturn ?? null)) {
           other.focusReturn = entry.focusReturn;
         }
       }
     }
-    if (!fromHistory) this.history.removed();
-    void entry.controller.reverse().then(() => this.onExitPlayed(entry));
-    this.relink();
+    if (!fromHistory) this.#history.removed();
+    void entry.controller.reverse().then(() => this.#onExitPlayed(entry));
+    this.#relink();
     this.forceUpdate();
   }
 
   override componentDidUpdate(): void {
-    const target = this.pendingFocus;
+    const target = this.#pendingFocus;
     if (target === undefined) return;
-    this.pendingFocus = undefined;
+    this.#pendingFocus = undefined;
     // Handed back at once: whoever follows the game by ear hears the next step right after the
     // route closes, and by then focus must be back where keys work.
-    this.focusMove = undefined;
-    const top = this.topOpen();
+    this.#focusMove = undefined;
+    const top = this.#topOpen();
     if (target?.isConnected && !target.closest("[inert]")) target.focus({ preventScroll: true });
-    else if (top !== this.initial) focusInto(top.element);
+    else if (top !== this.#initial) focusInto(top.element);
   }
 
   override componentWillUnmount(): void {
-    this.unmounted = true;
-    this.stopFocusFrame?.();
-    this.focusMove = undefined;
-    this.history.dispose();
-    this.browser.removeEventListener("keydown", this.onKeyDown);
-    this.browser.removeEventListener("pointerdown", this.onPointerDown, CAPTURE);
-    for (const entry of this.entries) {
+    this.#unmounted = true;
+    this.#stopFocusFrame?.();
+    this.#focusMove = undefined;
+    this.#history.dispose();
+    this.#browser.removeEventListener("keydown", this.#onKeyDown);
+    this.#browser.removeEventListener("pointerdown", this.#onPointerDown, CAPTURE);
+    for (const entry of this.#entries) {
       if (entry.isOpen) entry.finish(undefined);
       entry.dispose();
     }
   }
 
   override render(): ComponentChildren {
-    const top = this.topOpen();
-    const topIndex = this.entries.indexOf(top);
+    const top = this.#topOpen();
+    const topIndex = this.#entries.indexOf(top);
     // A route the player closed is still on screen while its exit plays, and a quick second
     // press (the rest of a double tap) would land on whatever it uncovers: a tile beneath a
     // dialog's fading barrier, a button beneath the sliding page. Until the last such exit above
@@ -135,14 +135,14 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     // beneath takes focus back at once, and a press on the shield leaves it there. A route its
     // opener closes (the game's cue and pass dialogs) ends no press of the player's, so the
     // first tap after it counts.
-    const leavingAbove = this.entries.some(
+    const leavingAbove = this.#entries.some(
       (entry, i) => i > topIndex && !entry.isOpen && entry.closedByPlayer,
     );
     // Routes beneath an opaque page that is fully in are not drawn at all.
     let coveredBelow = 0;
-    this.entries.forEach((entry, i) => {
+    this.#entries.forEach((entry, i) => {
       if (
-        entry !== this.initial &&
+        entry !== this.#initial &&
         entry.isOpen &&
         entry.route.kind === "page" &&
         entry.controller.status === "completed"
@@ -153,15 +153,15 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     return (
       <NavigatorContext.Provider value={this}>
         <div class="tk-navigator" style={NAVIGATOR_STYLE}>
-          {this.entries.map((entry, i) => (
+          {this.#entries.map((entry, i) => (
             <RouteLayer
               key={entry.id}
               entry={entry}
               active={entry === top}
               hidden={i < coveredBelow}
-              isInitial={entry === this.initial}
-              onBarrierTap={this.onBarrierTap}
-              onMountedOnTop={this.onMountedOnTop}
+              isInitial={entry === this.#initial}
+              onBarrierTap={this.#onBarrierTap}
+              onMountedOnTop={this.#onMountedOnTop}
             />
           ))}
           {leavingAbove && (
@@ -177,44 +177,44 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     );
   }
 
-  private open<T>(route: Route, withHistoryEntry: boolean): RouteHandle<T> {
-    const entry = new RouteEntry<T>(route, this.clock, this, 0);
-    if (this.unmounted) {
+  #open<T>(route: Route, withHistoryEntry: boolean): RouteHandle<T> {
+    const entry = new RouteEntry<T>(route, this.#clock, this, 0);
+    if (this.#unmounted) {
       entry.finish(undefined);
       entry.dispose();
       return entry;
     }
     entry.focusReturn = focusedElement();
-    this.entries.push(entry as RouteEntry);
-    if (route.kind === "page") entry.controller.addStatusListener(this.onPageStatus);
-    if (withHistoryEntry) this.history.pushed();
+    this.#entries.push(entry as RouteEntry);
+    if (route.kind === "page") entry.controller.addStatusListener(this.#onPageStatus);
+    if (withHistoryEntry) this.#history.pushed();
     void entry.controller.forward();
-    this.relink();
+    this.#relink();
     this.forceUpdate();
     return entry;
   }
 
-  private openNamed(name: string): boolean {
+  #openNamed(name: string): boolean {
     const route = this.props.onUnknownRoute?.(name);
-    if (route === undefined || this.unmounted) return false;
-    this.open(route, false);
+    if (route === undefined || this.#unmounted) return false;
+    this.#open(route, false);
     return true;
   }
 
-  private closeFromTop(count: number): void {
+  #closeFromTop(count: number): void {
     for (let i = 0; i < count; i++) {
-      const top = this.topOpen();
-      if (top === this.initial) return;
+      const top = this.#topOpen();
+      if (top === this.#initial) return;
       this.closeEntry(top, undefined, "history");
     }
   }
 
-  private topOpen(): RouteEntry {
-    for (let i = this.entries.length - 1; i > 0; i--) {
-      const entry = this.entries[i] as RouteEntry;
+  #topOpen(): RouteEntry {
+    for (let i = this.#entries.length - 1; i > 0; i--) {
+      const entry = this.#entries[i] as RouteEntry;
       if (entry.isOpen) return entry;
     }
-    return this.initial;
+    return this.#initial;
   }
 
   /**
@@ -222,11 +222,11 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
    * none open, at the nearest page still leaving. A page pushed while another is leaving takes
    * over without a jump (see `ProxyAnimation.hopTo`); one that follows `removed` moves at once.
    */
-  private relink(removed?: AnimationValue): void {
+  #relink(removed?: AnimationValue): void {
     let openPageAbove: AnimationValue | undefined;
     let pageAbove: AnimationValue | undefined;
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      const entry = this.entries[i] as RouteEntry;
+    for (let i = this.#entries.length - 1; i >= 0; i--) {
+      const entry = this.#entries[i] as RouteEntry;
       const target = openPageAbove ?? pageAbove;
       if (removed !== undefined && entry.secondary.parent === removed) {
         entry.secondary.parent = target;
@@ -240,10 +240,10 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     }
   }
 
-  private onExitPlayed(entry: RouteEntry): void {
-    if (this.unmounted || entry.isOpen || entry.controller.status !== "dismissed") return;
-    this.entries = this.entries.filter((e) => e !== entry);
-    this.relink(entry.controller);
+  #onExitPlayed(entry: RouteEntry): void {
+    if (this.#unmounted || entry.isOpen || entry.controller.status !== "dismissed") return;
+    this.#entries = this.#entries.filter((e) => e !== entry);
+    this.#relink(entry.controller);
     entry.dispose();
     this.forceUpdate();
   }
@@ -254,59 +254,59 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
    * would hold that tap's frame back for it. In the next frame the browser works them out once,
    * for the focus and the frame together. Only the latest move asked for is made.
    */
-  private focusInNextFrame(move: () => void): void {
-    this.focusMove = move;
-    this.stopFocusFrame ??= this.clock.subscribe(this.onFocusFrame);
+  #focusInNextFrame(move: () => void): void {
+    this.#focusMove = move;
+    this.#stopFocusFrame ??= this.#clock.subscribe(this.#onFocusFrame);
   }
 
-  private readonly onFocusFrame = (): void => {
-    this.stopFocusFrame?.();
-    this.stopFocusFrame = undefined;
-    const move = this.focusMove;
-    this.focusMove = undefined;
-    if (!this.unmounted) move?.();
+  readonly #onFocusFrame = (): void => {
+    this.#stopFocusFrame?.();
+    this.#stopFocusFrame = undefined;
+    const move = this.#focusMove;
+    this.#focusMove = undefined;
+    if (!this.#unmounted) move?.();
   };
 
   /** A route that is on top when it mounts takes focus, unless it no longer is by then. */
-  private readonly onMountedOnTop = (entry: RouteEntry): void => {
-    this.focusInNextFrame(() => {
-      if (entry === this.topOpen()) focusInto(entry.element);
+  readonly #onMountedOnTop = (entry: RouteEntry): void => {
+    this.#focusInNextFrame(() => {
+      if (entry === this.#topOpen()) focusInto(entry.element);
     });
   };
 
-  private readonly onPageStatus = (_status: AnimationStatus): void => {
-    if (!this.unmounted) this.forceUpdate();
+  readonly #onPageStatus = (_status: AnimationStatus): void => {
+    if (!this.#unmounted) this.forceUpdate();
   };
 
   /** Where the latest press began: a click only counts on the barrier if its press did too. */
-  private readonly onPointerDown = (event: Event): void => {
-    this.pressTarget = event.target;
+  readonly #onPointerDown = (event: Event): void => {
+    this.#pressTarget = event.target;
   };
 
-  private readonly onBarrierTap = (entry: RouteEntry, barrier: Element): void => {
+  readonly #onBarrierTap = (entry: RouteEntry, barrier: Element): void => {
     // A press that opened this route (a touch lifted on a button, a tile counted at
     // touch-down) ends in a click the browser aims at whatever lies under the finger by then:
     // the new barrier. That click is the end of another gesture, not a tap on the barrier.
-    const pressedAt = this.pressTarget;
-    this.pressTarget = null;
+    const pressedAt = this.#pressTarget;
+    this.#pressTarget = null;
     if (pressedAt instanceof Node && !barrier.contains(pressedAt)) return;
     if (entry.route.kind === "modal" && entry.route.barrierDismissible) {
       this.closeEntry(entry, undefined, "player");
     }
   };
 
-  private readonly onKeyDown = (event: Event): void => {
+  readonly #onKeyDown = (event: Event): void => {
     const key = event as KeyboardEvent;
     if (key.defaultPrevented || key.isComposing) return;
-    if (key.key === "Tab") this.keepFocusInTop(key);
+    if (key.key === "Tab") this.#keepFocusInTop(key);
     else if (key.key === "Escape" && this.pop()) key.preventDefault();
   };
 
   /** Tab and Shift+Tab cycle through the top route's stops and never leave it. */
-  private keepFocusInTop(event: KeyboardEvent): void {
-    const top = this.topOpen();
+  #keepFocusInTop(event: KeyboardEvent): void {
+    const top = this.#topOpen();
     const element = top.element;
-    if (top === this.initial || element === null) return;
+    if (top === this.#initial || element === null) return;
     const stops = tabStops(element);
     if (stops.length === 0) {
       event.preventDefault();

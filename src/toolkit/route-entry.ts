@@ -23,40 +23,43 @@ export class RouteEntry<T = unknown> implements RouteHandle<T> {
   readonly secondary = new ProxyAnimation();
   readonly animations: RouteAnimations;
   readonly closed: Promise<T | undefined>;
-  private open = true;
+  #open = true;
   /** Closed by the player: presses are held back until its exit has played. */
   closedByPlayer = false;
   /** Where focus goes back to when this route closes. */
   focusReturn: HTMLElement | null = null;
   /** The route's layer, once rendered. */
   element: HTMLElement | null = null;
-  private settle: (result: unknown) => void = () => {};
+  #settle: (result: unknown) => void = () => {};
+
+  readonly #owner: RouteOwner;
 
   constructor(
     readonly route: Route,
     clock: FrameClock,
-    private readonly owner: RouteOwner,
+    owner: RouteOwner,
     value: number,
   ) {
+    this.#owner = owner;
     this.controller = new AnimationController({ duration: route.transitionMs, clock, value });
     this.animations = { animation: this.controller, secondaryAnimation: this.secondary };
     this.closed = new Promise<T | undefined>((resolve) => {
-      this.settle = resolve as (result: unknown) => void;
+      this.#settle = resolve as (result: unknown) => void;
     });
   }
 
   get isOpen(): boolean {
-    return this.open;
+    return this.#open;
   }
 
   close(result?: T): void {
-    this.owner.closeEntry(this as RouteEntry, result, "opener");
+    this.#owner.closeEntry(this as RouteEntry, result, "opener");
   }
 
   /** Marks the route closed and tells its opener. */
   finish(result: unknown): void {
-    this.open = false;
-    this.settle(result);
+    this.#open = false;
+    this.#settle(result);
   }
 
   dispose(): void {

@@ -54,107 +54,110 @@ interface EntryState {
 }
 
 export class RouteHistory {
-  private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  readonly #session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   /** Depth of the current history entry, as last seen or made. */
-  private depth = 0;
+  #depth = 0;
   /** Open routes; each is owed one entry. */
-  private routes = 0;
+  #routes = 0;
   /** A go() of ours has not landed yet. */
-  private travelling = false;
+  #travelling = false;
   /** The depth our trip is meant to land on. */
-  private destination = 0;
-  private disposed = false;
+  #destination = 0;
+  #disposed = false;
 
-  constructor(
-    private readonly browser: BrowserLike,
-    private readonly callbacks: RouteHistoryCallbacks,
-  ) {
-    browser.history.replaceState(this.stamp(0), "");
-    browser.addEventListener("popstate", this.onPopState);
-    browser.addEventListener("hashchange", this.onHashChange);
+  readonly #callbacks: RouteHistoryCallbacks;
+
+  readonly #browser: BrowserLike;
+
+  constructor(browser: BrowserLike, callbacks: RouteHistoryCallbacks) {
+    this.#callbacks = callbacks;
+    this.#browser = browser;
+    browser.history.replaceState(this.#stamp(0), "");
+    browser.addEventListener("popstate", this.#onPopState);
+    browser.addEventListener("hashchange", this.#onHashChange);
   }
 
   /** A route was opened by the program: it gets an entry. */
   pushed(): void {
-    this.routes++;
-    this.sync();
+    this.#routes++;
+    this.#sync();
   }
 
   /** A route was closed by the program: its entry goes. */
   removed(): void {
-    if (this.routes === 0) return;
-    this.routes--;
-    this.sync();
+    if (this.#routes === 0) return;
+    this.#routes--;
+    this.#sync();
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.browser.removeEventListener("popstate", this.onPopState);
-    this.browser.removeEventListener("hashchange", this.onHashChange);
+    this.#disposed = true;
+    this.#browser.removeEventListener("popstate", this.#onPopState);
+    this.#browser.removeEventListener("hashchange", this.#onHashChange);
   }
 
-  private readonly onPopState = (): void => {
-    if (this.disposed) return;
-    const landed = this.depthOf(this.browser.history.state);
+  readonly #onPopState = (): void => {
+    if (this.#disposed) return;
+    const landed = this.#depthOf(this.#browser.history.state);
     if (landed === undefined) return; // a fresh fragment entry: the hashchange handles it
-    const expected = this.travelling ? this.destination : this.depth;
-    this.travelling = false;
-    this.depth = landed;
-    const lost = Math.min(Math.max(0, expected - landed), this.routes);
+    const expected = this.#travelling ? this.#destination : this.#depth;
+    this.#travelling = false;
+    this.#depth = landed;
+    const lost = Math.min(Math.max(0, expected - landed), this.#routes);
     if (lost > 0) {
-      this.routes -= lost;
-      this.callbacks.onBack(lost);
+      this.#routes -= lost;
+      this.#callbacks.onBack(lost);
     }
-    this.sync();
+    this.#sync();
   };
 
-  private readonly onHashChange = (): void => {
-    if (this.disposed) return;
+  readonly #onHashChange = (): void => {
+    if (this.#disposed) return;
     // A traversal between our own entries also changes the hash; only a new entry is a request.
-    if (this.depthOf(this.browser.history.state) !== undefined) return;
-    const name = routeName(this.browser.location.hash);
-    if (!this.travelling && this.depth === this.routes) {
-      this.depth++;
-      this.browser.history.replaceState(this.stamp(this.depth), "");
-      this.routes++;
-      if (this.callbacks.onRouteName(name)) return;
-      this.routes--;
-      this.sync();
+    if (this.#depthOf(this.#browser.history.state) !== undefined) return;
+    const name = routeName(this.#browser.location.hash);
+    if (!this.#travelling && this.#depth === this.#routes) {
+      this.#depth++;
+      this.#browser.history.replaceState(this.#stamp(this.#depth), "");
+      this.#routes++;
+      if (this.#callbacks.onRouteName(name)) return;
+      this.#routes--;
+      this.#sync();
       return;
     }
     // Mid-trip the new entry's place is unknown: it opens nothing and counts as where we were.
-    this.browser.history.replaceState(this.stamp(this.depth), "");
+    this.#browser.history.replaceState(this.#stamp(this.#depth), "");
   };
 
-  private sync(): void {
-    if (this.travelling || this.disposed) return;
-    if (this.depth > this.routes) {
-      this.travelling = true;
-      this.destination = this.routes;
+  #sync(): void {
+    if (this.#travelling || this.#disposed) return;
+    if (this.#depth > this.#routes) {
+      this.#travelling = true;
+      this.#destination = this.#routes;
       // May land (and re-enter onPopState) before it returns, as in happy-dom.
-      this.browser.history.go(this.routes - this.depth);
+      this.#browser.history.go(this.#routes - this.#depth);
       return;
     }
-    while (this.depth < this.routes) {
-      this.depth++;
-      this.browser.history.pushState(this.stamp(this.depth), "");
+    while (this.#depth < this.#routes) {
+      this.#depth++;
+      this.#browser.history.pushState(this.#stamp(this.#depth), "");
     }
   }
 
-  private stamp(depth: number): EntryState {
-    return { navSession: this.session, navDepth: depth };
+  #stamp(depth: number): EntryState {
+    return { navSession: this.#session, navDepth: depth };
   }
 
   /** The depth an entry state stands for; undefined for an entry not made by the navigator. */
-  private depthOf(state: unknown): number | undefined {
+  #depthOf(state: unknown): number | undefined {
     if (typeof state !== "object" || state === null) return undefined;
     const { navSession, navDepth } = state as Partial<EntryState>;
     if (typeof navDepth !== "number" || !Number.isInteger(navDepth) || navDepth < 0) {
       return undefined;
     }
-    if (navSession === this.session) return navDepth;
+    if (navSession === this.#session) return navDepth;
     // An entry left by an earlier load of the page lies behind our base: treat it as a base.
-    this.browser.history.replaceState(this.stamp(0), "");
+    this.#browser.history.replaceState(this.#stamp(0), "");
     return 0;
   }
 }

@@ -35,11 +35,11 @@ export class RouteLayer extends Component<RouteLayerProps> {
     if (this.props.active && !this.props.isInitial) this.props.onMountedOnTop(this.props.entry);
   }
 
-  private readonly setElement = (element: HTMLDivElement | null): void => {
+  readonly #setElement = (element: HTMLDivElement | null): void => {
     this.props.entry.element = element;
   };
 
-  private readonly onBarrierClick = (event: MouseEvent): void => {
+  readonly #onBarrierClick = (event: MouseEvent): void => {
     this.props.onBarrierTap(this.props.entry, event.currentTarget as Element);
   };
 
@@ -63,11 +63,11 @@ export class RouteLayer extends Component<RouteLayerProps> {
             animation={entry.controller}
             styleAt={barrierOpacity}
             style={{ ...FILL, background: route.barrierColor, touchAction: "manipulation" }}
-            onClick={this.onBarrierClick}
+            onClick={this.#onBarrierClick}
           />
         )}
         <div
-          ref={this.setElement}
+          ref={this.#setElement}
           class="tk-route-content"
           tabIndex={-1}
           style={modal ? { ...FILL, pointerEvents: "none", outline: "none" } : FILL_NO_OUTLINE}

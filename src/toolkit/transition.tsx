@@ -27,24 +27,24 @@ export interface TransitionProps extends Omit<HTMLAttributes<HTMLDivElement>, "s
  * the element's style; nothing is re-rendered while the animation runs.
  */
 export class Transition extends Component<TransitionProps> {
-  private readonly writer = new AnimatedStyleWriter();
+  readonly #writer = new AnimatedStyleWriter();
 
   override componentDidMount(): void {
-    this.writer.follow(this.props.animation, this.props.styleAt);
+    this.#writer.follow(this.props.animation, this.props.styleAt);
   }
 
   override componentDidUpdate(): void {
-    this.writer.follow(this.props.animation, this.props.styleAt);
+    this.#writer.follow(this.props.animation, this.props.styleAt);
   }
 
   override componentWillUnmount(): void {
-    this.writer.stop();
+    this.#writer.stop();
   }
 
   override render(props: RenderableProps<TransitionProps>) {
     const { animation: _a, styleAt: _s, children, ...rest } = props;
     return (
-      <div {...rest} ref={this.writer.setElement}>
+      <div {...rest} ref={this.#writer.setElement}>
         {children}
       </div>
     );
