@@ -1,7 +1,15 @@
 // The settings screen's code is not part of the first frame: it loads once the game shows, and a
 // tap that comes before it waits for it.
 import { expect, type Page, test } from "@playwright/test";
-import { DIALOG_IN_MS, FRAME_MS, HOW_TO_PLAY_MS, openGame, openGameReady, tile } from "./helpers";
+import {
+  DIALOG_GONE_MS,
+  DIALOG_IN_MS,
+  FRAME_MS,
+  HOW_TO_PLAY_MS,
+  openGame,
+  openGameReady,
+  tile,
+} from "./helpers";
 import {
   SETTINGS_IN_MS,
   settingsButton,
@@ -16,6 +24,8 @@ test.use({ serviceWorkers: "block" });
 const SETTINGS_CODE = "**/assets/settings-*";
 /** The longest the prefetch waits for an idle moment once the game shows, ms. */
 const IDLE_TIMEOUT_MS = 500;
+const SETTINGS_FAILED_NOTE =
+  "The settings could not be loaded. Tap the settings button to try again.";
 
 /** The settings files the page has asked for so far, by their kind. */
 function watchSettingsRequests(page: Page): string[] {
@@ -79,21 +89,33 @@ for (const [what, files] of [
   ["code", "**/assets/settings-*.js"],
   ["styles", "**/assets/settings-*.css"],
 ] as const) {
-  test(`${what} that cannot be fetched: the game plays on until the tap, which brings up the error screen`, async ({
+  test(`${what} that cannot be fetched: the game plays on, the tap shows a note, the next tap opens once they arrive`, async ({
     page,
   }) => {
-    await page.route(files, (route) => route.abort());
+    let blocked = true;
+    await page.route(files, (route) => (blocked ? route.abort() : route.fallback()));
     await openGameReady(page);
     // The prefetch has failed by now, without a word.
     await page.clock.runFor(IDLE_TIMEOUT_MS);
     await tile(page, 1).click();
     await expect(page.getByRole("dialog", { name: /^Click the START button/ })).toBeAttached();
     await page.keyboard.press("Escape");
-    await expect(page.getByText("Something went wrong.")).toHaveCount(0);
+    await page.clock.runFor(DIALOG_GONE_MS);
 
     await settingsButton(page).click();
-    await expect(page.getByText("Something went wrong.")).toBeVisible();
-    await expect(page.getByRole("button", { name: "Reload" })).toBeFocused();
+    const note = page.getByRole("status").filter({ hasText: SETTINGS_FAILED_NOTE });
+    await expect(note).toBeVisible();
+    await expect(page.getByText("Something went wrong.")).toHaveCount(0);
+    // The game is as it was: a tap on a tile still gets its hint.
+    await tile(page, 1).click();
+    await expect(page.getByRole("dialog", { name: /^Click the START button/ })).toBeAttached();
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(DIALOG_GONE_MS);
+
+    blocked = false;
+    await settingsButton(page).click();
+    await expect(note).toHaveCount(0);
+    await expect(settingsScreen(page)).toBeVisible();
   });
 }
 

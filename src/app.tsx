@@ -3,7 +3,9 @@
  * the loaded store for the whole run, the theme of the main screen for the dialogs over it, and
  * the navigator with the main page.
  */
+
 import { Component } from "preact";
+import { runDetached } from "./detached";
 import { AnnouncementLog } from "./screens/announcer";
 import { PreferencesContext, screenTheme, ThemeContext } from "./screens/contexts";
 import { Main } from "./screens/main";
@@ -108,12 +110,14 @@ export class StartUp extends Component<StartUpProps, { store: PreferencesStore |
   #unmounted = false;
 
   override componentDidMount(): void {
-    this.props.load
-      .catch(() => PreferencesStore.load({ openStorage: () => undefined }))
-      .then((store) => {
-        if (!this.#unmounted) this.setState({ store });
-      })
-      .catch(this.props.wiring.reportError);
+    runDetached(
+      this.props.load
+        .catch(() => PreferencesStore.load({ openStorage: () => undefined }))
+        .then((store) => {
+          if (!this.#unmounted) this.setState({ store });
+        }),
+      this.props.wiring.reportError,
+    );
   }
 
   override componentWillUnmount(): void {

@@ -5,3 +5,6 @@
 export function runDetached(work: Promise<unknown>, report: (error: unknown) => void): void {
   work.catch(report);
 }
+
+/** The report for work whose failure changes nothing: a clip, a prefetch, the offline worker. */
+export function ignoreFailure(_error: unknown): void {}

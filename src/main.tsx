@@ -3,8 +3,10 @@
  * display, error report, offline worker) to the views. Nothing is drawn until the store has
  * loaded.
  */
+
 import { render } from "preact";
 import { StartUp } from "./app";
+import { runDetached } from "./detached";
 import { ALL_CLIPS } from "./game/clips";
 import { createRandom } from "./game/random";
 import { registerServiceWorker } from "./platform/service-worker";
@@ -45,8 +47,8 @@ function main(): void {
   const clips = new ClipPlayer();
   // Listening before the first frame: the player's very first touch must unlock the audio.
   clips.attachUnlock();
-  void clips.preload(ALL_CLIPS);
   const errors = new ErrorReporter();
+  runDetached(clips.preload(ALL_CLIPS), errors.report);
   const wiring: MainWiring = {
     now,
     wait,

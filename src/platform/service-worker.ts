@@ -1,3 +1,4 @@
+import { ignoreFailure, runDetached } from "../detached";
 /** What registration depends on, passed in so tests can stand in for the browser and the build. */
 export interface ServiceWorkerEnvironment {
   /** Only production builds register: the dev server has no `sw.js`. */
@@ -25,7 +26,8 @@ export function registerServiceWorker(
   if (!production || !("serviceWorker" in win.navigator)) return;
   const register = () => {
     try {
-      win.navigator.serviceWorker.register(`${baseUrl}sw.js`).catch(() => undefined);
+      // A worker that cannot register leaves the game as it is: it just needs the network.
+      runDetached(win.navigator.serviceWorker.register(`${baseUrl}sw.js`), ignoreFailure);
     } catch {
       // Some browsers throw here rather than reject when workers are switched off.
     }

@@ -1,6 +1,7 @@
 /**
- * What views look up above themselves: the run's one preferences store, and the theme of the
- * screen they stand on. Each has one reader, which fails at once where nothing provides it.
+ * What views look up above themselves: the run's one preferences store, the theme of the
+ * screen they stand on, and where the settings screen's detached work reports a failure. Each
+ * has one reader, which fails at once where nothing provides it.
  */
 import { type ComponentChildren, createContext, type VNode } from "preact";
 import type { PreferencesStore } from "../settings/store";
@@ -35,4 +36,13 @@ export const ThemeContext = createContext<ScreenTheme | undefined>(undefined);
 /** Renders `render` with the theme of the screen around, and again when it changes. */
 export function readTheme(render: (theme: ScreenTheme) => ComponentChildren): VNode {
   return readContext(ThemeContext, "theme", render);
+}
+
+/** Where work a settings row starts and nobody awaits reports its failure; the settings screen provides it. */
+export const ReportErrorContext = createContext<((error: unknown) => void) | undefined>(undefined);
+
+export function readReportError(
+  render: (report: (error: unknown) => void) => ComponentChildren,
+): VNode {
+  return readContext(ReportErrorContext, "error report (the settings screen)", render);
 }

@@ -9,7 +9,14 @@ import { testWiring } from "../testing/wiring";
 import { AnimationController } from "../toolkit/animation";
 import { Navigator, pageRoute, type RouteHandle } from "../toolkit/navigator";
 import { PreferencesContext, screenTheme, ThemeContext } from "./contexts";
-import { _MainState, HOW_TO_PLAY_MS, Main, SPLASH_MS } from "./main";
+import {
+  _MainState,
+  HOW_TO_PLAY_MS,
+  Main,
+  SETTINGS_FAILED_NOTE,
+  SETTINGS_NOTE_MS,
+  SPLASH_MS,
+} from "./main";
 import type { SettingsScreen } from "./main-host";
 import { pushSettings } from "./settings";
 
@@ -130,7 +137,7 @@ describe("settings", () => {
     expect(dialogs()).toHaveLength(0);
   });
 
-  it("code that fails to load: the screen is in front again, the failure reported, the next tap loads again", async () => {
+  it("code that fails to load: the game as it was, a note for a while, the next tap loads again", async () => {
     const failure = new Error("chunk unavailable");
     const load = vi.fn((): Promise<SettingsScreen> => Promise.reject(failure));
     wiring.loadSettings = load;
@@ -140,15 +147,23 @@ describe("settings", () => {
     expect(wiring.errors).toEqual([]);
     screen.openSettings();
     await flush();
-    expect(wiring.errors).toEqual([failure]);
+    expect(wiring.errors).toEqual([]);
     expect(screen.game.foreground).toBe(true);
     expect(pushSettings).not.toHaveBeenCalled();
+    const note = () => root().querySelector('[role="status"]')?.textContent;
+    expect(note()).toBe(SETTINGS_FAILED_NOTE);
+    await runFor(SETTINGS_NOTE_MS);
+    expect(note()).toBe("");
+    screen.openSettings();
+    await flush();
+    expect(note()).toBe(SETTINGS_FAILED_NOTE);
 
     fakeSettings();
     load.mockImplementation(() => Promise.resolve({ pushSettings: vi.mocked(pushSettings) }));
     screen.openSettings();
     await flush();
-    expect(load).toHaveBeenCalledTimes(3);
+    expect(load).toHaveBeenCalledTimes(4);
+    expect(note()).toBe("");
     expect(pushSettings).toHaveBeenCalledTimes(1);
     expect(screen.game.foreground).toBe(false);
   });
@@ -157,7 +172,7 @@ describe("settings", () => {
     await runFor(SPLASH_MS);
     const settings = fakeSettings();
     screen.openSettings();
-    expect(vi.mocked(pushSettings)).toHaveBeenCalledWith(expect.anything(), wiring.display);
+    expect(vi.mocked(pushSettings)).toHaveBeenCalledWith(expect.anything(), wiring);
     await store.setBool("dark", true);
     await store.setBool("sound_tap", false);
     await store.setBool("sound_end", false);

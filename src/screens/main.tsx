@@ -29,6 +29,11 @@ import "./main.css";
 export const SPLASH_MS = 1000;
 /** From start until the how-to-play dialog opens, in ms. */
 export const HOW_TO_PLAY_MS = 1500;
+/** Shown for a while when the settings screen's code could not be fetched. */
+export const SETTINGS_FAILED_NOTE =
+  "The settings could not be loaded. Tap the settings button to try again.";
+/** How long that note stays, ms. */
+export const SETTINGS_NOTE_MS = 4000;
 
 export interface MainProps {
   wiring: MainWiring;
@@ -55,7 +60,27 @@ interface MainViewState {
   splash: boolean;
   /** The status text's colour: the text colour at rest, grey while the button is held. */
   startButtonColor: number;
+  /** The settings screen's code could not be fetched a moment ago. */
+  settingsNote: boolean;
 }
+
+const NOTE_STYLE = {
+  position: "absolute",
+  left: "50%",
+  bottom: "24px",
+  transform: "translateX(-50%)",
+  width: "max-content",
+  maxWidth: "min(90%, 480px)",
+  margin: 0,
+  padding: "10px 16px",
+  borderRadius: "8px",
+  background: "#323232",
+  color: "#ffffff",
+  font: "14px/1.4 Lato, sans-serif",
+  textAlign: "center",
+  pointerEvents: "none",
+} as const;
+const HIDDEN_NOTE_STYLE = { ...NOTE_STYLE, visibility: "hidden" } as const;
 
 /** The state of the main screen, which lives as long as the app. */
 export class _MainState extends Component<MainStateProps, MainViewState> implements HostScreen {
@@ -67,6 +92,8 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
   /** From the tap on the settings button until the settings screen has closed again. */
   private settingsOpen = false;
   private mounted = false;
+  /** Counts the settings notes shown, so only the latest one's wait hides it. */
+  private notesShown = 0;
   /** The grid's one Tab stop, kept across rebuilds and new grids. */
   private currentTile = 0;
   /**
@@ -88,7 +115,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     this.settings = new SettingsLoader(() => this.props.wiring.loadSettings());
     this.game = new Game(this.host);
     this.readSettings();
-    this.state = { splash: true, startButtonColor: this.textColor() };
+    this.state = { splash: true, startButtonColor: this.textColor(), settingsNote: false };
     applySystemBarStyle(this.game.dark);
     this.game.init();
   }
@@ -164,6 +191,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     if (this.settingsOpen) return;
     this.settingsOpen = true;
     this.game.foreground = false;
+    if (this.state.settingsNote) this.setState({ settingsNote: false });
     const loaded = this.settings.loaded;
     if (loaded !== undefined) {
       this.showSettings(loaded);
@@ -174,18 +202,29 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
         (module) => {
           if (this.mounted) this.showSettings(module);
         },
-        (error: unknown) => {
-          // Nothing opened: the main screen is in front again, and the failure is shown.
+        () => {
+          // Nothing opened and the game is as it was: the main screen is in front again, a
+          // note says so, and the next tap loads again.
           this.settingsOpen = false;
           this.game.foreground = true;
-          throw error;
+          if (this.mounted) this.showSettingsNote();
         },
       ),
     );
   };
 
+  private showSettingsNote(): void {
+    const note = ++this.notesShown;
+    this.setState({ settingsNote: true });
+    this.detach(
+      this.props.wiring.wait(SETTINGS_NOTE_MS).then(() => {
+        if (this.mounted && note === this.notesShown) this.setState({ settingsNote: false });
+      }),
+    );
+  }
+
   private showSettings({ pushSettings }: SettingsScreen): void {
-    const handle = pushSettings(this.props.navigator, this.props.wiring.display);
+    const handle = pushSettings(this.props.navigator, this.props.wiring);
     this.detach(handle.closed.then(() => this.settingsClosed()));
   }
 
@@ -347,6 +386,14 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
           marginRef={this.setStatusMargin}
         />
         <div class="bottom-gap" />
+        {/* In the page from the start: a live region that appears with its text may go unheard. */}
+        <p
+          class="settings-note"
+          role="status"
+          style={this.state.settingsNote ? NOTE_STYLE : HIDDEN_NOTE_STYLE}
+        >
+          {this.state.settingsNote ? SETTINGS_FAILED_NOTE : ""}
+        </p>
       </Surface>
     );
   }

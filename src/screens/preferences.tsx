@@ -5,10 +5,11 @@
  * mistake and fails on its first render.
  */
 import { Component, type ComponentChildren, type RenderableProps } from "preact";
+import { runDetached } from "../detached";
 import type { SettingKey } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
 import { InkWell, type InkWellProps } from "../toolkit/ink";
-import { readPreferences, readTheme } from "./contexts";
+import { readPreferences, readReportError, readTheme } from "./contexts";
 import { CustomSwitch } from "./custom-switch";
 import { BLACK, css, WHITE } from "./theme";
 
@@ -67,13 +68,16 @@ export interface SwitchPreferenceProps {
 
 /** A row that shows one stored boolean and stores its negation on a tap. */
 export function SwitchPreference(props: SwitchPreferenceProps) {
-  return readPreferences((preferences) => (
-    <_SwitchPreferenceState {...props} preferences={preferences} />
-  ));
+  return readPreferences((preferences) =>
+    readReportError((reportError) => (
+      <_SwitchPreferenceState {...props} preferences={preferences} reportError={reportError} />
+    )),
+  );
 }
 
 interface SwitchPreferenceStateProps extends SwitchPreferenceProps {
   preferences: PreferencesStore;
+  reportError: (error: unknown) => void;
 }
 
 /**
@@ -120,10 +124,11 @@ export class _SwitchPreferenceState extends Component<
   #write(enabled: boolean): void {
     this.#writing = true;
     const value = !enabled;
-    void this.props.preferences
+    const written = this.props.preferences
       .setBool(this.props.preferenceKey, value)
-      .catch(() => false)
-      .then((stored) => {
+      .catch(() => false);
+    runDetached(
+      written.then((stored) => {
         const shown = stored ? value : enabled;
         try {
           if (stored && !this.#unmounted) this.setState({ enabled: value });
@@ -135,7 +140,9 @@ export class _SwitchPreferenceState extends Component<
             this.#write(shown);
           }
         }
-      });
+      }),
+      this.props.reportError,
+    );
   }
 
   readonly #onTap = (): void => this.toggle();

@@ -2,6 +2,7 @@
  * The settings screen's code, loaded once: ahead of time when the browser is idle, or by the
  * first tap that needs it. A load that failed is forgotten, so the next request tries again.
  */
+import { ignoreFailure, runDetached } from "../detached";
 import type { SettingsScreen } from "./main-host";
 
 export class SettingsLoader {
@@ -35,8 +36,6 @@ export class SettingsLoader {
 
   /** Loads ahead of need. A failure here costs nothing: the tap loads again and reports it. */
   prefetch(): void {
-    this.get().catch(ignore);
+    runDetached(this.get(), ignoreFailure);
   }
 }
-
-function ignore(): void {}

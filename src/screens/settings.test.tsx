@@ -8,6 +8,7 @@ import { FakeBrowser } from "../testing/fake-browser";
 import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { ControlledStore, WithStore } from "../testing/settings-fixture";
 import { advanceClock, flush, useTestRoot } from "../testing/test-dom";
+import { wait } from "../timers";
 import { arrowLeft, chevronLeft, xmark } from "../toolkit/nav-icons";
 import {
   Navigator,
@@ -23,6 +24,7 @@ import {
   NOT_PERSISTENT_TEXT,
   PAGE_TRANSITION_MS,
   pushSettings,
+  type SettingsWiring,
   SHEET_TRANSITION_MS,
 } from "./settings";
 
@@ -34,6 +36,12 @@ let store: ControlledStore;
 let display: FakeDisplay;
 
 const advance = (ms: number) => advanceClock(clock, ms);
+let errors: unknown[] = [];
+
+/** The screen's services: `display`, the timers' wait and a record of reported failures. */
+function settingsWiring(display: FakeDisplay): SettingsWiring {
+  return { display, wait, reportError: (error) => errors.push(error) };
+}
 
 function mount(s: ControlledStore = new ControlledStore()): void {
   store = s;
@@ -60,7 +68,7 @@ async function open(width = 800): Promise<RouteHandle<void>> {
   let handle: RouteHandle<void> | undefined;
   act(() => {
     display = new FakeDisplay(width);
-    handle = pushSettings(nav, display);
+    handle = pushSettings(nav, settingsWiring(display));
   });
   await advance(PAGE_TRANSITION_MS);
   return handle as RouteHandle<void>;
@@ -82,6 +90,7 @@ const themeColor = () =>
 
 beforeEach(() => {
   clock = new ManualFrameClock();
+  errors = [];
   vi.mocked(share).mockReset();
 });
 afterEach(() => {
@@ -109,7 +118,7 @@ describe("pushSettings", () => {
   ])("width $width: the $form, sliding linearly in $ms ms", async ({ width, form, ms, half }) => {
     mount();
     act(() => {
-      pushSettings(nav, new FakeDisplay(width));
+      pushSettings(nav, settingsWiring(new FakeDisplay(width)));
     });
     const box = () => screen().parentElement as HTMLElement;
     expect(box().dataset.settingsForm).toBe(form);
@@ -228,7 +237,9 @@ describe("the settings screen", () => {
     act(() => {
       vi.advanceTimersByTime(COPIED_NOTE_MS);
     });
+    await flush();
     expect(status()).toBe("");
+    expect(errors).toEqual([]);
   });
 
   it("the about row opens the maker's site without an opener", async () => {

@@ -3,6 +3,7 @@
  * screen when the view is wide, a full page rising from the bottom when it is narrow.
  */
 import { Component } from "preact";
+import { runDetached } from "../detached";
 import { openUrl } from "../platform/launcher";
 import { makerSiteUrl, SHARE_SUBJECT, shareText } from "../platform/maker";
 import { isAndroid } from "../platform/platform-kind";
@@ -23,8 +24,8 @@ import {
   readNavigator,
 } from "../toolkit/navigator";
 import { type AnimatedStyle, Transition } from "../toolkit/transition";
-import { readPreferences, screenTheme, ThemeContext } from "./contexts";
-import type { Display } from "./main-host";
+import { ReportErrorContext, readPreferences, screenTheme, ThemeContext } from "./contexts";
+import type { MainWiring } from "./main-host";
 import { SimplePreference, SwitchPreference } from "./preferences";
 import "./settings.css";
 import { css, sectionHeading, theme } from "./theme";
@@ -45,21 +46,22 @@ export function isWide(width: number): boolean {
  * Pushes the settings screen in the form the display's width selects now and returns its
  * handle; `closed` resolves however the screen is closed. The form stays for the whole opening.
  */
-export function pushSettings(navigator: NavigatorState, display: Display): RouteHandle<void> {
+export function pushSettings(navigator: NavigatorState, wiring: SettingsWiring): RouteHandle<void> {
+  const display = wiring.display;
   // Where motion is reduced, either form fades in and out instead of sliding.
   const still = prefersReducedMotion();
   if (isWide(display.width())) {
     return navigator.push(
       modalRoute({
         transitionMs: still ? REDUCED_MOTION_FADE_MS : SHEET_TRANSITION_MS,
-        build: settingsIn("sheet", still ? fade : slideFromRight, display),
+        build: settingsIn("sheet", still ? fade : slideFromRight, wiring),
       }),
     );
   }
   return navigator.push(
     pageRoute({
       transitionMs: still ? REDUCED_MOTION_FADE_MS : PAGE_TRANSITION_MS,
-      build: settingsIn("page", still ? fade : slideFromBottom, display),
+      build: settingsIn("page", still ? fade : slideFromBottom, wiring),
     }),
   );
 }
@@ -68,7 +70,7 @@ export function pushSettings(navigator: NavigatorState, display: Display): Route
 function settingsIn(
   form: "sheet" | "page",
   styleAt: (v: number) => AnimatedStyle,
-  display: Display,
+  wiring: SettingsWiring,
 ) {
   return ({ animation }: RouteAnimations) => (
     <Transition
@@ -77,7 +79,7 @@ function settingsIn(
       class={`settings-form-${form}`}
       data-settings-form={form}
     >
-      <Settings display={display} />
+      <Settings wiring={wiring} />
     </Transition>
   );
 }
@@ -102,16 +104,22 @@ const CLOSE_SPLASH_RADIUS = 20;
 /** Ripple of the balancing button, px: too small to see. */
 const BALANCE_SPLASH_RADIUS = 0.1;
 
+/**
+ * What the settings screen runs on, from the main screen's wiring: the display, whose width
+ * picks the close button's glyph at every resize, the clock its note waits on, and where its
+ * detached work reports a failure.
+ */
+export type SettingsWiring = Pick<MainWiring, "display" | "wait" | "reportError">;
+
 export interface SettingsProps {
-  /** Its width picks the close button's glyph, which follows every resize. */
-  display: Display;
+  wiring: SettingsWiring;
 }
 
 /** The settings screen. Each opening makes a new one, which reads the store afresh. */
 export function Settings(props: SettingsProps) {
   return readPreferences((preferences) =>
     readNavigator((navigator) => (
-      <_SettingsState display={props.display} preferences={preferences} navigator={navigator} />
+      <_SettingsState wiring={props.wiring} preferences={preferences} navigator={navigator} />
     )),
   );
 }
@@ -128,7 +136,9 @@ interface SettingsViewState {
 }
 
 export class _SettingsState extends Component<SettingsStateProps, SettingsViewState> {
-  #copiedNoteTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the copied notes shown, so only the latest one's wait hides it. */
+  #copiedNotes = 0;
+  #unmounted = false;
   #stopResizeListener: (() => void) | undefined;
   #screen: HTMLElement | null = null;
 
@@ -143,12 +153,12 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
 
   override componentDidMount(): void {
     // The close button's glyph follows the width; the form chosen at opening stays.
-    this.#stopResizeListener = this.props.display.onResize(() => this.forceUpdate());
+    this.#stopResizeListener = this.props.wiring.display.onResize(() => this.forceUpdate());
   }
 
   override componentWillUnmount(): void {
+    this.#unmounted = true;
     this.#stopResizeListener?.();
-    clearTimeout(this.#copiedNoteTimer);
   }
 
   /** The dark row's handler: told the row's value after each of its writes, kept or not. */
@@ -159,9 +169,12 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
 
   readonly #onShare = (): void => {
     const origin = this.#screen?.getBoundingClientRect();
-    void share({ text: shareText(), subject: SHARE_SUBJECT, origin }).then((outcome) => {
-      if (outcome === "copied") this.#showCopiedNote();
-    });
+    runDetached(
+      share({ text: shareText(), subject: SHARE_SUBJECT, origin }).then((outcome) => {
+        if (outcome === "copied" && !this.#unmounted) this.#showCopiedNote();
+      }),
+      this.props.wiring.reportError,
+    );
   };
 
   readonly #onAbout = (): void => {
@@ -169,11 +182,15 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
   };
 
   #showCopiedNote(): void {
-    clearTimeout(this.#copiedNoteTimer);
+    const note = ++this.#copiedNotes;
     this.setState({ copiedNoteShown: true });
-    this.#copiedNoteTimer = setTimeout(() => {
-      this.setState({ copiedNoteShown: false });
-    }, COPIED_NOTE_MS);
+    runDetached(
+      this.props.wiring.wait(COPIED_NOTE_MS).then(() => {
+        if (!this.#unmounted && note === this.#copiedNotes)
+          this.setState({ copiedNoteShown: false });
+      }),
+      this.props.wiring.reportError,
+    );
   }
 
   readonly #close = (): void => {
@@ -191,80 +208,84 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
     const heading = css(sectionHeading(dark));
     return (
       <ThemeContext.Provider value={screenTheme(dark)}>
-        <div
-          ref={this.#setScreen}
-          role="dialog"
-          aria-modal="true"
-          aria-label="Settings"
-          class="settings"
-          tabIndex={-1}
-          autofocus
-          style={{ background: css(colors.page), color: text }}
-        >
-          <TopBar color={colors.bar}>
-            <IconButton
-              glyph={closeGlyph(this.props.display.width(), isAndroid())}
-              color={text}
-              splashRadius={CLOSE_SPLASH_RADIUS}
-              aria-label="Close settings"
-              onPressed={this.#close}
-            />
-            <h2 class="top-bar-title settings-title">Settings</h2>
-            <IconButton
-              glyph={chevronRight}
-              color="transparent"
-              splashRadius={BALANCE_SPLASH_RADIUS}
-              // Even a 0.1 ripple tints a pixel; the button must show nothing at all.
-              highlightColor="transparent"
-              splashColor="transparent"
-              onPressed={doNothing}
-              aria-hidden="true"
-              tabIndex={-1}
-            />
-          </TopBar>
-          <div class="settings-list">
-            <SectionHeading color={heading}>APP THEME</SectionHeading>
-            {this.preferences.persistent ? null : (
-              <p class="settings-note">{NOT_PERSISTENT_TEXT}</p>
-            )}
-            <SwitchPreference
-              preferenceKey="dark"
-              title="Dark theme"
-              subtitle="Use dark theme"
-              defaultValue={SETTING_DEFAULTS.dark}
-              onChanged={this.onDarkChanged}
-            />
-            <SectionGap />
-            <SectionHeading color={heading}>SOUNDS</SectionHeading>
-            <SwitchPreference
-              preferenceKey="sound_tap"
-              title="Tap sound"
-              subtitle="Play a sound when you tap a tile"
-              defaultValue={SETTING_DEFAULTS.sound_tap}
-            />
-            <SwitchPreference
-              preferenceKey="sound_end"
-              title="End sound"
-              subtitle="Play a sound when you pass or fail a level"
-              defaultValue={SETTING_DEFAULTS.sound_end}
-            />
-            <SectionGap />
-            <SectionHeading color={heading}>ABOUT</SectionHeading>
-            <SimplePreference
-              title="Share Quibbo"
-              subtitle="Please take a moment to share Quibbo with your friends."
-              onTap={this.#onShare}
-            />
-            <SimplePreference
-              title="Quibbo"
-              subtitle="Just a Quibbo game. Developed by ZORVI APPS."
-              onTap={this.#onAbout}
-            />
+        <ReportErrorContext.Provider value={this.props.wiring.reportError}>
+          <div
+            ref={this.#setScreen}
+            role="dialog"
+            aria-modal="true"
+            aria-label="Settings"
+            class="settings"
+            tabIndex={-1}
+            autofocus
+            style={{ background: css(colors.page), color: text }}
+          >
+            <TopBar color={colors.bar}>
+              <IconButton
+                glyph={closeGlyph(this.props.wiring.display.width(), isAndroid())}
+                color={text}
+                splashRadius={CLOSE_SPLASH_RADIUS}
+                aria-label="Close settings"
+                onPressed={this.#close}
+              />
+              <h2 class="top-bar-title settings-title">Settings</h2>
+              <IconButton
+                glyph={chevronRight}
+                color="transparent"
+                splashRadius={BALANCE_SPLASH_RADIUS}
+                // Even a 0.1 ripple tints a pixel; the button must show nothing at all.
+                highlightColor="transparent"
+                splashColor="transparent"
+                onPressed={doNothing}
+                aria-hidden="true"
+                tabIndex={-1}
+              />
+            </TopBar>
+            <div class="settings-list">
+              <SectionHeading color={heading}>APP THEME</SectionHeading>
+              {this.preferences.persistent ? null : (
+                <p class="settings-note">{NOT_PERSISTENT_TEXT}</p>
+              )}
+              <SwitchPreference
+                preferenceKey="dark"
+                title="Dark theme"
+                subtitle="Use dark theme"
+                defaultValue={SETTING_DEFAULTS.dark}
+                onChanged={this.onDarkChanged}
+              />
+              <SectionGap />
+              <SectionHeading color={heading}>SOUNDS</SectionHeading>
+              <SwitchPreference
+                preferenceKey="sound_tap"
+                title="Tap sound"
+                subtitle="Play a sound when you tap a tile"
+                defaultValue={SETTING_DEFAULTS.sound_tap}
+              />
+              <SwitchPreference
+                preferenceKey="sound_end"
+                title="End sound"
+                subtitle="Play a sound when you pass or fail a level"
+                defaultValue={SETTING_DEFAULTS.sound_end}
+              />
+              <SectionGap />
+              <SectionHeading color={heading}>ABOUT</SectionHeading>
+              <SimplePreference
+                title="Share Quibbo"
+                subtitle="Please take a moment to share Quibbo with your friends."
+                onTap={this.#onShare}
+              />
+              <SimplePreference
+                title="Quibbo"
+                subtitle="Just a Quibbo game. Developed by ZORVI APPS."
+                onTap={this.#onAbout}
+              />
+            </div>
+            <div role="status" class="settings-note-layer">
+              {copiedNoteShown ? (
+                <span class="settings-copied-note">{COPIED_NOTE_TEXT}</span>
+              ) : null}
+            </div>
           </div>
-          <div role="status" class="settings-note-layer">
-            {copiedNoteShown ? <span class="settings-copied-note">{COPIED_NOTE_TEXT}</span> : null}
-          </div>
-        </div>
+        </ReportErrorContext.Provider>
       </ThemeContext.Provider>
     );
   }

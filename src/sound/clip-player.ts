@@ -1,3 +1,4 @@
+import { ignoreFailure, runDetached } from "../detached";
 /**
  * Plays the packaged sound clips over Web Audio. Each clip is fetched and decoded once; every
  * request starts its own source node, so clips overlap freely and a new one never cuts off
@@ -98,13 +99,16 @@ export class ClipPlayer {
         return;
       }
       const requestedAt = this.#now();
-      Promise.all([this.#decode(context, clip), this.#resume(context)])
-        .then(([buffer, running]) => {
-          if (buffer && running && this.#now() - requestedAt <= LATE_CLIP_MS) {
-            this.#start(context, buffer);
-          }
-        })
-        .catch(ignore);
+      runDetached(
+        Promise.all([this.#decode(context, clip), this.#resume(context)]).then(
+          ([buffer, running]) => {
+            if (buffer && running && this.#now() - requestedAt <= LATE_CLIP_MS) {
+              this.#start(context, buffer);
+            }
+          },
+        ),
+        ignoreFailure,
+      );
     } catch {
       // A clip is never worth an error: the game goes on in silence.
     }
@@ -146,7 +150,7 @@ export class ClipPlayer {
     try {
       const context = this.#audio();
       if (!context || context.state === "running") return;
-      Promise.resolve(context.resume()).catch(ignore);
+      runDetached(Promise.resolve(context.resume()), ignoreFailure);
       // Older iOS opens the output only for a sound started inside the gesture itself.
       const silence = context.createBufferSource();
       silence.buffer = context.createBuffer(1, 1, 22050);
@@ -208,10 +212,13 @@ export class ClipPlayer {
         this.#decodingInTurn = false;
         return;
       }
-      void this.#decode(context, next).then(() => {
-        this.#decodingInTurn = false;
-        this.#decodeInTurn();
-      });
+      runDetached(
+        this.#decode(context, next).then(() => {
+          this.#decodingInTurn = false;
+          this.#decodeInTurn();
+        }),
+        ignoreFailure,
+      );
     });
   }
 
@@ -281,7 +288,7 @@ function decodeAudio(context: ClipAudioContext, bytes: ArrayBuffer): Promise<Aud
 function inBackground(task: () => void): void {
   const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
   if (typeof scheduler?.postTask === "function") {
-    scheduler.postTask(task, { priority: "background" }).catch(ignore);
+    runDetached(scheduler.postTask(task, { priority: "background" }), ignoreFailure);
     return;
   }
   const channel = new MessageChannel();
@@ -302,5 +309,3 @@ function createBrowserContext(): ClipAudioContext | undefined {
   const Context = scope.AudioContext ?? scope.webkitAudioContext;
   return Context ? new Context({ latencyHint: "interactive" }) : undefined;
 }
-
-function ignore(): void {}

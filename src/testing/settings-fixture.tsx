@@ -1,6 +1,11 @@
 /** What the settings screen's and rows' tests stand on: a store whose writes they settle. */
 import type { ComponentChildren } from "preact";
-import { PreferencesContext, screenTheme, ThemeContext } from "../screens/contexts";
+import {
+  PreferencesContext,
+  ReportErrorContext,
+  screenTheme,
+  ThemeContext,
+} from "../screens/contexts";
 import type { SettingKey } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
 
@@ -69,16 +74,26 @@ export class ControlledStore {
 export function WithStore(props: {
   store: ControlledStore;
   dark?: boolean;
+  /** Where the rows' detached work reports; by default a failure fails the test. */
+  reportError?: (error: unknown) => void;
   children: ComponentChildren;
 }) {
   const { dark, children } = props;
   return (
     <PreferencesContext.Provider value={props.store.asStore()}>
-      {dark === undefined ? (
-        children
-      ) : (
-        <ThemeContext.Provider value={screenTheme(dark)}>{children}</ThemeContext.Provider>
-      )}
+      <ReportErrorContext.Provider value={props.reportError ?? rethrow}>
+        {dark === undefined ? (
+          children
+        ) : (
+          <ThemeContext.Provider value={screenTheme(dark)}>{children}</ThemeContext.Provider>
+        )}
+      </ReportErrorContext.Provider>
     </PreferencesContext.Provider>
   );
+}
+
+function rethrow(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
 }
