@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
   blinkPauseMs,
   DIALOG_GONE_MS,
@@ -70,10 +70,10 @@ test("the panel: look, the width limit taken at opening, the page beneath untouc
 
   // A dialog lies over the main page without moving it.
   const page0 = await page.locator(".main").evaluate((el) => {
-    const layer = el.parentElement as HTMLElement;
-    return { transform: layer.style.transform, opacity: layer.style.opacity };
+    const style = getComputedStyle(el.parentElement as HTMLElement);
+    return { transform: style.transform, opacity: style.opacity };
   });
-  expect(page0).toEqual({ transform: "scale(1) translateY(0%)", opacity: "1" });
+  expect(page0).toEqual({ transform: "matrix(1, 0, 0, 1, 0, 0)", opacity: "1" });
 });
 
 test("a title-only dialog has no gap and no message line", async ({ page }) => {
@@ -89,9 +89,8 @@ test("it pops in through 1.21 and out the same way, in 250 ms each", async ({ pa
   await openGame(page);
   await page.clock.runFor(HOW_TO_PLAY_MS);
   const pop = page.locator(".dialog-pop");
-  await expect(pop).toHaveAttribute("style", /scale\(0\)/);
-  const scaleNow = async () =>
-    Number(/scale\(([\d.]+)\)/.exec((await pop.getAttribute("style")) ?? "")?.[1]);
+  await expect.poll(() => scaleOf(pop)).toBe(0);
+  const scaleNow = () => scaleOf(pop);
   const scales: number[] = [];
   for (let t = 0; t < 250 + 2 * FRAME_MS; t += FRAME_MS) {
     await page.clock.runFor(FRAME_MS);
@@ -124,7 +123,7 @@ test("a barrier tap closes a dismissible dialog and leaves the rest alone", asyn
   await page.mouse.click(5, 5);
   await page.clock.runFor(100);
   await expect(go).toBeVisible();
-  await expect(page.locator(".dialog-pop")).toHaveAttribute("style", /scale\(1\)/);
+  await expect.poll(() => scaleOf(page.locator(".dialog-pop"))).toBe(1);
   await page.clock.runFor(GO_MS - DIALOG_IN_MS - 100 + DIALOG_GONE_MS);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(statusButton(page)).toHaveText("0/1 tile, 5 seconds left");
@@ -164,10 +163,19 @@ test("the cue closing over an open hint leaves the hint open, at scale 0, still 
   await page.clock.runFor(blinkPauseMs(1) + LAST_BLINK_TO_GO_MS + GO_MS + DIALOG_GONE_MS);
   const dialogs = page.locator('[role="dialog"]');
   await expect(dialogs).toHaveCount(1);
-  await expect(page.locator(".dialog-pop")).toHaveAttribute("style", /scale\(0\)/);
+  await expect.poll(() => scaleOf(page.locator(".dialog-pop"))).toBe(0);
   await expect(page.locator(".tk-barrier")).toHaveCount(1);
   await page.evaluate(() => history.back());
   await page.clock.runFor(DIALOG_GONE_MS);
   await expect(dialogs).toHaveCount(0);
   await expect(levelHeading(page, 1)).toBeVisible();
 });
+
+/** The scale the panel is drawn at now: its computed transform's, 1 for none. */
+function scaleOf(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    const transform = getComputedStyle(el).transform;
+    const matrix = /^matrix\(([-\d.e]+),/.exec(transform);
+    return matrix ? Number(matrix[1]) : 1;
+  });
+}

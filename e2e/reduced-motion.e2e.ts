@@ -73,7 +73,7 @@ for (const width of [1024, 400]) {
     const cover = await page
       .locator(".main")
       .locator("..")
-      .evaluate((el) => el.style.transform);
+      .evaluate((el) => getComputedStyle(el).transform);
     expect(cover).toBe("none");
   });
 }

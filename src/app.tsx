@@ -47,7 +47,7 @@ export class App extends Component<AppProps, AppState> {
     this.#mainPage = pageRoute({
       transitionMs: MAIN_PAGE_MS,
       build: ({ secondaryAnimation }) => (
-        <CoverTransition animation={secondaryAnimation}>
+        <CoverTransition progress={secondaryAnimation}>
           <Main wiring={props.wiring} onThemeChanged={this.#onThemeChanged} />
         </CoverTransition>
       ),
@@ -68,7 +68,11 @@ export class App extends Component<AppProps, AppState> {
       <PreferencesContext.Provider value={this.props.store}>
         <ThemeContext.Provider value={screenTheme(this.state.dark)}>
           <div class="app" style={APP_STYLE}>
-            <Navigator initialPage={this.#mainPage} onUnknownRoute={namedRoutePage} />
+            <Navigator
+              initialPage={this.#mainPage}
+              onUnknownRoute={namedRoutePage}
+              reportError={this.props.wiring.reportError}
+            />
             <AnnouncementLog announcer={this.props.wiring.announcer} />
           </div>
         </ThemeContext.Provider>
@@ -88,7 +92,7 @@ function namedRoutePage(_name: string): Route {
   return pageRoute({
     transitionMs: NAMED_ROUTE_MS,
     build: ({ secondaryAnimation }) => (
-      <CoverTransition animation={secondaryAnimation} scale={false}>
+      <CoverTransition progress={secondaryAnimation} scale={false}>
         <div class="blue-grey-page" style={BLUE_GREY_STYLE} />
       </CoverTransition>
     ),

@@ -2,6 +2,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it } from "vitest";
+import { drawn, useElementAnimations } from "../testing/element-animations";
 import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { useTestRoot } from "../testing/test-dom";
 import { CustomSwitch, SWITCH_ANIMATION_MS } from "./custom-switch";
@@ -15,6 +16,7 @@ describe("CustomSwitch", () => {
   const HALF = { knob: 12, track: "#85b687" };
 
   let clock: ManualFrameClock;
+  useElementAnimations(() => clock);
   beforeEach(() => {
     clock = new ManualFrameClock();
   });
@@ -26,8 +28,8 @@ describe("CustomSwitch", () => {
     return {
       set: (v: boolean) => act(() => render(<CustomSwitch value={v} clock={clock} />, root())),
       look: () => ({
-        knob: Number(/translateX\((.*)px\)/.exec(knob.style.transform)?.[1]),
-        track: track.style.backgroundColor,
+        knob: Number(/translateX\((.*)px\)/.exec(drawn(knob, "transform", clock.now()))?.[1]),
+        track: drawn(track, "backgroundColor", clock.now()),
       }),
     };
   }

@@ -1,12 +1,12 @@
 /**
  * The small on/off indicator at the end of a switch row. A change of `value` slides the knob
  * and recolours the track together, from wherever they stand at that moment, over the full
- * 250 ms. Each frame is written straight to the elements; the row is not rebuilt while it
- * runs. Its colours are the same in both themes.
+ * 250 ms, as Web Animations; the row is not rebuilt while it runs. Its colours are the same in
+ * both themes.
  */
 import { Component, type CSSProperties } from "preact";
-import { AnimationController } from "../toolkit/animation";
-import { type FrameClock, frameClock } from "../toolkit/frame-clock";
+import { ignoreFailure, runDetached } from "../detached";
+import { Progress, type Timing } from "../toolkit/progress";
 import { css, lerpArgb, SWITCH_OFF, SWITCH_ON, WHITE } from "./theme";
 
 /** Track size, px. */
@@ -42,9 +42,11 @@ function lerpLook(a: SwitchLook, b: SwitchLook, t: number): SwitchLook {
   };
 }
 
+const knobAt = (left: number) => `translateX(${left}px)`;
+
 export interface CustomSwitchProps {
   value: boolean;
-  clock?: FrameClock;
+  clock?: Timing;
 }
 
 const TRACK_STYLE: CSSProperties = {
@@ -68,21 +70,17 @@ const KNOB_STYLE: CSSProperties = {
 
 export class CustomSwitch extends Component<CustomSwitchProps> {
   /** Runs 0 → 1 along the way from `from` to `to`. */
-  readonly #progress: AnimationController;
+  readonly #progress: Progress;
   #from: SwitchLook;
   #to: SwitchLook;
   #track: HTMLSpanElement | null = null;
   #knob: HTMLSpanElement | null = null;
+  readonly #unfollow: (() => void)[] = [];
 
   constructor(props: CustomSwitchProps) {
     super(props);
     this.#from = this.#to = switchLook(props.value);
-    this.#progress = new AnimationController({
-      duration: SWITCH_ANIMATION_MS,
-      clock: props.clock ?? frameClock,
-      value: 1,
-    });
-    this.#progress.addListener(this.#paint);
+    this.#progress = new Progress(SWITCH_ANIMATION_MS, { value: 1, timing: props.clock });
   }
 
   /** Where the knob and the track stand now. */
@@ -91,27 +89,39 @@ export class CustomSwitch extends Component<CustomSwitchProps> {
   }
 
   override componentDidMount(): void {
-    this.#paint();
+    this.#paint(this.#to);
   }
 
   override componentDidUpdate(previous: CustomSwitchProps): void {
-    if (previous.value !== this.props.value) {
-      this.#from = this.#look;
-      this.#to = switchLook(this.props.value);
-      void this.#progress.forward({ from: 0 });
-    }
-    this.#paint();
+    if (previous.value === this.props.value) return;
+    this.#from = this.#look;
+    this.#to = switchLook(this.props.value);
+    this.#paint(this.#to);
+    for (const unfollow of this.#unfollow.splice(0)) unfollow();
+    const { track, knob } = { track: this.#track, knob: this.#knob };
+    if (track === null || knob === null) return;
+    this.#unfollow.push(
+      this.#progress.follow(track, [
+        { backgroundColor: css(this.#from.track) },
+        { backgroundColor: css(this.#to.track) },
+      ]),
+      this.#progress.follow(knob, [
+        { transform: knobAt(this.#from.knobLeft) },
+        { transform: knobAt(this.#to.knobLeft) },
+      ]),
+    );
+    runDetached(this.#progress.forward({ from: 0 }), ignoreFailure);
   }
 
   override componentWillUnmount(): void {
     this.#progress.dispose();
   }
 
-  readonly #paint = (): void => {
-    const look = this.#look;
+  /** The look at rest, in the elements' own style. */
+  #paint(look: SwitchLook): void {
     if (this.#track) this.#track.style.backgroundColor = css(look.track);
-    if (this.#knob) this.#knob.style.transform = `translateX(${look.knobLeft}px)`;
-  };
+    if (this.#knob) this.#knob.style.transform = knobAt(look.knobLeft);
+  }
 
   readonly #setTrack = (element: HTMLSpanElement | null): void => {
     this.#track = element;

@@ -2,19 +2,22 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it } from "vitest";
+import { drawn, useElementAnimations } from "../testing/element-animations";
 import { FakeBrowser } from "../testing/fake-browser";
 import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { advanceClock, flush, useTestRoot } from "../testing/test-dom";
-import { AnimationController } from "../toolkit/animation";
 import { Navigator, type NavigatorState, pageRoute, readNavigator } from "../toolkit/navigator";
+import { Progress } from "../toolkit/progress";
 import { screenTheme, ThemeContext } from "./contexts";
 import { DIALOG_FADE_MS, DIALOG_MS, DIALOG_WIDTH_FRACTION, pushAlertDialog } from "./dialogs";
 
 const root = useTestRoot();
 let clock: ManualFrameClock;
 let nav: NavigatorState;
-let pop: AnimationController;
+let pop: Progress;
 let browser: FakeBrowser;
+const errors: unknown[] = [];
+useElementAnimations(() => clock);
 
 /** Renders the navigator under a theme; again with the other theme, it re-renders in place. */
 function mountIn(dark: boolean): void {
@@ -42,28 +45,31 @@ const advance = (ms: number) => advanceClock(clock, ms, 10);
 
 beforeEach(async () => {
   clock = new ManualFrameClock();
-  pop = new AnimationController({ duration: DIALOG_MS, clock });
+  pop = new Progress(DIALOG_MS, { timing: clock });
+  errors.length = 0;
   browser = new FakeBrowser("immediate");
   mountIn(false);
   await flush();
 });
 
 const panels = () => [...root().querySelectorAll<HTMLElement>('[role="dialog"]')];
-const popScale = () =>
-  Number(
-    /scale\(([\d.e-]+)\)/.exec(
-      root().querySelector<HTMLElement>(".dialog-pop")?.style.transform ?? "",
-    )?.[1],
-  );
+const scaleOf = (element: HTMLElement) =>
+  Number(/scale\(([\d.e-]+)\)/.exec(drawn(element, "transform", clock.now()))?.[1]);
+const popScale = () => scaleOf(root().querySelector<HTMLElement>(".dialog-pop") as HTMLElement);
 
 function open(title: string, options: { message?: string } = {}) {
-  const ticket = pushAlertDialog(nav, pop, {
-    title,
-    message: options.message,
-    dismissible: true,
-    dark: false,
-    maxWidthPx: DIALOG_WIDTH_FRACTION * window.innerWidth,
-  });
+  const ticket = pushAlertDialog(
+    nav,
+    pop,
+    {
+      title,
+      message: options.message,
+      dismissible: true,
+      dark: false,
+      maxWidthPx: DIALOG_WIDTH_FRACTION * window.innerWidth,
+    },
+    (error) => errors.push(error),
+  );
   return ticket;
 }
 
@@ -74,18 +80,18 @@ describe("the pop-in", () => {
     [0.5, 1.21],
     [0.75, 1.105],
     [1, 1],
-  ])("at controller value %f the panel's scale is %f", async (value, scale) => {
+  ])("at the shared progress's value %f the panel's scale is %f", async (value, scale) => {
     open("Go!");
     await flush();
-    pop.value = value;
+    pop.forward({ from: value });
     expect(popScale()).toBeCloseTo(scale, 9);
   });
 
   it("runs the shared controller forward from where it stands, and back when the route closes", async () => {
-    pop.value = 0.4;
+    pop.forward({ from: 0.4 });
     const ticket = open("Go!");
     await flush();
-    expect(pop.status).toBe("forward");
+    expect(pop.target).toBe(1);
     await advance(DIALOG_MS * 0.6);
     expect(pop.value).toBe(1);
     let done = false;
@@ -95,7 +101,8 @@ describe("the pop-in", () => {
     ticket.close();
     await flush();
     await advance(DIALOG_MS / 2);
-    expect(pop.status).toBe("reverse");
+    expect(pop.target).toBe(0);
+    expect(pop.value).toBeCloseTo(0.5, 10);
     expect(done).toBe(false);
     await advance(DIALOG_MS / 2);
     expect(pop.value).toBe(0);
@@ -109,10 +116,8 @@ describe("the pop-in", () => {
     open("Go!");
     await flush();
     expect(panels()).toHaveLength(2);
-    const scales = [...root().querySelectorAll<HTMLElement>(".dialog-pop")].map(
-      (p) => p.style.transform,
-    );
-    expect(scales).toEqual(["scale(1)", "scale(1)"]);
+    const scales = [...root().querySelectorAll<HTMLElement>(".dialog-pop")].map(scaleOf);
+    expect(scales).toEqual([1, 1]);
   });
 });
 

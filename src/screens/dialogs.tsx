@@ -1,14 +1,14 @@
 /**
  * The one kind of message dialog: a panel with a bold title and an optional message over a
- * dimmed barrier, popping in with a short overshoot on the shared dialog controller and out the
+ * dimmed barrier, popping in with a short overshoot on the shared dialog progress and out the
  * same way backwards.
  */
+import { runDetached } from "../detached";
 import type { DialogTicket } from "../game/host";
-import type { AnimationController, AnimationValue } from "../toolkit/animation";
-import { prefersReducedMotion } from "../toolkit/motion";
+import { FADE_IN, prefersReducedMotion } from "../toolkit/motion";
 import { modalRoute, type NavigatorState } from "../toolkit/navigator";
-import { type AnimatedStyle, Transition } from "../toolkit/transition";
-import { Tween3 } from "../toolkit/tween";
+import type { Progress } from "../toolkit/progress";
+import { Transition } from "../toolkit/transition";
 import { readTheme } from "./contexts";
 import { css, dialogColors } from "./theme";
 import "./dialogs.css";
@@ -19,8 +19,15 @@ export const DIALOG_MS = 250;
 export const DIALOG_FADE_MS = 150;
 /** The panel's widest, as a fraction of the window's width when the dialog opens. */
 export const DIALOG_WIDTH_FRACTION = 0.75;
-/** The pop-in's scale: 0 → 1.21 by the middle of the run, settling at 1. */
-export const POP = new Tween3(0, 1.21, 1.0);
+/**
+ * The pop-in's scale, linear in time between its three stages: 0 → 1.21 by the middle of the
+ * run, settling at 1. The pop-out plays it backwards.
+ */
+export const POP_KEYFRAMES: Keyframe[] = [
+  { transform: "scale(0)", offset: 0 },
+  { transform: "scale(1.21)", offset: 0.5 },
+  { transform: "scale(1)", offset: 1 },
+];
 
 export interface AlertDialogRequest {
   title: string;
@@ -48,10 +55,11 @@ export const NOT_SHOWN: DialogTicket = Object.freeze({
  */
 export function pushAlertDialog(
   navigator: NavigatorState,
-  pop: AnimationController,
+  pop: Progress,
   request: AlertDialogRequest,
+  reportError: (error: unknown) => void,
 ): DialogTicket {
-  void pop.forward();
+  runDetached(pop.forward(), reportError);
   const titleId = `dialog-title-${nextDialogId++}`;
   const handle = navigator.push(
     modalRoute({
@@ -62,7 +70,7 @@ export function pushAlertDialog(
         <AlertDialog
           fade={animation}
           pop={pop}
-          popStyle={prefersReducedMotion() ? stayStill : popStyle}
+          popKeyframes={prefersReducedMotion() ? undefined : POP_KEYFRAMES}
           title={request.title}
           titleId={titleId}
           message={request.message}
@@ -71,17 +79,17 @@ export function pushAlertDialog(
       ),
     }),
   );
-  const done = handle.closed.then(() => (pop.isDisposed ? undefined : pop.reverse()));
+  const done = handle.closed.then(() => pop.reverse());
   return { done, shown: true, close: () => handle.close() };
 }
 
 export interface AlertDialogProps {
   /** The route's progress: fades the content with the barrier. */
-  fade: AnimationValue;
-  /** The shared dialog controller: scales the panel. */
-  pop: AnimationValue;
-  /** The panel's look along `pop`: a scale, or nothing where motion is reduced. */
-  popStyle: (v: number) => AnimatedStyle;
+  fade: Progress;
+  /** The shared dialog progress: scales the panel. */
+  pop: Progress;
+  /** The panel's look along `pop`: a scale, or none where motion is reduced. */
+  popKeyframes: Keyframe[] | undefined;
   title: string;
   /** Unique in the document: the panel is named by its title. */
   titleId: string;
@@ -89,19 +97,15 @@ export interface AlertDialogProps {
   maxWidthPx: number;
 }
 
-const fadeStyle = (v: number) => ({ opacity: String(v) });
-const popStyle = (v: number) => ({ transform: `scale(${POP.transform(v)})` });
-/** With motion reduced the panel only fades, with the barrier, over the route's 150 ms. */
-const stayStill = () => ({ transform: "none" });
-
 /** The dialog's content, in the theme provided above it. */
 export function AlertDialog(props: AlertDialogProps) {
   return readTheme(({ dark }) => {
     const colors = dialogColors(dark);
     const titleId = props.titleId;
     return (
-      <Transition class="dialog-layer" animation={props.fade} styleAt={fadeStyle}>
-        <Transition class="dialog-pop" animation={props.pop} styleAt={props.popStyle}>
+      <Transition class="dialog-layer" progress={props.fade} keyframes={FADE_IN}>
+        {/* With motion reduced the panel only fades, with the barrier, over the route's 150 ms. */}
+        <Transition class="dialog-pop" progress={props.pop} keyframes={props.popKeyframes}>
           <div
             class="dialog-panel"
             role="dialog"

@@ -12,8 +12,8 @@ import type {
   QuickDialogOptions,
 } from "../game/host";
 import type { RandomSource } from "../game/random";
-import type { AnimationController } from "../toolkit/animation";
 import type { NavigatorState } from "../toolkit/navigator";
+import type { Progress } from "../toolkit/progress";
 import type { Announcer } from "./announcer";
 import { DIALOG_WIDTH_FRACTION, NOT_SHOWN, pushAlertDialog } from "./dialogs";
 import { type AnimateFace, TileBlink } from "./tile";
@@ -60,7 +60,7 @@ export interface MainWiring {
 export interface HostScreen {
   rebuild(): void;
   readonly navigator: NavigatorState;
-  readonly dialogController: AnimationController;
+  readonly dialogController: Progress;
   /** In front (no settings screen over it) and still mounted: dialogs may show. */
   readonly showsDialogs: boolean;
   readonly dark: boolean;
@@ -99,13 +99,18 @@ export class MainHost implements GameHost<TileBlink> {
   showAlertDialog(title: string, options: AlertDialogOptions = {}): DialogTicket {
     const screen = this.#screen;
     if (!screen.showsDialogs) return NOT_SHOWN;
-    return pushAlertDialog(screen.navigator, screen.dialogController, {
-      title,
-      message: options.message,
-      dismissible: options.dismissible ?? true,
-      dark: screen.dark,
-      maxWidthPx: DIALOG_WIDTH_FRACTION * this.#wiring.display.width(),
-    });
+    return pushAlertDialog(
+      screen.navigator,
+      screen.dialogController,
+      {
+        title,
+        message: options.message,
+        dismissible: options.dismissible ?? true,
+        dark: screen.dark,
+        maxWidthPx: DIALOG_WIDTH_FRACTION * this.#wiring.display.width(),
+      },
+      this.#wiring.reportError,
+    );
   }
 
   showQuickDialog(title: string, options: QuickDialogOptions = {}): DialogTicket {

@@ -6,8 +6,8 @@ import { PreferencesStore } from "../settings/store";
 import { FakeBrowser } from "../testing/fake-browser";
 import { flush, useTestRoot } from "../testing/test-dom";
 import { testWiring } from "../testing/wiring";
-import { AnimationController } from "../toolkit/animation";
 import { Navigator, pageRoute, type RouteHandle } from "../toolkit/navigator";
+import { Progress } from "../toolkit/progress";
 import { PreferencesContext, screenTheme, ThemeContext } from "./contexts";
 import {
   _MainState,
@@ -202,7 +202,8 @@ describe("dialogs", () => {
   it("while the screen is not in front: nothing shown, done at once, the controller left alone", async () => {
     await runFor(SPLASH_MS);
     screen.game.foreground = false;
-    screen.dialogController.value = 0.3;
+    screen.dialogController.reverse({ from: 0.3 });
+    const target = screen.dialogController.target;
     const ticket = screen.showAlertDialog("Hello", { message: "there" });
     let done = false;
     void ticket.done.then(() => {
@@ -211,7 +212,7 @@ describe("dialogs", () => {
     await flush();
     expect(done).toBe(true);
     expect(dialogs()).toHaveLength(0);
-    expect(screen.dialogController.value).toBe(0.3);
+    expect([screen.dialogController.value, screen.dialogController.target]).toEqual([0.3, target]);
     expect(() => ticket.close()).not.toThrow();
   });
 
@@ -293,7 +294,7 @@ describe("teardown", () => {
   it("releases the dialog controller, then every tile's blink in index order, and stops the game", async () => {
     await runFor(SPLASH_MS);
     const released: unknown[] = [];
-    const spies = [AnimationController.prototype, TileBlink.prototype].map((prototype) =>
+    const spies = [Progress.prototype, TileBlink.prototype].map((prototype) =>
       vi.spyOn(prototype, "dispose").mockImplementation(function (this: unknown) {
         released.push(this);
       }),

@@ -11,8 +11,8 @@ import { HOW_TO_PLAY_TITLE, howToPlayMessage, statusText } from "../game/message
 import { applySystemBarStyle } from "../platform/system-bars";
 import { readSetting } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
-import { AnimationController } from "../toolkit/animation";
 import { type NavigatorState, readNavigator } from "../toolkit/navigator";
+import { Progress } from "../toolkit/progress";
 import { readPreferences } from "./contexts";
 import { DIALOG_MS } from "./dialogs";
 import { GameHeader, StatusArea, TileGrid } from "./game-view";
@@ -85,7 +85,7 @@ const HIDDEN_NOTE_STYLE = { ...NOTE_STYLE, visibility: "hidden" } as const;
 /** The state of the main screen, which lives as long as the app. */
 export class _MainState extends Component<MainStateProps, MainViewState> implements HostScreen {
   /** The pop-in and pop-out every dialog shares. */
-  readonly dialogController = new AnimationController({ duration: DIALOG_MS });
+  readonly dialogController = new Progress(DIALOG_MS);
   readonly game: Game<TileBlink>;
   private readonly host: MainHost;
   private readonly settings: SettingsLoader;

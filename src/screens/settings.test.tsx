@@ -4,6 +4,7 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { share } from "../platform/share";
 import { FakeDisplay } from "../testing/display";
+import { drawn, useElementAnimations } from "../testing/element-animations";
 import { FakeBrowser } from "../testing/fake-browser";
 import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { ControlledStore, WithStore } from "../testing/settings-fixture";
@@ -37,6 +38,7 @@ let display: FakeDisplay;
 
 const advance = (ms: number) => advanceClock(clock, ms);
 let errors: unknown[] = [];
+useElementAnimations(() => clock);
 
 /** The screen's services: `display`, the timers' wait and a record of reported failures. */
 function settingsWiring(display: FakeDisplay): SettingsWiring {
@@ -124,9 +126,9 @@ describe("pushSettings", () => {
     expect(box().dataset.settingsForm).toBe(form);
     expect(root().querySelectorAll(".tk-barrier")).toHaveLength(form === "sheet" ? 1 : 0);
     await advance(ms / 2);
-    expect(box().style.transform).toBe(half);
+    expect(drawn(box(), "transform", clock.now())).toBe(half);
     await advance(ms / 2);
-    expect(box().style.transform).toMatch(/\(0%\)$/);
+    expect(drawn(box(), "transform", clock.now())).toMatch(/\(0%\)$/);
     // Its form's class sizes the box and, for the sheet, takes taps the modal layer lets
     // through (settings.css; the browser tests tap rows on both forms).
     expect(box().classList).toContain(`settings-form-${form}`);

@@ -13,7 +13,7 @@ import { readSetting, SETTING_DEFAULTS } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
 import { IconButton } from "../toolkit/icon-button";
 import type { IconGlyph } from "../toolkit/icons";
-import { fade, prefersReducedMotion, REDUCED_MOTION_FADE_MS } from "../toolkit/motion";
+import { FADE_IN, prefersReducedMotion, REDUCED_MOTION_FADE_MS } from "../toolkit/motion";
 import { arrowLeft, chevronLeft, chevronRight, xmark } from "../toolkit/nav-icons";
 import {
   modalRoute,
@@ -23,7 +23,7 @@ import {
   type RouteHandle,
   readNavigator,
 } from "../toolkit/navigator";
-import { type AnimatedStyle, Transition } from "../toolkit/transition";
+import { Transition } from "../toolkit/transition";
 import { ReportErrorContext, readPreferences, screenTheme, ThemeContext } from "./contexts";
 import type { MainWiring } from "./main-host";
 import { SimplePreference, SwitchPreference } from "./preferences";
@@ -54,28 +54,24 @@ export function pushSettings(navigator: NavigatorState, wiring: SettingsWiring):
     return navigator.push(
       modalRoute({
         transitionMs: still ? REDUCED_MOTION_FADE_MS : SHEET_TRANSITION_MS,
-        build: settingsIn("sheet", still ? fade : slideFromRight, wiring),
+        build: settingsIn("sheet", still ? FADE_IN : SLIDE_FROM_RIGHT, wiring),
       }),
     );
   }
   return navigator.push(
     pageRoute({
       transitionMs: still ? REDUCED_MOTION_FADE_MS : PAGE_TRANSITION_MS,
-      build: settingsIn("page", still ? fade : slideFromBottom, wiring),
+      build: settingsIn("page", still ? FADE_IN : SLIDE_FROM_BOTTOM, wiring),
     }),
   );
 }
 
 /** The screen inside its form's box, moved by the route's own progress. */
-function settingsIn(
-  form: "sheet" | "page",
-  styleAt: (v: number) => AnimatedStyle,
-  wiring: SettingsWiring,
-) {
+function settingsIn(form: "sheet" | "page", keyframes: Keyframe[], wiring: SettingsWiring) {
   return ({ animation }: RouteAnimations) => (
     <Transition
-      animation={animation}
-      styleAt={styleAt}
+      progress={animation}
+      keyframes={keyframes}
       class={`settings-form-${form}`}
       data-settings-form={form}
     >
@@ -84,8 +80,14 @@ function settingsIn(
   );
 }
 
-const slideFromRight = (v: number) => ({ transform: `translateX(${(1 - v) * 100}%)` });
-const slideFromBottom = (v: number) => ({ transform: `translateY(${(1 - v) * 100}%)` });
+const SLIDE_FROM_RIGHT: Keyframe[] = [
+  { transform: "translateX(100%)" },
+  { transform: "translateX(0%)" },
+];
+const SLIDE_FROM_BOTTOM: Keyframe[] = [
+  { transform: "translateY(100%)" },
+  { transform: "translateY(0%)" },
+];
 
 /** The close button's glyph for a view `width` wide: a cross on the sheet, else a back arrow. */
 export function closeGlyph(width: number, android: boolean): IconGlyph {

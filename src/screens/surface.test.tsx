@@ -2,6 +2,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it } from "vitest";
+import { drawn, useElementAnimations } from "../testing/element-animations";
 import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { useTestRoot } from "../testing/test-dom";
 import { Surface } from "./surface";
@@ -10,6 +11,7 @@ const LIGHT = 0xffffffff;
 const DARK = 0xff101010;
 const root = useTestRoot();
 let clock: ManualFrameClock;
+useElementAnimations(() => clock);
 
 beforeEach(() => {
   clock = new ManualFrameClock();
@@ -29,7 +31,7 @@ function show(color: number): HTMLElement {
 
 /** The element's background as 0xRRGGBB, whatever notation the DOM reports it in. */
 function rgbOf(element: HTMLElement): number {
-  const value = element.style.backgroundColor;
+  const value = drawn(element, "backgroundColor", clock.now());
   const hex = /^#([0-9a-f]{6})/i.exec(value);
   if (hex) return Number.parseInt(hex[1] as string, 16);
   const [r, g, b] = (value.match(/\d+/g) ?? []).map(Number);

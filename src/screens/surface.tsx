@@ -1,12 +1,11 @@
 /**
  * The game view's surface: a box in the page colour whose colour, when it changes, moves there
  * linearly over 200 ms from wherever it stands, the way a themed surface settles into a new
- * theme. Each frame is written straight to the element; nothing is re-rendered while it runs.
+ * theme. The move is a Web Animation; nothing is re-rendered while it runs.
  */
 import { Component, type ComponentChildren, type RenderableProps } from "preact";
-import { AnimatedStyleWriter } from "../toolkit/animated-style";
-import { AnimationController } from "../toolkit/animation";
-import type { FrameClock } from "../toolkit/frame-clock";
+import { ignoreFailure, runDetached } from "../detached";
+import { Progress, type Timing } from "../toolkit/progress";
 import { css, lerpArgb } from "./theme";
 
 /** A change of colour takes this long, ms. */
@@ -18,25 +17,22 @@ export interface SurfaceProps {
   class?: string;
   /** The element it is: a plain box, or the page's main landmark. */
   as?: "div" | "main";
-  clock?: FrameClock;
+  clock?: Timing;
   children?: ComponentChildren;
 }
 
 export class Surface extends Component<SurfaceProps> {
   /** Runs 0 → 1 along the way from `from` to `to`. */
-  readonly #progress: AnimationController;
+  readonly #progress: Progress;
   #from: number;
   #to: number;
-  readonly #writer = new AnimatedStyleWriter();
+  #element: HTMLElement | null = null;
+  #unfollow: (() => void) | undefined;
 
   constructor(props: SurfaceProps) {
     super(props);
     this.#from = this.#to = props.color;
-    this.#progress = new AnimationController(
-      props.clock === undefined
-        ? { duration: SURFACE_MS, value: 1 }
-        : { duration: SURFACE_MS, value: 1, clock: props.clock },
-    );
+    this.#progress = new Progress(SURFACE_MS, { value: 1, timing: props.clock });
   }
 
   /** The colour shown now. */
@@ -45,29 +41,35 @@ export class Surface extends Component<SurfaceProps> {
   }
 
   override componentDidMount(): void {
-    this.#writer.follow(this.#progress, this.#styleAt);
+    if (this.#element) this.#element.style.backgroundColor = css(this.#to);
   }
 
   override componentDidUpdate(previous: SurfaceProps): void {
-    if (previous.color !== this.props.color) {
-      this.#from = this.color;
-      this.#to = this.props.color;
-      void this.#progress.forward({ from: 0 });
-    }
-    this.#writer.follow(this.#progress, this.#styleAt);
+    const element = this.#element;
+    if (previous.color === this.props.color || element === null) return;
+    this.#from = this.color;
+    this.#to = this.props.color;
+    element.style.backgroundColor = css(this.#to);
+    this.#unfollow?.();
+    this.#unfollow = this.#progress.follow(element, [
+      { backgroundColor: css(this.#from) },
+      { backgroundColor: css(this.#to) },
+    ]);
+    runDetached(this.#progress.forward({ from: 0 }), ignoreFailure);
   }
 
   override componentWillUnmount(): void {
-    this.#writer.stop();
     this.#progress.dispose();
   }
 
-  readonly #styleAt = () => ({ backgroundColor: css(this.color) });
+  readonly #setElement = (element: HTMLElement | null): void => {
+    this.#element = element;
+  };
 
   override render(props: RenderableProps<SurfaceProps>) {
     const Box = props.as ?? "div";
     return (
-      <Box ref={this.#writer.setElement} class={props.class}>
+      <Box ref={this.#setElement} class={props.class}>
         {props.children}
       </Box>
     );

@@ -1,28 +1,43 @@
-import type { FrameCallback, FrameClock } from "../toolkit/frame-clock";
+import type { Timing } from "../toolkit/progress";
 
-/** A clock that advances only when told: for unit tests without a display. */
-export class ManualFrameClock implements FrameClock {
+/**
+ * Time that moves only when told, for unit tests without a display: waits end and frames come
+ * when the test advances it.
+ */
+export class ManualFrameClock implements Timing {
   private time = 0;
-  private readonly callbacks = new Set<FrameCallback>();
+  private waits: { due: number; resolve: () => void }[] = [];
+  private readonly frames = new Set<() => void>();
 
   now(): number {
     return this.time;
   }
 
-  subscribe(cb: FrameCallback): () => void {
-    this.callbacks.add(cb);
-    return () => this.callbacks.delete(cb);
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.waits.push({ due: this.time + ms, resolve });
+    });
   }
 
+  nextFrame(task: () => void): () => void {
+    const frame = () => task();
+    this.frames.add(frame);
+    return () => this.frames.delete(frame);
+  }
+
+  /** Waits and frames still to come. */
   get subscribers(): number {
-    return this.callbacks.size;
+    return this.waits.length + this.frames.size;
   }
 
-  /** Moves time on by `ms` and delivers one frame at the new time. */
+  /** Moves time on by `ms`: the waits due by then end, in order, and one frame comes. */
   advance(ms: number): void {
     this.time += ms;
-    for (const cb of [...this.callbacks]) {
-      if (this.callbacks.has(cb)) cb(this.time);
-    }
+    const due = this.waits.filter((w) => w.due <= this.time).sort((a, b) => a.due - b.due);
+    this.waits = this.waits.filter((w) => w.due > this.time);
+    for (const w of due) w.resolve();
+    const frames = [...this.frames];
+    this.frames.clear();
+    for (const frame of frames) frame();
   }
 }

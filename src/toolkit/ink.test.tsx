@@ -2,12 +2,16 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it } from "vitest";
+import { animationsOn, drawn, useElementAnimations } from "../testing/element-animations";
 import { ManualFrameClock } from "../testing/manual-frame-clock";
-import { useTestRoot } from "../testing/test-dom";
+import { advanceClock, useTestRoot } from "../testing/test-dom";
 import { HIGHLIGHT_FADE_MS, InkWell, RIPPLE_FADE_MS, RIPPLE_SPREAD_MS } from "./ink";
 
 const root = useTestRoot();
 let clock: ManualFrameClock;
+useElementAnimations(() => clock);
+const look = (element: HTMLElement | null | undefined, property: "transform" | "opacity") =>
+  element ? drawn(element, property, clock.now()) : undefined;
 let taps: number;
 let highlights: boolean[];
 
@@ -177,7 +181,7 @@ describe("InkWell taps", () => {
 });
 
 describe("InkWell ink", () => {
-  it("spreads a ripple from the touch point, confined to the shape, and removes it after", () => {
+  it("spreads a ripple from the touch point, confined to the shape, and removes it after", async () => {
     const button = mount();
     expect(button.style.overflow).toBe("hidden");
     expect(button.style.borderRadius).toBe("18px");
@@ -188,16 +192,15 @@ describe("InkWell ink", () => {
     const r = Math.hypot(90, 30);
     expect(Number.parseFloat(ripple?.style.left ?? "")).toBeCloseTo(10 - r, 3);
     expect(Number.parseFloat(ripple?.style.width ?? "")).toBeCloseTo(2 * r, 3);
-    expect(ripple?.style.transform).toBe("scale(0.1)");
-    clock.advance(RIPPLE_SPREAD_MS);
-    expect(ripple?.style.transform).toBe("scale(1)");
-    expect(ripple?.style.opacity).toBe("1"); // held: it stays
+    expect(look(ripple, "transform")).toBe("scale(0.1)");
+    await advanceClock(clock, RIPPLE_SPREAD_MS);
+    expect(look(ripple, "transform")).toBe("scale(1)");
+    expect(look(ripple, "opacity")).toBe(""); // held: it stays
     play(button, [["up", 10, 10]]);
-    clock.advance(RIPPLE_FADE_MS / 2);
-    expect(ripple?.style.opacity).toBe("0.5");
-    clock.advance(RIPPLE_FADE_MS / 2);
+    await advanceClock(clock, RIPPLE_FADE_MS / 2);
+    expect(look(ripple, "opacity")).toBe("0.5");
+    await advanceClock(clock, RIPPLE_FADE_MS / 2);
     expect(button.querySelector(".tk-ripple")).toBeNull();
-    expect(clock.subscribers).toBe(0);
   });
 
   it("keeps to a given radius", () => {
@@ -208,27 +211,33 @@ describe("InkWell ink", () => {
     expect(ripple?.style.width).toBe("40px");
   });
 
-  it("fades the highlight in while pressed and out after, on the frame clock", () => {
+  it("fades the highlight in while pressed and out after, from where it stands", async () => {
     const button = mount();
     const highlight = button.querySelector<HTMLElement>(".tk-ink-highlight");
     play(button, [["down", 10, 10]]);
-    clock.advance(HIGHLIGHT_FADE_MS / 2);
-    expect(highlight?.style.opacity).toBe("0.5");
-    clock.advance(HIGHLIGHT_FADE_MS / 2);
-    expect(highlight?.style.opacity).toBe("1");
+    await advanceClock(clock, HIGHLIGHT_FADE_MS / 2);
+    expect(look(highlight, "opacity")).toBe("0.5");
+    await advanceClock(clock, HIGHLIGHT_FADE_MS / 2);
+    expect(look(highlight, "opacity")).toBe("1");
     expect(highlight?.style.background).toBe("black");
     play(button, [["up", 10, 10]]);
-    clock.advance(HIGHLIGHT_FADE_MS);
-    expect(highlight?.style.opacity).toBe("0");
+    await advanceClock(clock, HIGHLIGHT_FADE_MS / 4);
+    expect(look(highlight, "opacity")).toBe("0.75");
+    await advanceClock(clock, (HIGHLIGHT_FADE_MS * 3) / 4);
+    // Faded out, it keeps no animation.
+    expect(look(highlight, "opacity")).toBe("0");
+    expect(animationsOn(highlight as HTMLElement)).toHaveLength(0);
   });
 
-  it("stops every animation when unmounted mid-press", () => {
+  it("stops every animation when unmounted mid-press", async () => {
     const button = mount();
     play(button, [["down", 10, 10]]);
-    clock.advance(10);
-    expect(clock.subscribers).toBeGreaterThan(0);
+    await advanceClock(clock, 10);
+    const highlight = button.querySelector<HTMLElement>(".tk-ink-highlight") as HTMLElement;
+    expect(animationsOn(highlight)).toHaveLength(1);
     act(() => render(null, root()));
-    expect(clock.subscribers).toBe(0);
+    expect(animationsOn(highlight)).toHaveLength(0);
+    expect(button.querySelector(".tk-ripple")).toBeNull();
   });
 
   it("ends a press when it becomes disabled mid-press", () => {

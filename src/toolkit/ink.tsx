@@ -9,8 +9,9 @@ import {
   type CSSProperties,
   type RenderableProps,
 } from "preact";
-import { AnimationController } from "./animation";
-import { type FrameClock, frameClock } from "./frame-clock";
+import { ignoreFailure, runDetached } from "../detached";
+import { FADE_IN } from "./motion";
+import { appTiming, Progress, type Timing } from "./progress";
 
 /** Fade of the press highlight, in and out, in ms. */
 export const HIGHLIGHT_FADE_MS = 200;
@@ -20,6 +21,8 @@ export const RIPPLE_SPREAD_MS = 300;
 export const RIPPLE_FADE_MS = 250;
 /** A ripple starts at this fraction of its radius. */
 const RIPPLE_START_SCALE = 0.1;
+/** The ripple's growth slows as it spreads: 1 − (1 − t)², as a curve. */
+const RIPPLE_EASE_OUT = "cubic-bezier(0.3333, 0.6667, 0.6667, 1)";
 
 export const DEFAULT_HIGHLIGHT_COLOR = "rgba(188, 188, 188, 0.4)";
 export const DEFAULT_SPLASH_COLOR = "rgba(200, 200, 200, 0.4)";
@@ -42,7 +45,8 @@ export interface InkWellProps
   /** Told true when a press starts and false when it ends or is cancelled. */
   onHighlightChanged?: (highlighted: boolean) => void;
   style?: CSSProperties;
-  clock?: FrameClock;
+  /** The time the highlight counts on; the app's clock by default. */
+  clock?: Timing;
 }
 
 const BASE_STYLE: CSSProperties = {
@@ -77,20 +81,17 @@ export class InkWell extends Component<InkWellProps> {
   #button: HTMLButtonElement | null = null;
   #highlightLayer: HTMLSpanElement | null = null;
   #rippleLayer: HTMLSpanElement | null = null;
-  readonly #highlight: AnimationController;
+  readonly #highlight: Progress;
+  /** Plays the highlight from a press until it has faded out again. */
+  #unfollowHighlight: (() => void) | undefined;
   readonly #ripples = new Set<Ripple>();
   #pressRipple: Ripple | undefined;
   #pressPointer: number | undefined;
+  #unmounted = false;
 
   constructor(props: InkWellProps) {
     super(props);
-    this.#highlight = new AnimationController({
-      duration: HIGHLIGHT_FADE_MS,
-      clock: props.clock ?? frameClock,
-    });
-    this.#highlight.addListener(() => {
-      if (this.#highlightLayer) this.#highlightLayer.style.opacity = String(this.#highlight.value);
-    });
+    this.#highlight = new Progress(HIGHLIGHT_FADE_MS, { timing: props.clock ?? appTiming });
   }
 
   get #enabled(): boolean {
@@ -104,6 +105,7 @@ export class InkWell extends Component<InkWellProps> {
   override componentWillUnmount(): void {
     this.#pressPointer = undefined;
     this.#highlight.dispose();
+    this.#unmounted = true;
     for (const ripple of this.#ripples) ripple.dispose();
     this.#ripples.clear();
   }
@@ -113,7 +115,11 @@ export class InkWell extends Component<InkWellProps> {
     if (!event.isPrimary || (event.pointerType === "mouse" && event.button !== 0)) return;
     this.#pressPointer = event.pointerId;
     this.#pressRipple = this.#spawnRipple(event.clientX, event.clientY);
-    void this.#highlight.forward();
+    const layer = this.#highlightLayer;
+    if (layer !== null && this.#unfollowHighlight === undefined) {
+      this.#unfollowHighlight = this.#highlight.follow(layer, FADE_IN);
+    }
+    runDetached(this.#highlight.forward(), ignoreFailure);
     this.props.onHighlightChanged?.(true);
   };
 
@@ -147,7 +153,17 @@ export class InkWell extends Component<InkWellProps> {
     this.#pressPointer = undefined;
     this.#pressRipple?.release();
     this.#pressRipple = undefined;
-    if (!this.#highlight.isDisposed) void this.#highlight.reverse();
+    if (!this.#unmounted) {
+      runDetached(
+        this.#highlight.reverse().then(() => {
+          // Faded out: the layer rests at its own opacity, 0, with no animation kept.
+          if (!this.#highlight.dismissed) return;
+          this.#unfollowHighlight?.();
+          this.#unfollowHighlight = undefined;
+        }),
+        ignoreFailure,
+      );
+    }
     this.props.onHighlightChanged?.(false);
   }
 
@@ -174,7 +190,6 @@ export class InkWell extends Component<InkWellProps> {
       cy,
       radius,
       this.props.splashColor ?? DEFAULT_SPLASH_COLOR,
-      this.props.clock ?? frameClock,
       () => this.#ripples.delete(ripple),
     );
     this.#ripples.add(ripple);
@@ -239,7 +254,7 @@ export class InkWell extends Component<InkWellProps> {
           style={{
             ...LAYER_STYLE,
             background: highlightColor ?? DEFAULT_HIGHLIGHT_COLOR,
-            opacity: this.#highlight.value,
+            opacity: 0,
             ...highlightShape,
           }}
         />
@@ -260,10 +275,9 @@ export class InkWell extends Component<InkWellProps> {
 /** One ripple: grows while pressed, fades once released, then removes itself. */
 class Ripple {
   readonly #element: HTMLSpanElement;
-  readonly #spread: AnimationController;
-  readonly #fade: AnimationController;
-
+  #fade: Animation | undefined;
   readonly #onGone: () => void;
+  #gone = false;
 
   constructor(
     layer: HTMLElement,
@@ -271,7 +285,6 @@ class Ripple {
     y: number,
     radius: number,
     color: string,
-    clock: FrameClock,
     onGone: () => void,
   ) {
     this.#onGone = onGone;
@@ -287,38 +300,32 @@ class Ripple {
     s.background = color;
     s.pointerEvents = "none";
     this.#element = element;
-    this.#spread = new AnimationController({ duration: RIPPLE_SPREAD_MS, clock });
-    this.#fade = new AnimationController({ duration: RIPPLE_FADE_MS, clock });
-    const draw = () => {
-      const grown = easeOut(this.#spread.value);
-      s.transform = `scale(${RIPPLE_START_SCALE + (1 - RIPPLE_START_SCALE) * grown})`;
-      s.opacity = String(1 - this.#fade.value);
-    };
-    this.#spread.addListener(draw);
-    this.#fade.addListener(draw);
-    draw();
     layer.append(element);
-    void this.#spread.forward();
+    element.animate([{ transform: `scale(${RIPPLE_START_SCALE})` }, { transform: "scale(1)" }], {
+      duration: RIPPLE_SPREAD_MS,
+      easing: RIPPLE_EASE_OUT,
+      fill: "forwards",
+    });
   }
 
   /** The press ended: fade out, still growing while it fades. */
   release(): void {
-    if (this.#fade.isDisposed || this.#fade.status !== "dismissed") return;
-    this.#fade.addStatusListener((status) => {
-      if (status === "completed") this.dispose();
+    if (this.#gone || this.#fade !== undefined) return;
+    this.#fade = this.#element.animate([{ opacity: 1 }, { opacity: 0 }], {
+      duration: RIPPLE_FADE_MS,
+      fill: "forwards",
     });
-    void this.#fade.forward();
+    // A fade cancelled by the ripple's removal rejects: it is gone either way.
+    runDetached(
+      this.#fade.finished.then(() => this.dispose()),
+      ignoreFailure,
+    );
   }
 
   dispose(): void {
-    if (this.#fade.isDisposed) return;
-    this.#spread.dispose();
-    this.#fade.dispose();
+    if (this.#gone) return;
+    this.#gone = true;
     this.#element.remove();
     this.#onGone();
   }
-}
-
-function easeOut(t: number): number {
-  return 1 - (1 - t) * (1 - t);
 }

@@ -6,5 +6,6 @@ export function prefersReducedMotion(): boolean {
 /** The longest fade that stands in for a movement when motion is reduced, ms. */
 export const REDUCED_MOTION_FADE_MS = 150;
 
-/** A fade in (0 → 1) or out, standing in for a movement. */
-export const fade = (v: number) => ({ opacity: String(v) });
+/** A fade in (0 → 1), standing in for a movement, and its opposite. */
+export const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+export const FADE_OUT: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];

@@ -2,6 +2,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { drawn, useElementAnimations } from "../testing/element-animations";
 import { FakeBrowser } from "../testing/fake-browser";
 import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { advanceClock, flush, useTestRoot } from "../testing/test-dom";
@@ -24,6 +25,7 @@ const root = useTestRoot();
 let clock: ManualFrameClock;
 let browser: FakeBrowser;
 let nav: NavigatorState;
+useElementAnimations(() => clock);
 
 const advance = (ms: number) => advanceClock(clock, ms);
 
@@ -33,8 +35,8 @@ function slidingPage(label: string): Route {
     transitionMs: PAGE_MS,
     build: ({ animation }) => (
       <Transition
-        animation={animation}
-        styleAt={(v) => ({ transform: `translateY(${(1 - v) * 100}%)` })}
+        progress={animation}
+        keyframes={[{ transform: "translateY(100%)" }, { transform: "translateY(0%)" }]}
       >
         <section aria-label={label}>
           <button type="button">{label} button</button>
@@ -76,7 +78,7 @@ async function mount(options?: {
         initialPage={pageRoute({
           transitionMs: 100,
           build: ({ secondaryAnimation }) => (
-            <CoverTransition animation={secondaryAnimation}>
+            <CoverTransition progress={secondaryAnimation}>
               <main>
                 <Probe />
                 <button type="button">Settings</button>
@@ -95,7 +97,16 @@ async function mount(options?: {
 
 const layers = () => [...root().querySelectorAll<HTMLElement>(".tk-route")];
 const mainLayer = () => layers()[0] as HTMLElement;
-const mainCover = () => mainLayer().querySelector<HTMLElement>(".tk-route-content > div")?.style;
+/** How the main page's cover box is drawn now. */
+const mainCover = () => {
+  const box = mainLayer().querySelector<HTMLElement>(".tk-route-content > div");
+  return (
+    box && {
+      transform: drawn(box, "transform", clock.now()),
+      opacity: drawn(box, "opacity", clock.now()),
+    }
+  );
+};
 const dialogTitles = () =>
   [...root().querySelectorAll('[role="dialog"]')].map((d) => d.getAttribute("aria-label"));
 
@@ -199,9 +210,9 @@ describe("modal routes", () => {
     nav.push(dialog("Hello"));
     await flush();
     expect(barrier()?.style.background).toBe("rgba(0, 0, 0, 0.5)");
-    expect(barrier()?.style.opacity).toBe("0");
+    expect(drawnOpacity(barrier())).toBe("0");
     await advance(DIALOG_MS / 2);
-    expect(barrier()?.style.opacity).toBe("0.5");
+    expect(drawnOpacity(barrier())).toBe("0.5");
     expect(mainLayer().hasAttribute("inert")).toBe(true);
     // Inert alone hides it from assistive technology; aria-hidden would also cover the focus.
     expect(mainLayer().getAttribute("aria-hidden")).toBeNull();
@@ -490,3 +501,7 @@ describe("focus", () => {
     expect(document.activeElement).toBe(opener);
   });
 });
+
+function drawnOpacity(element: HTMLElement | null | undefined): string | undefined {
+  return element ? drawn(element, "opacity", clock.now()) : undefined;
+}

@@ -1,12 +1,12 @@
 /**
- * A stack of routes over one initial page. Each route runs its own transition controller:
+ * A stack of routes over one initial page. Each route runs its own transition progress:
  * forward when pushed, reverse when closed; a closed route stays in the DOM until its exit has
  * played. The browser's back action and Escape close the top route (see RouteHistory). Views
  * below reach the stack through `readNavigator`.
  */
 import { Component, type ComponentChildren, createContext, type VNode } from "preact";
-import type { AnimationStatus, AnimationValue } from "./animation";
-import { type FrameClock, frameClock } from "./frame-clock";
+import { runDetached } from "../detached";
+import { appTiming, type Progress, type Timing } from "./progress";
 import { readContext } from "./read-context";
 import { type ClosedBy, RouteEntry, type RouteOwner } from "./route-entry";
 import { type BrowserLike, RouteHistory } from "./route-history";
@@ -29,7 +29,10 @@ export interface NavigatorProps {
   onUnknownRoute?: (name: string) => Route | undefined;
   /** Where history, the fragment, key presses and pointer presses come from; `window` by default. */
   browser?: BrowserLike;
-  clock?: FrameClock;
+  /** The time transitions run on; the app's clock by default. */
+  clock?: Timing;
+  /** Where a fault in the navigator's own detached work goes. */
+  reportError?: (error: unknown) => void;
 }
 
 const NAVIGATOR_STYLE = { position: "fixed", inset: 0, overflow: "hidden" } as const;
@@ -38,7 +41,7 @@ const PRESS_SHIELD_STYLE = { position: "absolute", inset: 0, touchAction: "manip
 const CAPTURE = { capture: true } as const;
 
 export class Navigator extends Component<NavigatorProps> implements NavigatorState, RouteOwner {
-  readonly #clock: FrameClock;
+  readonly #clock: Timing;
   readonly #browser: BrowserLike;
   readonly #history: RouteHistory;
   readonly #initial: RouteEntry;
@@ -53,7 +56,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
 
   constructor(props: NavigatorProps) {
     super(props);
-    this.#clock = props.clock ?? frameClock;
+    this.#clock = props.clock ?? appTiming;
     this.#browser = props.browser ?? window;
     this.#initial = new RouteEntry(props.initialPage, this.#clock, this, 1);
     this.#entries = [this.#initial];
@@ -93,7 +96,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
       }
     }
     if (!fromHistory) this.#history.removed();
-    void entry.controller.reverse().then(() => this.#onExitPlayed(entry));
+    this.#detach(entry.controller.reverse().then(() => this.#onExitPlayed(entry)));
     this.#relink();
     this.forceUpdate();
   }
@@ -145,7 +148,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
         entry !== this.#initial &&
         entry.isOpen &&
         entry.route.kind === "page" &&
-        entry.controller.status === "completed"
+        entry.controller.completed
       ) {
         coveredBelow = i;
       }
@@ -186,9 +189,10 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     }
     entry.focusReturn = focusedElement();
     this.#entries.push(entry as RouteEntry);
-    if (route.kind === "page") entry.controller.addStatusListener(this.#onPageStatus);
     if (withHistoryEntry) this.#history.pushed();
-    void entry.controller.forward();
+    const entered = entry.controller.forward();
+    // A page fully in hides the routes beneath it.
+    if (route.kind === "page") this.#detach(entered.then(this.#onPageIn));
     this.#relink();
     this.forceUpdate();
     return entry;
@@ -218,21 +222,16 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   }
 
   /**
-   * Points every route's secondary animation at the nearest open page route above it, or, with
-   * none open, at the nearest page still leaving. A page pushed while another is leaving takes
-   * over without a jump (see `ProxyAnimation.hopTo`); one that follows `removed` moves at once.
+   * Has every route's secondary progress move like the nearest open page route above it, or,
+   * with none open, like the nearest page still leaving, from wherever it stands: a page
+   * pushed while another is leaving takes over without a jump.
    */
-  #relink(removed?: AnimationValue): void {
-    let openPageAbove: AnimationValue | undefined;
-    let pageAbove: AnimationValue | undefined;
+  #relink(): void {
+    let openPageAbove: Progress | undefined;
+    let pageAbove: Progress | undefined;
     for (let i = this.#entries.length - 1; i >= 0; i--) {
       const entry = this.#entries[i] as RouteEntry;
-      const target = openPageAbove ?? pageAbove;
-      if (removed !== undefined && entry.secondary.parent === removed) {
-        entry.secondary.parent = target;
-      } else {
-        entry.secondary.hopTo(target);
-      }
+      entry.secondary.mirror(openPageAbove ?? pageAbove);
       if (entry.route.kind === "page") {
         pageAbove = entry.controller;
         if (entry.isOpen) openPageAbove = entry.controller;
@@ -241,9 +240,9 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   }
 
   #onExitPlayed(entry: RouteEntry): void {
-    if (this.#unmounted || entry.isOpen || entry.controller.status !== "dismissed") return;
+    if (this.#unmounted || entry.isOpen || !entry.controller.dismissed) return;
     this.#entries = this.#entries.filter((e) => e !== entry);
-    this.#relink(entry.controller);
+    this.#relink();
     entry.dispose();
     this.forceUpdate();
   }
@@ -256,11 +255,10 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
    */
   #focusInNextFrame(move: () => void): void {
     this.#focusMove = move;
-    this.#stopFocusFrame ??= this.#clock.subscribe(this.#onFocusFrame);
+    this.#stopFocusFrame ??= this.#clock.nextFrame(this.#onFocusFrame);
   }
 
   readonly #onFocusFrame = (): void => {
-    this.#stopFocusFrame?.();
     this.#stopFocusFrame = undefined;
     const move = this.#focusMove;
     this.#focusMove = undefined;
@@ -274,9 +272,13 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     });
   };
 
-  readonly #onPageStatus = (_status: AnimationStatus): void => {
+  readonly #onPageIn = (): void => {
     if (!this.#unmounted) this.forceUpdate();
   };
+
+  #detach(work: Promise<unknown>): void {
+    runDetached(work, this.props.reportError ?? rethrow);
+  }
 
   /** Where the latest press began: a click only counts on the barrier if its press did too. */
   readonly #onPointerDown = (event: Event): void => {
@@ -334,4 +336,9 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
  */
 function keepFocus(event: Event): void {
   event.preventDefault();
+}
+
+/** Without a report, a fault surfaces as an unhandled rejection. */
+function rethrow(error: unknown): never {
+  throw error;
 }

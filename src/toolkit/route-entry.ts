@@ -1,6 +1,4 @@
-import { AnimationController } from "./animation";
-import type { FrameClock } from "./frame-clock";
-import { ProxyAnimation } from "./proxy-animation";
+import { Progress, type Timing } from "./progress";
 import type { Route, RouteAnimations, RouteHandle } from "./routes";
 
 /**
@@ -19,8 +17,8 @@ let nextRouteId = 1;
 /** One route in the navigator's stack: its transition, its opener's promise, its layer. */
 export class RouteEntry<T = unknown> implements RouteHandle<T> {
   readonly id = nextRouteId++;
-  readonly controller: AnimationController;
-  readonly secondary = new ProxyAnimation();
+  readonly controller: Progress;
+  readonly secondary: Progress;
   readonly animations: RouteAnimations;
   readonly closed: Promise<T | undefined>;
   #open = true;
@@ -36,12 +34,13 @@ export class RouteEntry<T = unknown> implements RouteHandle<T> {
 
   constructor(
     readonly route: Route,
-    clock: FrameClock,
+    timing: Timing,
     owner: RouteOwner,
     value: number,
   ) {
     this.#owner = owner;
-    this.controller = new AnimationController({ duration: route.transitionMs, clock, value });
+    this.controller = new Progress(route.transitionMs, { timing, value });
+    this.secondary = new Progress(route.transitionMs, { timing });
     this.animations = { animation: this.controller, secondaryAnimation: this.secondary };
     this.closed = new Promise<T | undefined>((resolve) => {
       this.#settle = resolve as (result: unknown) => void;

@@ -3,6 +3,7 @@
  * once, and the rules for which layer takes input and focus.
  */
 import { Component, type RenderableProps } from "preact";
+import { FADE_IN } from "./motion";
 import type { RouteEntry } from "./route-entry";
 import { Transition } from "./transition";
 
@@ -19,7 +20,6 @@ export interface RouteLayerProps {
 }
 
 const FILL = { position: "absolute", inset: 0 } as const;
-const barrierOpacity = (v: number) => ({ opacity: String(v) });
 
 /**
  * Inert unless it is on top: no focus, no input and nothing for assistive technology. Inert
@@ -60,8 +60,8 @@ export class RouteLayer extends Component<RouteLayerProps> {
           <Transition
             class="tk-barrier"
             aria-hidden="true"
-            animation={entry.controller}
-            styleAt={barrierOpacity}
+            progress={entry.controller}
+            keyframes={FADE_IN}
             style={{ ...FILL, background: route.barrierColor, touchAction: "manipulation" }}
             onClick={this.#onBarrierClick}
           />

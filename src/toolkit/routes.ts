@@ -1,13 +1,16 @@
 /** The kinds of route the navigator stacks, and how a pushed one looks to its opener. */
 import type { ComponentChildren } from "preact";
-import type { AnimationValue } from "./animation";
+import type { Progress } from "./progress";
 
 /** What a route's builder gets to draw its transitions with. */
 export interface RouteAnimations {
   /** The route's own progress: 0 → 1 as it comes in, back to 0 as it leaves. */
-  readonly animation: AnimationValue;
-  /** Progress of the nearest full page route above this one (modal routes do not count); 0 when none. */
-  readonly secondaryAnimation: AnimationValue;
+  readonly animation: Progress;
+  /**
+   * Moves as the nearest full page route above this one does (modal routes do not count);
+   * 0 when there is none.
+   */
+  readonly secondaryAnimation: Progress;
 }
 
 interface RouteCommon {

@@ -5,46 +5,42 @@ import {
   type HTMLAttributes,
   type RenderableProps,
 } from "preact";
-import { type AnimatedStyle, AnimatedStyleWriter } from "./animated-style";
-import type { AnimationValue } from "./animation";
-
-export type { AnimatedStyle } from "./animated-style";
+import type { Progress } from "./progress";
 
 export interface TransitionProps extends Omit<HTMLAttributes<HTMLDivElement>, "style" | "ref"> {
-  animation: AnimationValue;
-  /**
-   * The animated style at a value. Return the same properties for every value: a property
-   * left out at one value keeps what it was last given.
-   */
-  styleAt: (value: number) => AnimatedStyle;
+  progress: Progress;
+  /** The box's look at value 0 and at value 1, or at offsets in between; none stands still. */
+  keyframes: Keyframe[] | undefined;
   /** Static style; keep animated properties out of it. */
   style?: CSSProperties;
   children?: ComponentChildren;
 }
 
-/**
- * A box that follows an animation frame by frame. Each change of value is written straight to
- * the element's style; nothing is re-rendered while the animation runs.
- */
+/** A box that plays `keyframes` in step with `progress`, as a Web Animation of its own. */
 export class Transition extends Component<TransitionProps> {
-  readonly #writer = new AnimatedStyleWriter();
+  #element: HTMLDivElement | null = null;
+  #unfollow: (() => void) | undefined;
 
   override componentDidMount(): void {
-    this.#writer.follow(this.props.animation, this.props.styleAt);
-  }
-
-  override componentDidUpdate(): void {
-    this.#writer.follow(this.props.animation, this.props.styleAt);
+    const element = this.#element;
+    const keyframes = this.props.keyframes;
+    if (element !== null && keyframes !== undefined) {
+      this.#unfollow = this.props.progress.follow(element, keyframes);
+    }
   }
 
   override componentWillUnmount(): void {
-    this.#writer.stop();
+    this.#unfollow?.();
   }
 
+  readonly #setElement = (element: HTMLDivElement | null): void => {
+    this.#element = element;
+  };
+
   override render(props: RenderableProps<TransitionProps>) {
-    const { animation: _a, styleAt: _s, children, ...rest } = props;
+    const { progress: _p, keyframes: _k, children, ...rest } = props;
     return (
-      <div {...rest} ref={this.#writer.setElement}>
+      <div {...rest} ref={this.#setElement}>
         {children}
       </div>
     );
