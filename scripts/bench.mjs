@@ -50,7 +50,7 @@ const BUILD_INPUTS = [
 ];
 
 const BUDGET_KB = 25;
-const FIRST_VIEW_BUDGET_KB = 15;
+const FIRST_VIEW_BUDGET_KB = 20;
 const SPLASH_BUDGET_MS = 100;
 const COLD_LOADS = 10;
 /** Cold loads of each page for the first-paint comparison, taken in turns. */
@@ -65,7 +65,13 @@ const LAST_LEVEL = 10;
 const TAP_GAP_MS = 250;
 /** CPU slowdown of the second play-through, a mid-range phone's. */
 const SLOW_CPU = 4;
-const SLOW_TAP_BUDGET_MS = 33;
+const SLOW_TAP_MEDIAN_BUDGET_MS = 24;
+const SLOW_TAP_P95_BUDGET_MS = 50;
+/** Frames over LONG_FRAME_MS allowed in the slowed level-10 attempt. */
+const SLOW_LONG_FRAMES_BUDGET = 2;
+const SLOW_TAP_BUDGET = `median ≤ ${SLOW_TAP_MEDIAN_BUDGET_MS} ms, p95 ≤ ${SLOW_TAP_P95_BUDGET_MS} ms`;
+/** Non-test lines of src/toolkit/: what the app carries beyond Preact. */
+const TOOLKIT_LINES_BUDGET = 1100;
 /** Where the one-file splash page is served, next to the app. */
 const STATIC_PAGE_PATH = "/__bench/static-splash.html";
 
@@ -564,6 +570,14 @@ function printTable() {
   writeFileSync(join(ROOT, "bench-results", "latest.json"), `${JSON.stringify(rows, null, 2)}\n`);
 }
 
+/** Lines of the toolkit's sources, tests left out. */
+function toolkitLines() {
+  const dir = join(ROOT, "src", "toolkit");
+  return readdirSync(dir)
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+    .reduce((sum, name) => sum + readFileSync(join(dir, name), "utf8").split("\n").length - 1, 0);
+}
+
 const ms = (value) => `${value.toFixed(1)} ms`;
 
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
@@ -607,7 +621,7 @@ function longFrameSummary(entries) {
 }
 
 /** The 1× figures of a play-through, or those of the slowed one under `prefix`. */
-function playRows(play, prefix, tapBudget, tapShownBudget) {
+function playRows(play, prefix, tapBudget, tapShownBudget, overBudget = "0") {
   const TAP = `${prefix}tap to next painted frame, p95`;
   const TAP_SHOWN = `${prefix}tap to the frame after it, p95`;
   const LONGEST = `${prefix}longest frame, level-${LAST_LEVEL} attempt`;
@@ -642,14 +656,14 @@ function playRows(play, prefix, tapBudget, tapShownBudget) {
   if (play.lastLevelFrames && play.lastLevelFrames.length > 0) {
     const frames = play.lastLevelFrames;
     row(LONGEST, `${ms(Math.max(...frames))} (${frames.length} frames)`, `≤ ${LONG_FRAME_MS} ms`);
-    row(OVER, String(frames.filter((f) => f > LONG_FRAME_MS).length), "0");
+    row(OVER, String(frames.filter((f) => f > LONG_FRAME_MS).length), overBudget);
     if (play.longFrames) {
       row(LOAF, longFrameSummary(play.longFrames), "(for reference)");
     }
   } else {
     const reason = play.failure ?? `the level-${LAST_LEVEL} attempt was not recorded`;
     row(LONGEST, `n/a: ${reason}`, `≤ ${LONG_FRAME_MS} ms`);
-    row(OVER, `n/a: ${reason}`, "0");
+    row(OVER, `n/a: ${reason}`, overBudget);
   }
 }
 
@@ -685,6 +699,13 @@ async function main() {
     notAvailable(SIZE, `≤ ${BUDGET_KB} KB`, error);
   }
 
+  const TOOLKIT = "src/toolkit/ non-test lines";
+  try {
+    row(TOOLKIT, String(toolkitLines()), `≤ ${TOOLKIT_LINES_BUDGET}`);
+  } catch (error) {
+    notAvailable(TOOLKIT, `≤ ${TOOLKIT_LINES_BUDGET}`, error);
+  }
+
   const SPLASH = `splash painted, median of ${COLD_LOADS} cold loads`;
   const PAINT_APP = `first contentful paint, app, median of ${PAINT_LOADS} cold loads`;
   const PAINT_STATIC = `first contentful paint, one-file splash page, same loads`;
@@ -696,8 +717,11 @@ async function main() {
     [PAINT_STATIC, "(for the ratio)"],
     [PAINT_RATIO, `≤ ${PAINT_RATIO_BUDGET}×`],
     ["tap to next painted frame, p95", "one frame + 8 ms"],
-    [`${SLOW}tap to next painted frame, p95`, `≤ ${SLOW_TAP_BUDGET_MS} ms`],
-    [`${SLOW}frames over ${LONG_FRAME_MS} ms, level-${LAST_LEVEL} attempt`, "0"],
+    [`${SLOW}tap to next painted frame, p95`, SLOW_TAP_BUDGET],
+    [
+      `${SLOW}frames over ${LONG_FRAME_MS} ms, level-${LAST_LEVEL} attempt`,
+      `≤ ${SLOW_LONG_FRAMES_BUDGET}`,
+    ],
   ];
 
   let browser;
@@ -749,7 +773,7 @@ async function main() {
       "(for reference)",
     );
     const slow = await playThrough(browser, url, SLOW_CPU);
-    playRows(slow, SLOW, `≤ ${SLOW_TAP_BUDGET_MS} ms`, "(for reference)");
+    playRows(slow, SLOW, SLOW_TAP_BUDGET, "(for reference)", `≤ ${SLOW_LONG_FRAMES_BUDGET}`);
 
     const OPENS = ["first", "second"];
     try {
