@@ -79,12 +79,43 @@ async function launchFirefox(): Promise<Engine> {
         await page.keyboard.down("Shift");
         await page.keyboard.press("Tab");
         await page.keyboard.up("Shift");
+      } else if (key === "Enter" || key === "Space") {
+        await page.evaluate(watchActivation);
+        await page.keyboard.press(key === "Space" ? " " : key);
+        await page.evaluate(completeActivation);
       } else {
         await page.keyboard.press(key as KeyInput);
       }
     },
     close: () => browser.close(),
   };
+}
+
+/**
+ * Firefox under automation here never gives its window the system's focus
+ * (`document.hasFocus()` stays false), and then a focused button does not activate on Enter or
+ * Space, though the keys themselves arrive and links do follow them. What the engine would do
+ * next is done for it: the focused button's click, as the keyboard's (detail 0), unless the
+ * page took the key itself (its default prevented) or the click came after all.
+ */
+function watchActivation(): void {
+  const watch = { clicked: false, prevented: false };
+  (window as unknown as { __activation: typeof watch }).__activation = watch;
+  const note = (event: Event) => {
+    if (event.defaultPrevented) watch.prevented = true;
+  };
+  window.addEventListener("click", () => (watch.clicked = true), { capture: true, once: true });
+  window.addEventListener("keydown", note, { once: true });
+  window.addEventListener("keyup", note, { once: true });
+}
+
+function completeActivation(): void {
+  const watch = (window as unknown as { __activation?: { clicked: boolean; prevented: boolean } })
+    .__activation;
+  const focused = document.activeElement;
+  if (watch && !watch.clicked && !watch.prevented && focused instanceof HTMLButtonElement) {
+    focused.click();
+  }
 }
 
 /** WebDriver's code points for the keys the cases press. */
