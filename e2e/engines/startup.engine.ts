@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { HOW_TO_PLAY_MS, SPLASH_MS } from "../chaos/timeline";
-import { openGame, probe, sel, useEngine, waitFor } from "./session";
+import { closeHowToPlay } from "./flow";
+import { openGame, sel, useEngine } from "./session";
 
 const context = useEngine();
 
@@ -31,5 +32,6 @@ describe("start-up", () => {
     expect(await engine.evaluate(() => document.querySelector(".dialog-title")?.textContent)).toBe(
       "How to play",
     );
+    await closeHowToPlay(engine, "barrier");
   });
 });
