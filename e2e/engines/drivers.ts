@@ -44,6 +44,8 @@ export interface Engine {
   /** A real mouse press and release at a point of the viewport. */
   tap(x: number, y: number): Promise<void>;
   press(key: Key): Promise<void>;
+  /** A PNG of the viewport, for a person to look at. */
+  screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -87,6 +89,7 @@ async function launchFirefox(): Promise<Engine> {
         await page.keyboard.press(key as KeyInput);
       }
     },
+    screenshot: async () => Buffer.from(await page.screenshot({ type: "png" })),
     close: () => browser.close(),
   };
 }
@@ -236,6 +239,9 @@ async function launchWebKit(): Promise<Engine> {
     async press(key) {
       if (key === "Shift+Tab") await keys([SHIFT, WEBDRIVER_KEYS.Tab]);
       else await keys([WEBDRIVER_KEYS[key]]);
+    },
+    async screenshot() {
+      return Buffer.from((await session.command("GET", "/screenshot")) as string, "base64");
     },
     async close() {
       try {
