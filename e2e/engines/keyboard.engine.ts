@@ -75,10 +75,6 @@ describe("keyboard play", () => {
     await pressTo(engine, "Tab", "Tile 1");
     await pressTo(engine, "ArrowRight", "Tile 2");
     await pressTo(engine, "Tab", TEXT.start);
-    await engine.press("Enter");
-    const end = Date.now() + SLACK_MS;
-    let focused = await focusedName(engine);
-    while (focused !== "Tile 2" && Date.now() < end) focused = await focusedName(engine);
-    expect(focused).toBe("Tile 2");
+    await pressTo(engine, "Enter", "Tile 2");
   });
 });

@@ -5,7 +5,7 @@
  */
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
-import { SEL, type Selectors } from "../chaos/dom";
+import { focusedNameInPage, SEL, type Selectors } from "../chaos/dom";
 import { type StaticServer, startStaticServer } from "../chaos/static-server";
 import { type Engine, type EngineName, launchEngine, type Size } from "./drivers";
 import { type ProbeRecord, probeFiles } from "./probe";
@@ -130,13 +130,7 @@ export const sel: Selectors = SEL;
 
 /** The name, label or text of the focused element, as a screen reader would name it. */
 export function focusedName(engine: Engine): Promise<string> {
-  return engine.evaluate(() => {
-    const el = document.activeElement;
-    if (el === null || el === document.body) return "(nothing)";
-    const labelledBy = el.getAttribute("aria-labelledby");
-    const byId = labelledBy ? document.getElementById(labelledBy)?.textContent : undefined;
-    return el.getAttribute("aria-label") ?? byId ?? el.textContent?.trim() ?? "";
-  });
+  return engine.evaluate(focusedNameInPage);
 }
 
 /** The announcement log's entries, in order. */
