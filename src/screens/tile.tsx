@@ -181,7 +181,7 @@ export class Tile extends PureComponent<TileProps> {
 
   override render(props: RenderableProps<TileProps>) {
     return (
-      <div class="tile-cell" style={{ padding: `${TILE_MARGIN}px` }}>
+      <div class="tile-cell">
         <button
           type="button"
           class="tile"
@@ -189,7 +189,11 @@ export class Tile extends PureComponent<TileProps> {
           aria-label={`Tile ${props.index + 1}`}
           data-index={props.index}
           tabIndex={props.tabIndex}
-          style={{ background: css(props.color), borderRadius: `${TILE_RADIUS}px` }}
+          style={{
+            inset: `${TILE_MARGIN}px`,
+            background: css(props.color),
+            borderRadius: `${TILE_RADIUS}px`,
+          }}
           onPointerDown={this.#onPointerDown}
           onClick={this.#onClick}
           onFocus={this.#onFocus}
