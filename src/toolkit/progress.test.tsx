@@ -7,7 +7,7 @@ import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { advanceClock, useTestRoot } from "../testing/test-dom";
 import { CoverTransition } from "./cover-transition";
 import { FADE_IN } from "./motion";
-import { Progress } from "./progress";
+import { Progress, type Timing } from "./progress";
 import { Transition } from "./transition";
 
 const root = useTestRoot();
@@ -47,6 +47,21 @@ describe("Progress", () => {
     await advanceClock(clock, 20);
     await back;
     expect(progress.dismissed).toBe(true);
+  });
+
+  it("stands at its end once its run is over, even when the timer fired a hair early", async () => {
+    let time = 0;
+    const early: Timing = {
+      now: () => time,
+      wait: (ms) => {
+        time += ms - 0.01;
+        return Promise.resolve();
+      },
+      nextFrame: () => () => {},
+    };
+    const progress = new Progress(150, { timing: early, value: 1 });
+    await progress.reverse();
+    expect([progress.value, progress.dismissed]).toEqual([0, true]);
   });
 
   it("mirrors another from where it stands, at the other's pace", async () => {

@@ -132,7 +132,10 @@ export class Progress {
       this.#settle = resolve;
       runDetached(
         this.#timing.wait(remaining).then(() => {
-          if (run === this.#runs) this.#endRun();
+          if (run !== this.#runs) return;
+          // There: a timer may fire a hair before the clock shows the full time gone by.
+          this.#from = target;
+          this.#endRun();
         }),
         ignoreFailure,
       );
