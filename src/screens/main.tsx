@@ -67,7 +67,7 @@ interface MainViewState {
 const NOTE_STYLE = {
   position: "absolute",
   left: "50%",
-  bottom: "24px",
+  top: "88px",
   transform: "translateX(-50%)",
   width: "max-content",
   maxWidth: "min(90%, 480px)",
@@ -80,7 +80,8 @@ const NOTE_STYLE = {
   textAlign: "center",
   pointerEvents: "none",
 } as const;
-const HIDDEN_NOTE_STYLE = { ...NOTE_STYLE, visibility: "hidden" } as const;
+/** Empty, and nothing to see, but in the accessibility tree: its text is then heard. */
+const HIDDEN_NOTE_STYLE = { ...NOTE_STYLE, padding: 0, background: "none" } as const;
 
 /** The state of the main screen, which lives as long as the app. */
 export class _MainState extends Component<MainStateProps, MainViewState> implements HostScreen {
