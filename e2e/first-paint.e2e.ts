@@ -4,7 +4,7 @@
  */
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { PAGE_SPLASH_ID } from "../src/screens/page-splash";
-import { css, LOGO_COLORS, THEMES } from "../src/screens/theme";
+import { css, LOGO_COLORS, THEMES } from "../src/theme";
 import { STORAGE_PREFIX } from "./helpers";
 import { anyPixel, differingPixels, rgbaOf, shot } from "./png";
 

@@ -3,7 +3,7 @@
  * that matter, in both themes. The pictures themselves, for a person: `npm run screenshots`.
  */
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { dialogColors, LOGO_COLORS, PRESSED_TEXT, THEMES } from "../src/screens/theme";
+import { dialogColors, LOGO_COLORS, PRESSED_TEXT, THEMES } from "../src/theme";
 import {
   blinkPauseMs,
   blinksSeen,

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { THEMES } from "../src/screens/theme";
+import { THEMES } from "../src/theme";
 import { arrowLeft, chevronLeft, xmark } from "../src/toolkit/nav-icons";
 import {
   clearBlinks,

@@ -5,9 +5,9 @@ import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { PAGE_DARK_CLASS } from "../src/screens/page-splash";
-import { css, THEMES } from "../src/screens/theme";
 import { readSetting } from "../src/settings/keys";
 import { PreferencesStore, type StorageLike } from "../src/settings/store";
+import { css, THEMES } from "../src/theme";
 import { cspHash, SPLASH_CSS, shellHtml } from "./page-shell";
 
 const ROOT = join(import.meta.dirname, "..");

@@ -7,7 +7,7 @@
  * with: the Content-Security-Policy, `theme-color` and `color-scheme` in the light theme, a few
  * bytes of script that switch them (and the splash) to the dark theme when that is stored, and
  * the splash's styles with the colours of both themes. Every colour comes from the theme table
- * in src/screens/theme.ts; the inline script and style are allowed by their sha256 hashes.
+ * in src/theme.ts; the inline script and style are allowed by their sha256 hashes.
  */
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
@@ -18,7 +18,7 @@ import { renderToStaticMarkup } from "preact-render-to-string";
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from "vite";
 import { PAGE_DARK_CLASS } from "../src/screens/page-splash.js";
 import { Splash } from "../src/screens/splash.js";
-import { css, LOGO_COLORS, THEMES } from "../src/screens/theme.js";
+import { css, LOGO_COLORS, THEMES } from "../src/theme.js";
 
 /** Where index.html's head takes the generated part. */
 export const SHELL_MARKER = /<!--\s*page shell\b[^>]*-->/;

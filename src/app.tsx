@@ -10,8 +10,8 @@ import { AnnouncementLog } from "./screens/announcer";
 import { PreferencesContext, screenTheme, ThemeContext } from "./screens/contexts";
 import { Main } from "./screens/main";
 import type { MainWiring } from "./screens/main-host";
-import { BLUE_GREY, css } from "./screens/theme";
 import { PreferencesStore } from "./settings/store";
+import { BLUE_GREY, css } from "./theme";
 import { CoverTransition } from "./toolkit/cover-transition";
 import { Navigator, type PageRoute, pageRoute, type Route } from "./toolkit/navigator";
 

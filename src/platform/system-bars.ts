@@ -3,7 +3,7 @@
  * bar of an installed app (and the address bar of some mobile browsers), and `color-scheme`
  * makes form controls, scroll bars and the page before first paint follow the theme too.
  */
-import { css, theme } from "../screens/theme";
+import { css, theme } from "../theme";
 
 export function applySystemBarStyle(dark: boolean, doc: Document = document): void {
   const scheme = dark ? "dark" : "light";

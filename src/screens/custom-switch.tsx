@@ -6,8 +6,8 @@
  */
 import { Component, type CSSProperties } from "preact";
 import { ignoreFailure, runDetached } from "../detached";
+import { css, lerpArgb, SWITCH_OFF, SWITCH_ON, WHITE } from "../theme";
 import { Progress, type Timing } from "../toolkit/progress";
-import { css, lerpArgb, SWITCH_OFF, SWITCH_ON, WHITE } from "./theme";
 
 /** Track size, px. */
 const TRACK_WIDTH = 36;

@@ -5,12 +5,12 @@
  */
 import { runDetached } from "../detached";
 import type { DialogTicket } from "../game/host";
+import { css, dialogColors } from "../theme";
 import { FADE_IN, prefersReducedMotion } from "../toolkit/motion";
 import { modalRoute, type NavigatorState } from "../toolkit/navigator";
 import type { Progress } from "../toolkit/progress";
 import { Transition } from "../toolkit/transition";
 import { readTheme } from "./contexts";
-import { css, dialogColors } from "./theme";
 import "./dialogs.css";
 
 /** The shared pop-in and pop-out, in ms. */

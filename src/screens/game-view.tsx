@@ -4,12 +4,12 @@
  * what it shows has changed, so a tap redraws the status text and nothing else.
  */
 import type { Ref } from "preact";
+import { css, STATUS_RIPPLE, statusHighlight } from "../theme";
 import { IconButton } from "../toolkit/icon-button";
 import { sliders } from "../toolkit/icons";
 import { InkWell } from "../toolkit/ink";
 import { PureComponent } from "../toolkit/pure-component";
 import { StatusReserve } from "./grid-fit";
-import { css, STATUS_RIPPLE, statusHighlight } from "./theme";
 import { Tile, type TileBlink } from "./tile";
 import { TopBar } from "./top-bar";
 

@@ -1,7 +1,9 @@
 /**
  * The main screen: a one-second splash, then the game view with its header, grid and status
  * button. It owns the game; everything the game asks of its surroundings goes through its
- * `MainHost`, so the screen itself only renders and forwards taps.
+ * `MainHost`. Its other jobs each have a module of their own: the start-up's timing
+ * (start-up.ts), the grid's Tab stop and keys (grid-focus.ts) and the settings button's
+ * loading and opening (settings-opener.tsx); the screen renders and forwards taps.
  */
 import { Component } from "preact";
 import { runDetached } from "../detached";
@@ -11,29 +13,23 @@ import { HOW_TO_PLAY_TITLE, howToPlayMessage, statusText } from "../game/message
 import { applySystemBarStyle } from "../platform/system-bars";
 import { readSetting } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
+import { PRESSED_TEXT, theme } from "../theme";
 import { type NavigatorState, readNavigator } from "../toolkit/navigator";
 import { Progress } from "../toolkit/progress";
 import { readPreferences } from "./contexts";
 import { DIALOG_MS } from "./dialogs";
 import { GameHeader, StatusArea, TileGrid } from "./game-view";
-import { tileAfterKey } from "./grid-keys";
-import { type HostScreen, MainHost, type MainWiring, type SettingsScreen } from "./main-host";
-import { SettingsLoader } from "./settings-loader";
+import { GridFocus } from "./grid-focus";
+import { type HostScreen, MainHost, type MainWiring } from "./main-host";
+import { SettingsNote, SettingsOpener } from "./settings-opener";
 import { Splash } from "./splash";
+import { runStartUp } from "./start-up";
 import { Surface } from "./surface";
-import { PRESSED_TEXT, theme } from "./theme";
 import type { TileBlink } from "./tile";
 import "./main.css";
 
-/** From start until the game view replaces the splash, in ms. */
-export const SPLASH_MS = 1000;
-/** From start until the how-to-play dialog opens, in ms. */
-export const HOW_TO_PLAY_MS = 1500;
-/** Shown for a while when the settings screen's code could not be fetched. */
-export const SETTINGS_FAILED_NOTE =
-  "The settings could not be loaded. Tap the settings button to try again.";
-/** How long that note stays, ms. */
-export const SETTINGS_NOTE_MS = 4000;
+export { SETTINGS_FAILED_NOTE, SETTINGS_NOTE_MS } from "./settings-opener";
+export { HOW_TO_PLAY_MS, SPLASH_MS } from "./start-up";
 
 export interface MainProps {
   wiring: MainWiring;
@@ -60,63 +56,49 @@ interface MainViewState {
   splash: boolean;
   /** The status text's colour: the text colour at rest, grey while the button is held. */
   startButtonColor: number;
-  /** The settings screen's code could not be fetched a moment ago. */
-  settingsNote: boolean;
 }
-
-const NOTE_STYLE = {
-  position: "absolute",
-  left: "50%",
-  top: "88px",
-  transform: "translateX(-50%)",
-  width: "max-content",
-  maxWidth: "min(90%, 480px)",
-  margin: 0,
-  padding: "10px 16px",
-  borderRadius: "8px",
-  background: "#323232",
-  color: "#ffffff",
-  font: "14px/1.4 Lato, sans-serif",
-  textAlign: "center",
-  pointerEvents: "none",
-} as const;
-/** Empty, and nothing to see, but in the accessibility tree: its text is then heard. */
-const HIDDEN_NOTE_STYLE = { ...NOTE_STYLE, padding: 0, background: "none" } as const;
 
 /** The state of the main screen, which lives as long as the app. */
 export class _MainState extends Component<MainStateProps, MainViewState> implements HostScreen {
   /** The pop-in and pop-out every dialog shares. */
   readonly dialogController = new Progress(DIALOG_MS);
   readonly game: Game<TileBlink>;
-  private readonly host: MainHost;
-  private readonly settings: SettingsLoader;
-  /** From the tap on the settings button until the settings screen has closed again. */
-  private settingsOpen = false;
-  private mounted = false;
-  /** Counts the settings notes shown, so only the latest one's wait hides it. */
-  private notesShown = 0;
-  /** The grid's one Tab stop, kept across rebuilds and new grids. */
-  private currentTile = 0;
-  /**
-   * A former Tab stop that still has focus, a Tab stop too until focus leaves it. Changing the
-   * tab index of the focused element makes the browser recompute style and layout on the spot
-   * (to check it may keep focus), which would land in the middle of a tap. So a tap makes the
-   * tapped tile the Tab stop before the press focuses it, and the tile it leaves gives up its
-   * stop once the focus has gone.
-   */
-  private heldTile: number | undefined;
-  /** Set when the status button started an attempt while it had focus. */
-  private focusTileAfterRender = false;
-  private grid: HTMLElement | null = null;
-  private statusMargin: HTMLElement | null = null;
+  readonly #host: MainHost;
+  readonly #settings: SettingsOpener;
+  readonly #grid: GridFocus;
+  #mounted = false;
+  #statusMargin: HTMLElement | null = null;
 
   constructor(props: MainStateProps) {
     super(props);
-    this.host = new MainHost(props.wiring, this);
-    this.settings = new SettingsLoader(() => this.props.wiring.loadSettings());
-    this.game = new Game(this.host);
-    this.readSettings();
-    this.state = { splash: true, startButtonColor: this.textColor(), settingsNote: false };
+    this.#host = new MainHost(props.wiring, this);
+    this.game = new Game(this.#host);
+    const screen = this;
+    this.#settings = new SettingsOpener({
+      wiring: props.wiring,
+      get navigator() {
+        return screen.props.navigator;
+      },
+      game: this.game,
+      get mounted() {
+        return screen.#mounted;
+      },
+      rebuild: () => this.rebuild(),
+      settingsClosed: () => this.#settingsClosed(),
+    });
+    this.#grid = new GridFocus({
+      get side() {
+        return screen.game.s;
+      },
+      get tiles() {
+        return screen.game.tiles;
+      },
+      blinkOf: (index) => this.game.tileControllers?.[index],
+      tap: (index, blink) => this.#tapTile(index, blink),
+      rebuild: () => this.rebuild(),
+    });
+    this.#readSettings();
+    this.state = { splash: true, startButtonColor: this.#textColor() };
     applySystemBarStyle(this.game.dark);
     this.game.init();
   }
@@ -134,208 +116,92 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
   }
 
   get showsDialogs(): boolean {
-    return this.game.foreground && this.mounted;
+    return this.game.foreground && this.#mounted;
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.#mounted = true;
     this.props.onThemeChanged?.(this.game.dark);
-    const { wait, random, whenIdle } = this.props.wiring;
-    this.detach(
-      wait(SPLASH_MS).then(() => {
-        if (!this.mounted) return;
-        this.setState({ splash: false });
-        // The settings screen is not in the first frame's code; it loads once the game shows.
-        whenIdle(() => {
-          if (this.mounted) this.settings.prefetch();
+    runStartUp(this.props.wiring, {
+      live: () => this.#mounted,
+      endSplash: () => this.setState({ splash: false }),
+      prefetch: () => this.#settings.prefetch(),
+      howToPlay: () => {
+        this.showAlertDialog(HOW_TO_PLAY_TITLE, {
+          message: howToPlayMessage(this.props.wiring.random),
         });
-      }),
-    );
-    this.detach(
-      wait(HOW_TO_PLAY_MS).then(() => {
-        this.showAlertDialog(HOW_TO_PLAY_TITLE, { message: howToPlayMessage(random) });
-      }),
-    );
+      },
+    });
   }
 
   override componentDidUpdate(): void {
-    if (!this.focusTileAfterRender) return;
-    this.focusTileAfterRender = false;
-    this.tileFace(this.currentTile)?.focus({ preventScroll: true });
+    this.#grid.rendered();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.#mounted = false;
     this.dialogController.dispose();
     this.game.dispose();
   }
 
   rebuild(): void {
-    if (this.mounted) this.forceUpdate();
+    if (this.#mounted) this.forceUpdate();
   }
 
   /** Shows a dialog over the screen, or nothing while the settings screen is in front. */
   showAlertDialog(title: string, options?: AlertDialogOptions): DialogTicket {
-    return this.host.showAlertDialog(title, options);
+    return this.#host.showAlertDialog(title, options);
   }
 
   showQuickDialog(title: string, options?: QuickDialogOptions): DialogTicket {
-    return this.host.showQuickDialog(title, options);
+    return this.#host.showQuickDialog(title, options);
   }
 
   /**
    * The settings screen takes the front; the main screen re-reads every setting when it closes.
    * The screen is out of the front from the tap on, also while the settings code still loads.
    */
-  readonly openSettings = (): void => {
-    // A second tap while the code loads would open a second screen.
-    if (this.settingsOpen) return;
-    this.settingsOpen = true;
-    this.game.foreground = false;
-    if (this.state.settingsNote) this.setState({ settingsNote: false });
-    const loaded = this.settings.loaded;
-    if (loaded !== undefined) {
-      this.showSettings(loaded);
-      return;
-    }
-    this.detach(
-      this.settings.get().then(
-        (module) => {
-          if (this.mounted) this.showSettings(module);
-        },
-        () => {
-          // Nothing opened and the game is as it was: the main screen is in front again, a
-          // note says so, and the next tap loads again.
-          this.settingsOpen = false;
-          this.game.foreground = true;
-          if (this.mounted) this.showSettingsNote();
-        },
-      ),
-    );
-  };
-
-  private showSettingsNote(): void {
-    const note = ++this.notesShown;
-    this.setState({ settingsNote: true });
-    this.detach(
-      this.props.wiring.wait(SETTINGS_NOTE_MS).then(() => {
-        if (this.mounted && note === this.notesShown) this.setState({ settingsNote: false });
-      }),
-    );
+  get openSettings(): () => void {
+    return this.#settings.open;
   }
 
-  private showSettings({ pushSettings }: SettingsScreen): void {
-    const handle = pushSettings(this.props.navigator, this.props.wiring);
-    this.detach(handle.closed.then(() => this.settingsClosed()));
-  }
-
-  private settingsClosed(): void {
-    this.settingsOpen = false;
+  #settingsClosed(): void {
     const darkBefore = this.game.dark;
-    this.readSettings();
+    this.#readSettings();
     this.game.foreground = true;
-    this.setState({ startButtonColor: this.textColor() });
+    this.setState({ startButtonColor: this.#textColor() });
     if (this.game.dark !== darkBefore) this.props.onThemeChanged?.(this.game.dark);
   }
 
-  private readSettings(): void {
+  #readSettings(): void {
     const store = this.props.preferences;
     this.game.dark = readSetting(store, "dark");
     this.game.tapSound = readSetting(store, "sound_tap");
     this.game.endSound = readSetting(store, "sound_end");
   }
 
-  private textColor(): number {
+  #textColor(): number {
     return theme(this.game.dark).text;
   }
 
-  private detach(work: Promise<unknown>): void {
-    runDetached(work, this.props.wiring.reportError);
-  }
-
-  private readonly begin = (): void => {
+  readonly #begin = (): void => {
     // The button is disabled for the attempt; focus goes on to the grid rather than the page.
-    this.focusTileAfterRender = this.statusMargin?.contains(document.activeElement) ?? false;
-    this.detach(this.game.begin());
+    if (this.#statusMargin?.contains(document.activeElement)) this.#grid.focusAfterRender();
+    runDetached(this.game.begin(), this.props.wiring.reportError);
   };
 
-  private tileFace(index: number): HTMLElement | null {
-    return this.grid?.querySelector<HTMLElement>(`[data-index="${index}"]`) ?? null;
-  }
-
-  /** The tile that has focus, if one has. */
-  private focusedTile(): number | undefined {
-    const active = document.activeElement;
-    if (!(active instanceof HTMLElement) || !this.grid?.contains(active)) return undefined;
-    const index = Number(active.dataset.index);
-    return Number.isInteger(index) ? index : undefined;
-  }
-
-  /** A tapped tile becomes the Tab stop; a focused one keeps its stop until focus leaves it. */
-  private takeTabStop(index: number): void {
-    if (index === this.currentTile) return;
-    const focused = this.focusedTile();
-    this.heldTile = focused !== index ? focused : undefined;
-    this.currentTile = index;
-    this.rebuild();
-  }
-
-  /** A focused tile is the grid's one Tab stop. */
-  private readonly onTileFocus = (index: number): void => {
-    if (index === this.currentTile && this.heldTile === undefined) return;
-    this.currentTile = index;
-    this.heldTile = undefined;
-    this.rebuild();
+  readonly #setStatusMargin = (element: HTMLElement | null): void => {
+    this.#statusMargin = element;
   };
 
-  /** Arrows, Home and End move among the tiles; Enter or Space taps the focused one, once. */
-  private readonly onGridKeyDown = (event: KeyboardEvent): void => {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
-    if (event.key === "Tab" && this.heldTile !== undefined) {
-      // Tab leaves the grid from the focused tile, so it must be the one stop before the key's
-      // default action: the other is not focused, and its tab index changes at no cost.
-      const focused = this.heldTile;
-      this.tileFace(this.currentTile)?.setAttribute("tabindex", "-1");
-      this.onTileFocus(focused);
-      return;
-    }
-    const index = this.currentTile;
-    if (event.key === "Enter" || event.key === " ") {
-      // The tap counts at key-down, as a touch counts at touch-down; no click follows.
-      event.preventDefault();
-      const blink = this.game.tileControllers?.[index];
-      if (!event.repeat && blink !== undefined) this.tapTile(index, blink);
-      return;
-    }
-    const next = tileAfterKey(event.key, index, this.game.s);
-    if (next === undefined) return;
-    event.preventDefault();
-    this.currentTile = next;
-    this.tileFace(next)?.focus({ preventScroll: true });
-    this.rebuild();
+  readonly #onStatusHighlight = (held: boolean): void => {
+    this.setState({ startButtonColor: held ? PRESSED_TEXT : this.#textColor() });
   };
 
-  /** A button clicks on the release of Space; the tap was counted at its press. */
-  private readonly onGridKeyUp = (event: KeyboardEvent): void => {
-    if (event.key === " ") event.preventDefault();
-  };
-
-  private readonly setGrid = (element: HTMLElement | null): void => {
-    this.grid = element;
-  };
-
-  private readonly setStatusMargin = (element: HTMLElement | null): void => {
-    this.statusMargin = element;
-  };
-
-  private readonly onStatusHighlight = (held: boolean): void => {
-    this.setState({ startButtonColor: held ? PRESSED_TEXT : this.textColor() });
-  };
-
-  private readonly tapTile = (index: number, blink: TileBlink): void => {
+  readonly #tapTile = (index: number, blink: TileBlink): void => {
     // The tapped tile becomes the grid's Tab stop in the render the tap makes anyway; where a
     // press brings no focus (a touch in some browsers, assistive tech), Tab comes back to it.
-    this.takeTabStop(index);
+    this.#grid.takeTabStop(index);
     // A tap runs the game's own handler; a fault there is reported like any other.
     try {
       this.game.tapTile(index, blink);
@@ -348,18 +214,15 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     if (this.state.splash) return <Splash dark={this.game.dark} />;
     const game = this.game;
     const colors = theme(game.dark);
-    // A new grid may be smaller than the one the current tile was in.
-    this.currentTile = Math.min(this.currentTile, game.tiles - 1);
-    // Focus gone from the held tile by other means than a tile's focus (a click elsewhere).
-    if (this.heldTile !== undefined && this.focusedTile() !== this.heldTile)
-      this.heldTile = undefined;
+    const grid = this.#grid;
+    const stops = grid.stops();
     return (
       <Surface as="main" class="main" color={colors.page}>
         <GameHeader
           level={game.level}
           textColor={colors.text}
           barColor={colors.bar}
-          onSettings={this.openSettings}
+          onSettings={this.#settings.open}
         />
         <div class="grid-area">
           <TileGrid
@@ -367,13 +230,13 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
             tiles={game.tiles}
             colors={game.colors}
             blinks={game.tileControllers}
-            currentTile={this.currentTile}
-            heldTile={this.heldTile}
-            onTap={this.tapTile}
-            onTileFocus={this.onTileFocus}
-            onKeyDown={this.onGridKeyDown}
-            onKeyUp={this.onGridKeyUp}
-            gridRef={this.setGrid}
+            currentTile={stops.current}
+            heldTile={stops.held}
+            onTap={this.#tapTile}
+            onTileFocus={grid.onTileFocus}
+            onKeyDown={grid.onKeyDown}
+            onKeyUp={grid.onKeyUp}
+            gridRef={grid.setGrid}
           />
         </div>
         <StatusArea
@@ -382,19 +245,12 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
           canBegin={game.canBegin}
           dark={game.dark}
           textColor={this.state.startButtonColor}
-          onBegin={this.begin}
-          onHighlightChanged={this.onStatusHighlight}
-          marginRef={this.setStatusMargin}
+          onBegin={this.#begin}
+          onHighlightChanged={this.#onStatusHighlight}
+          marginRef={this.#setStatusMargin}
         />
         <div class="bottom-gap" />
-        {/* In the page from the start: a live region that appears with its text may go unheard. */}
-        <p
-          class="settings-note"
-          role="status"
-          style={this.state.settingsNote ? NOTE_STYLE : HIDDEN_NOTE_STYLE}
-        >
-          {this.state.settingsNote ? SETTINGS_FAILED_NOTE : ""}
-        </p>
+        <SettingsNote shown={this.#settings.noteShown} />
       </Surface>
     );
   }

@@ -8,10 +8,10 @@ import { Component, type ComponentChildren, type RenderableProps } from "preact"
 import { runDetached } from "../detached";
 import type { SettingKey } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
+import { BLACK, css, WHITE } from "../theme";
 import { InkWell, type InkWellProps } from "../toolkit/ink";
 import { readPreferences, readReportError, readTheme } from "./contexts";
 import { CustomSwitch } from "./custom-switch";
-import { BLACK, css, WHITE } from "./theme";
 
 let nextRowId = 1;
 

@@ -28,7 +28,7 @@ import { ReportErrorContext, readPreferences, screenTheme, ThemeContext } from "
 import type { MainWiring } from "./main-host";
 import { SimplePreference, SwitchPreference } from "./preferences";
 import "./settings.css";
-import { css, sectionHeading, theme } from "./theme";
+import { css, sectionHeading, theme } from "../theme";
 import { TopBar } from "./top-bar";
 
 /** Views wider than this get the sheet; narrower ones (and exactly this) get the page, px. */

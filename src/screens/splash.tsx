@@ -9,8 +9,9 @@
  * copy; the app's bundle carries none of it. The app's copy, in the commit that first puts it
  * on screen, removes the page's, so the hand-over is invisible.
  */
+
+import { LOGO_COLORS } from "../theme.js";
 import { PAGE_DARK_CLASS, PAGE_SPLASH_ID, takeOverFromPage } from "./page-splash.js";
-import { LOGO_COLORS } from "./theme.js";
 
 export const MAKER_TEXT = "ZORVI APPS";
 

@@ -5,8 +5,8 @@
  */
 import { Component, type ComponentChildren, type RenderableProps } from "preact";
 import { ignoreFailure, runDetached } from "../detached";
+import { css, lerpArgb } from "../theme";
 import { Progress, type Timing } from "../toolkit/progress";
-import { css, lerpArgb } from "./theme";
 
 /** A change of colour takes this long, ms. */
 export const SURFACE_MS = 200;

@@ -6,8 +6,8 @@
  */
 import type { RenderableProps } from "preact";
 import type { BlinkController } from "../game/host";
+import { css } from "../theme";
 import { PureComponent } from "../toolkit/pure-component";
-import { css } from "./theme";
 
 /** One blink, from full size down, hidden, and back, in ms. */
 export const BLINK_MS = 400;

@@ -3,7 +3,7 @@
  * system's status bar, then a header with a shadow below it, both in the bar colour.
  */
 import type { ComponentChildren } from "preact";
-import { css } from "./theme";
+import { css } from "../theme";
 import "./top-bar.css";
 
 export interface TopBarProps {

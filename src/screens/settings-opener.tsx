@@ -1,0 +1,131 @@
+/**
+ * The settings button's side of the main screen: the screen's code loaded when first needed,
+ * the screen pushed, the main screen told when it has closed, and the note shown when the code
+ * could not be fetched. "The settings are open" has one owner: the game's `foreground`, false
+ * from the tap until the screen has closed, also while the code still loads.
+ */
+import { runDetached } from "../detached";
+import type { NavigatorState } from "../toolkit/navigator";
+import type { MainWiring, SettingsScreen } from "./main-host";
+import { SettingsLoader } from "./settings-loader";
+
+/** Shown for a while when the settings screen's code could not be fetched. */
+export const SETTINGS_FAILED_NOTE =
+  "The settings could not be loaded. Tap the settings button to try again.";
+/** How long that note stays, ms. */
+export const SETTINGS_NOTE_MS = 4000;
+
+export interface SettingsOpenerHost {
+  readonly wiring: MainWiring;
+  readonly navigator: NavigatorState;
+  readonly game: { foreground: boolean };
+  /** Still on screen: a load that arrives later opens nothing once it has gone. */
+  readonly mounted: boolean;
+  /** The note came or went. */
+  rebuild(): void;
+  /** The settings screen has closed; the main screen reads the settings again. */
+  settingsClosed(): void;
+}
+
+export class SettingsOpener {
+  readonly #host: SettingsOpenerHost;
+  readonly #loader: SettingsLoader;
+  #noteShown = false;
+  /** Counts the notes shown, so only the latest one's wait hides it. */
+  #notes = 0;
+
+  constructor(host: SettingsOpenerHost) {
+    this.#host = host;
+    this.#loader = new SettingsLoader(() => host.wiring.loadSettings());
+  }
+
+  get noteShown(): boolean {
+    return this.#noteShown;
+  }
+
+  prefetch(): void {
+    this.#loader.prefetch();
+  }
+
+  /** The settings screen takes the front, now or once its code is here. */
+  readonly open = (): void => {
+    const { game } = this.#host;
+    // A second tap while the code loads would open a second screen.
+    if (!game.foreground) return;
+    game.foreground = false;
+    this.#setNote(false);
+    const loaded = this.#loader.loaded;
+    if (loaded !== undefined) {
+      this.#show(loaded);
+      return;
+    }
+    runDetached(
+      this.#loader.get().then(
+        (screen) => {
+          if (this.#host.mounted) this.#show(screen);
+        },
+        () => {
+          // Nothing opened and the game is as it was: the main screen is in front again, a
+          // note says so, and the next tap loads again.
+          game.foreground = true;
+          if (this.#host.mounted) this.#showNote();
+        },
+      ),
+      this.#host.wiring.reportError,
+    );
+  };
+
+  #show({ pushSettings }: SettingsScreen): void {
+    const host = this.#host;
+    const handle = pushSettings(host.navigator, host.wiring);
+    runDetached(
+      handle.closed.then(() => host.settingsClosed()),
+      host.wiring.reportError,
+    );
+  }
+
+  #showNote(): void {
+    const note = ++this.#notes;
+    this.#setNote(true);
+    runDetached(
+      this.#host.wiring.wait(SETTINGS_NOTE_MS).then(() => {
+        if (this.#host.mounted && note === this.#notes) this.#setNote(false);
+      }),
+      this.#host.wiring.reportError,
+    );
+  }
+
+  #setNote(shown: boolean): void {
+    if (shown === this.#noteShown) return;
+    this.#noteShown = shown;
+    this.#host.rebuild();
+  }
+}
+
+const NOTE_STYLE = {
+  position: "absolute",
+  left: "50%",
+  top: "88px",
+  transform: "translateX(-50%)",
+  width: "max-content",
+  maxWidth: "min(90%, 480px)",
+  margin: 0,
+  padding: "10px 16px",
+  borderRadius: "8px",
+  background: "#323232",
+  color: "#ffffff",
+  font: "14px/1.4 Lato, sans-serif",
+  textAlign: "center",
+  pointerEvents: "none",
+} as const;
+/** Empty, and nothing to see, but in the accessibility tree: its text is then heard. */
+const HIDDEN_NOTE_STYLE = { ...NOTE_STYLE, padding: 0, background: "none" } as const;
+
+/** The note under the header; in the page from the start, as a live region must be. */
+export function SettingsNote({ shown }: { shown: boolean }) {
+  return (
+    <p class="settings-note" role="status" style={shown ? NOTE_STYLE : HIDDEN_NOTE_STYLE}>
+      {shown ? SETTINGS_FAILED_NOTE : ""}
+    </p>
+  );
+}
