@@ -200,7 +200,9 @@ test("what a screen reader says from START to the pass dialog at level 3, each t
     for (const n of sequence) {
       await arrowTo(page, n, 3);
       await listen();
+      // A tap's entries come with the key; a dialog takes focus in the frame after.
       await page.keyboard.press("Enter");
+      await listen();
       await page.clock.runFor(FRAME_MS);
       await listen();
     }

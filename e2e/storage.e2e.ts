@@ -193,10 +193,10 @@ test("the best level is kept for the next visit, shown beside the title and hear
   await openGameReady(next);
   await expect(levelHeading(next, 1)).toBeVisible();
   await expect(bestLevel(next)).toHaveText("Best 3");
+  // Read right after the title, before the settings button.
   await expect(next.locator("header")).toMatchAriaSnapshot(`
-    - group:
-      - heading "Level 1" [level=1]
-      - paragraph: Best 3
+    - heading "Level 1" [level=1]
+    - paragraph: Best 3
     - button "Settings"
   `);
   // Small, beside the title, on its line; the settings button where it was.
