@@ -160,9 +160,14 @@ function checkInvariants(
     expect(dialog.owner).toBe("core");
     // The cue closes the hints it finds open.
     if (isHint(dialog.title)) continue;
-    const openMs = dialog.title === GO_TEXT ? 500 : isPassDialog(dialog.title) ? 1500 : undefined;
-    expect(openMs, `the core closed "${dialog.title}"`).toBeDefined();
-    expect((dialog.closedAtMs ?? 0) - dialog.openedAtMs).toBe(openMs);
+    const openMs = (dialog.closedAtMs ?? 0) - dialog.openedAtMs;
+    if (dialog.title === GO_TEXT) {
+      // Its 500 ms, less the pop-outs of hints it waited for.
+      expect([500, 250]).toContain(openMs);
+    } else {
+      expect(isPassDialog(dialog.title), `the core closed "${dialog.title}"`).toBe(true);
+      expect(openMs).toBe(1500);
+    }
   }
   expect(host.violations).toEqual([]);
   expect(host.reported).toEqual([]);

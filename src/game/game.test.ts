@@ -435,8 +435,8 @@ describe("an idle-tap hint still open when the cue comes", () => {
   it.each([
     // Closed one pop-out ahead of the cue, which comes on time.
     ["opened during the blinks", 600, undefined, GO_AT - 250, GO_AT, GO_AT + 500],
-    // Opened in the last pop-out before the cue: the cue and play after it wait for its exit.
-    ["opened just before the cue", GO_AT - 100, undefined, GO_AT, GO_AT + 250, GO_AT + 750],
+    // Opened in the last pop-out before the cue: the cue waits for its exit; play is on time.
+    ["opened just before the cue", GO_AT - 100, undefined, GO_AT, GO_AT + 250, GO_AT + 500],
     // Nothing to close: the cue on time.
     ["closed by the player first", 600, 1000, 1000, GO_AT, GO_AT + 500],
   ] as const)(

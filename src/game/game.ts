@@ -324,24 +324,26 @@ export class Game<B extends BlinkController> {
     await this.reach(hintsLeave);
     this.closeHints();
     const goLateMs = await this.reach(goShows);
-    let play = playStarts;
     let go: DialogTicket | undefined;
     // A cue whose whole time has gone by would open and close at once.
     if (goLateMs < GO_MS) {
-      // A hint opened since (a tap goes on opening one until Playing) makes the cue, and play
-      // after it, wait for its pop-out.
-      while (this.closeHints()) {
-        const leftAtMs = this.host.now() + exitMs;
-        await this.reach(this.momentAt(leftAtMs, this.host.now()));
-        play = this.momentAt(leftAtMs + GO_MS, this.host.now());
+      // A hint opened since (a tap goes on opening one) makes the cue wait for its pop-out.
+      // Play starts when it would have: a cue left no time is not shown.
+      let hintLeaving = this.closeHints();
+      while (hintLeaving && this.host.now() + exitMs < playStarts.atMs) {
+        const nowMs = this.host.now();
+        await this.reach(this.momentAt(nowMs + exitMs, nowMs));
+        hintLeaving = this.closeHints();
       }
-      // It leaves focus where it is: the log tells it.
-      go = this.host.showQuickDialog(GO_TEXT, { takesFocus: false });
-      this.host.announce({ kind: "go", shown: go.shown });
+      if (!hintLeaving && this.host.now() < playStarts.atMs) {
+        // It leaves focus where it is: the log tells it.
+        go = this.host.showQuickDialog(GO_TEXT, { takesFocus: false });
+        this.host.announce({ kind: "go", shown: go.shown });
+      }
     } else {
       this.closeHints();
     }
-    await this.reach(play);
+    await this.reach(playStarts);
     if (this.foreground) go?.close();
     else this.host.playClip(START_CLIP);
     this.phase = "playing";
