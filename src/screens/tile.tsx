@@ -183,7 +183,7 @@ export class Tile extends PureComponent<TileProps> {
 
   override render(props: RenderableProps<TileProps>) {
     return (
-      <div class="tile-cell" style={{ padding: `${TILE_MARGIN}px` }}>
+      <div class="tile-cell">
         <button
           type="button"
           class="tile"
@@ -192,7 +192,11 @@ export class Tile extends PureComponent<TileProps> {
           aria-describedby={props.describedBy}
           data-index={props.index}
           tabIndex={props.tabIndex}
-          style={{ background: css(props.color), borderRadius: `${TILE_RADIUS}px` }}
+          style={{
+            inset: `${TILE_MARGIN}px`,
+            background: css(props.color),
+            borderRadius: `${TILE_RADIUS}px`,
+          }}
           onPointerDown={this.onPointerDown}
           onClick={this.onClick}
           onFocus={this.onFocus}
