@@ -24,8 +24,6 @@ export interface DialogTicket {
   readonly done: Promise<void>;
   /** False for a dialog never shown because the main screen was not in front. */
   readonly shown: boolean;
-  /** Still on screen: neither closed nor dismissed by the player. */
-  readonly isOpen: boolean;
   close(): void;
 }
 

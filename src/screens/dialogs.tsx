@@ -43,7 +43,6 @@ let nextDialogId = 1;
 export const NOT_SHOWN: DialogTicket = Object.freeze({
   done: Promise.resolve(),
   shown: false,
-  isOpen: false,
   close: () => {},
 });
 
@@ -85,14 +84,7 @@ export function pushAlertDialog(
     }),
   );
   const done = handle.closed.then(() => (pop.isDisposed ? undefined : pop.reverse()));
-  return {
-    done,
-    shown: true,
-    get isOpen() {
-      return handle.isOpen;
-    },
-    close: () => handle.close(),
-  };
+  return { done, shown: true, close: () => handle.close() };
 }
 
 /**

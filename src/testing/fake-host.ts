@@ -305,9 +305,6 @@ export class FakeHost implements GameHost<FakeBlinkController> {
     return {
       done,
       shown: dialog.shown,
-      get isOpen() {
-        return dialog.open;
-      },
       close: () => {
         if (dialog.open) this.close(dialog, "core");
       },
