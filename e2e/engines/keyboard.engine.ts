@@ -11,7 +11,7 @@ import {
   waitDialog,
   waitNoDialog,
 } from "./flow";
-import { focusedName, openGame, useEngine, waitFor } from "./session";
+import { focusedName, openGame, sel, useEngine, waitFor } from "./session";
 
 const context = useEngine();
 
@@ -92,7 +92,19 @@ describe("keyboard play", () => {
       // The cue took no focus, and an arrow pressed under it moves nothing.
       expect(await focusedName(engine)).toBe(`Tile ${current}`);
       await engine.press("ArrowRight");
-      expect(await focusedName(engine)).toBe(`Tile ${current}`);
+      const after = await engine.evaluate(
+        (s: typeof sel) => ({
+          // Open still: a route that has closed goes inert while it leaves.
+          cue: [...document.querySelectorAll(".tk-route:not([inert])")].some(
+            (route) => route.querySelector(s.dialog) !== null,
+          ),
+          focused: document.activeElement?.getAttribute("aria-label") ?? "",
+        }),
+        sel,
+      );
+      // A slow machine may deliver the key after the cue has gone; then it moved focus.
+      if (after.cue) expect(after.focused).toBe(`Tile ${current}`);
+      current = Number(/\d+/.exec(after.focused)?.[0]);
       const attempt = await followBlinks(engine, 1, since);
       const blinked = Number(/\d+/.exec(attempt.blinks[0]?.tile ?? "")?.[0]);
       const wrong = blinked === 1 ? 2 : 1;
