@@ -11,6 +11,7 @@ import { Game } from "../game/game";
 import type { AlertDialogOptions, DialogTicket, QuickDialogOptions } from "../game/host";
 import { HOW_TO_PLAY_TITLE, howToPlayMessage, statusText } from "../game/messages";
 import { applySystemBarStyle } from "../platform/system-bars";
+import { readBestLevel } from "../settings/best-level";
 import { readSetting } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
 import { PRESSED_TEXT, theme } from "../theme";
@@ -98,6 +99,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
       rebuild: () => this.rebuild(),
     });
     this.#readSettings();
+    this.game.bestLevel = readBestLevel(props.preferences) ?? 1;
     this.state = { splash: true, startButtonColor: this.#textColor() };
     applySystemBarStyle(this.game.dark);
     this.game.init();
@@ -155,6 +157,13 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
 
   showQuickDialog(title: string, options?: QuickDialogOptions): DialogTicket {
     return this.#host.showQuickDialog(title, options);
+  }
+
+  /** After a failure the retry comes next: focus that was on a tile goes to the status button. */
+  focusAfterRetryDialog(opener: HTMLElement | null): HTMLElement | null {
+    const button = this.#statusMargin?.querySelector<HTMLElement>(".status-button") ?? null;
+    const fromGrid = this.#grid.contains(opener);
+    return fromGrid && this.game.canBegin && button !== null ? button : opener;
   }
 
   /**
@@ -220,6 +229,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
       <Surface as="main" class="main" color={colors.page}>
         <GameHeader
           level={game.level}
+          best={game.bestLevel}
           textColor={colors.text}
           barColor={colors.bar}
           onSettings={this.#settings.open}
