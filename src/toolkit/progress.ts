@@ -163,6 +163,8 @@ export class Progress {
       direction: forward ? "normal" : "reverse",
     });
     animation.currentTime = (forward ? value : 1 - value) * this.#duration;
+    // The next run cancels it, which rejects its `finished`: nothing is wrong then.
+    runDetached(animation.finished, ignoreFailure);
     follower.animation = animation;
   }
 }
