@@ -321,32 +321,34 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
           barColor={colors.bar}
           onSettings={this.openSettings}
         />
-        <div class="grid-area">
-          <TileGrid
-            side={game.s}
-            tiles={game.tiles}
-            colors={game.colors}
-            blinks={game.tileControllers}
-            currentTile={this.currentTile}
-            heldTile={this.heldTile}
-            onTap={this.tapTile}
-            onTileFocus={this.onTileFocus}
-            onKeyDown={this.onGridKeyDown}
-            onKeyUp={this.onGridKeyUp}
-            gridRef={this.setGrid}
+        <div class="game-body">
+          <div class="grid-area">
+            <TileGrid
+              side={game.s}
+              tiles={game.tiles}
+              colors={game.colors}
+              blinks={game.tileControllers}
+              currentTile={this.currentTile}
+              heldTile={this.heldTile}
+              onTap={this.tapTile}
+              onTileFocus={this.onTileFocus}
+              onKeyDown={this.onGridKeyDown}
+              onKeyUp={this.onGridKeyUp}
+              gridRef={this.setGrid}
+            />
+          </div>
+          <StatusArea
+            level={game.level}
+            status={statusText(game)}
+            canBegin={game.canBegin}
+            dark={game.dark}
+            textColor={this.state.startButtonColor}
+            onBegin={this.begin}
+            onHighlightChanged={this.onStatusHighlight}
+            marginRef={this.setStatusMargin}
           />
+          <div class="bottom-gap" />
         </div>
-        <StatusArea
-          level={game.level}
-          status={statusText(game)}
-          canBegin={game.canBegin}
-          dark={game.dark}
-          textColor={this.state.startButtonColor}
-          onBegin={this.begin}
-          onHighlightChanged={this.onStatusHighlight}
-          marginRef={this.setStatusMargin}
-        />
-        <div class="bottom-gap" />
       </Surface>
     );
   }

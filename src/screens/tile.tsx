@@ -11,8 +11,6 @@ import { css } from "./theme";
 
 /** One blink, from full size down, hidden, and back, in ms. */
 export const BLINK_MS = 400;
-/** Gap between the face and its cell on every side, px. */
-export const TILE_MARGIN = 8;
 export const TILE_RADIUS = 16;
 /** The face's size while hidden, as a fraction of its full size. */
 const HIDDEN_SCALE = 0.49;
@@ -181,7 +179,7 @@ export class Tile extends PureComponent<TileProps> {
 
   override render(props: RenderableProps<TileProps>) {
     return (
-      <div class="tile-cell" style={{ padding: `${TILE_MARGIN}px` }}>
+      <div class="tile-cell">
         <button
           type="button"
           class="tile"
