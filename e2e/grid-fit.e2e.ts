@@ -319,6 +319,32 @@ test("on a phone held sideways dialogs stay centred and settings open as the she
   expect(sheet).toEqual({ x: 140, y: 0, width: 600, height: 360 });
 });
 
+test("on a phone on its side, the notch and the home indicator cover no tile and no title", async ({
+  page,
+}) => {
+  const view = { width: 844, height: 390 };
+  const insets = { left: 47, right: 47, top: 0, bottom: 21 };
+  await page.setViewportSize(view);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+  await openGameReady(page);
+  const faces = await faceBoxes(page);
+  for (const [i, box] of faces.entries()) {
+    expect(box.x, `tile ${i + 1}`).toBeGreaterThanOrEqual(insets.left);
+    expect(box.y + box.height, `tile ${i + 1}`).toBeLessThanOrEqual(view.height - insets.bottom);
+  }
+  const title = await boxOf(page, "h1");
+  expect(title.x).toBeGreaterThanOrEqual(insets.left);
+  const settings = await boxOf(page, 'button[aria-label="Settings"]');
+  expect(settings.x + settings.width).toBeLessThanOrEqual(view.width - insets.right);
+  const area = await boxOf(page, ".grid-area");
+  const text = await boxOf(page, ".status-text");
+  expect(text.x + text.width / 2).toBeCloseTo(
+    (area.x + area.width + view.width - insets.right) / 2,
+    0,
+  );
+});
+
 test("below 280 × 280 the grid keeps faces of 20 px and scrolls; its tiles still react", async ({
   page,
 }) => {
