@@ -4,6 +4,7 @@
  * error the page prints, as the accessibility tree's own complaints are warnings.
  */
 import { test as base, expect, type Page } from "@playwright/test";
+import { focusedNameInPage } from "./chaos/dom";
 import {
   BLINK_MS,
   blinkPauseMs,
@@ -34,16 +35,9 @@ export const test = base.extend<{ consoleProblems: string[] }>({
 
 /** The accessible name of the focused element, as a screen reader would say it. */
 export function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    if (el === null || el === document.body) return "(nothing)";
-    const labelledBy = el.getAttribute("aria-labelledby");
-    const byId = labelledBy ? document.getElementById(labelledBy)?.textContent : undefined;
-    return el.getAttribute("aria-label") ?? byId ?? el.textContent?.trim() ?? "";
-  });
+  return page.evaluate(focusedNameInPage);
 }
 
-/** The entries of the announcement log, in order. */
 export function logEntries(page: Page): Promise<string[]> {
   return page
     .getByRole("log", { name: "Game announcements" })

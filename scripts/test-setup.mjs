@@ -1,16 +1,20 @@
-// Runs first in `npm test`: a supported Node, and Debian's Chromium for the browser tests.
-// Where no Chromium is found it installs Debian's `chromium` (and the colour emoji font the
-// result dialogs use) when it runs as root with apt-get at hand; anywhere else it stops at once
-// with one line saying what to run. It never lets a suite be skipped.
+// Runs first in `npm test`: a supported Node, Debian's Chromium for the browser tests, and
+// Firefox ESR, WebKitWebDriver and Xvfb for the engine tests. Whatever is missing it installs
+// from Debian's packages (with the colour emoji font the result dialogs use) when it runs as
+// root with apt-get at hand; anywhere else it stops at once with one line saying what to run.
+// It never lets a suite be skipped. `node scripts/test-setup.mjs chromium` (or `engines`)
+// checks only what that suite needs.
 
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromiumPath } from "./chromium.mjs";
+import { engineTools } from "./engines.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
-const PACKAGES = ["chromium", "fonts-noto-color-emoji"];
+const CHROMIUM_PACKAGES = ["chromium", "fonts-noto-color-emoji"];
+const SUITES = ["chromium", "engines"];
 
 function fail(line) {
   console.error(`npm test: ${line}`);
@@ -44,21 +48,55 @@ if (!supportedNode(process.versions.node)) {
   fail(`Node ${process.versions.node} is not supported: install Node ${engines}.`);
 }
 
-if (process.env.CHROMIUM_PATH && !existsSync(process.env.CHROMIUM_PATH)) {
-  fail(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist: point it at a Chromium binary.`);
+for (const [variable, what] of [
+  ["CHROMIUM_PATH", "a Chromium binary"],
+  ["FIREFOX_PATH", "a Firefox binary"],
+  ["WEBKIT_MINIBROWSER", "WebKitGTK's MiniBrowser"],
+]) {
+  const value = process.env[variable];
+  if (value && !existsSync(value))
+    fail(`${variable}=${value} does not exist: point it at ${what}.`);
 }
 
-if (findChromium() === null) {
+const asked = process.argv.slice(2);
+for (const suite of asked) {
+  if (!SUITES.includes(suite)) fail(`unknown suite "${suite}": say ${SUITES.join(" or ")}`);
+}
+const suites = asked.length > 0 ? asked : SUITES;
+
+/** Each missing tool with the package that brings it. */
+function missing() {
+  const lacks = [];
+  if (suites.includes("chromium") && findChromium() === null) {
+    lacks.push({ tool: "chromium", packages: CHROMIUM_PACKAGES });
+  }
+  if (suites.includes("engines")) {
+    for (const { tool, pkg, found } of engineTools()) {
+      if (!found) lacks.push({ tool, packages: [pkg, "fonts-noto-color-emoji"] });
+    }
+  }
+  return lacks;
+}
+
+const lacking = missing();
+if (lacking.length > 0) {
+  const packages = [...new Set(lacking.flatMap((lack) => lack.packages))];
+  const tools = lacking.map((lack) => lack.tool).join(", ");
   const root = process.getuid?.() === 0;
   const apt = spawnSync("sh", ["-c", "command -v apt-get"], { encoding: "utf8" }).status === 0;
   if (!root || !apt) {
     fail(
-      `no Chromium found: run \`sudo apt-get install ${PACKAGES.join(" ")}\` ` +
-        "(or set CHROMIUM_PATH to a Chromium binary), then npm test again.",
+      `no ${tools} found: run \`sudo apt-get install ${packages.join(" ")}\` ` +
+        "(or point CHROMIUM_PATH, FIREFOX_PATH or WEBKIT_MINIBROWSER at a binary), then npm test again.",
     );
   }
-  console.error(`npm test: no Chromium found: installing Debian's ${PACKAGES.join(" and ")}…`);
+  console.error(`npm test: no ${tools} found: installing Debian's ${packages.join(", ")}…`);
   run("apt-get", ["update", "-qq"]);
-  run("apt-get", ["install", "-y", "-qq", ...PACKAGES]);
-  if (findChromium() === null) fail("apt-get installed chromium, yet none is on PATH.");
+  run("apt-get", ["install", "-y", "-qq", ...packages]);
+  const still = missing();
+  if (still.length > 0) {
+    fail(
+      `apt-get installed ${packages.join(", ")}, yet ${still.map((l) => l.tool).join(", ")} is missing.`,
+    );
+  }
 }

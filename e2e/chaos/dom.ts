@@ -96,3 +96,15 @@ export function tileName(n: number): string {
 
 /** "Tile 7" → 7. */
 export const TILE_NAME = /^Tile (\d+)$/;
+
+/**
+ * Runs in the page: the name of the focused element as a screen reader gives it (its label,
+ * the text it is labelled by, or its own text), or "(nothing)".
+ */
+export function focusedNameInPage(): string {
+  const el = document.activeElement;
+  if (el === null || el === document.body) return "(nothing)";
+  const labelledBy = el.getAttribute("aria-labelledby");
+  const byId = labelledBy ? document.getElementById(labelledBy)?.textContent : undefined;
+  return el.getAttribute("aria-label") ?? byId ?? el.textContent?.trim() ?? "";
+}

@@ -20,6 +20,13 @@ const TYPES: Record<string, string> = {
   ".json": "application/json",
 };
 
+export interface ServeOptions {
+  /** Rewrites each HTML page on its way out (the engine tests add their probe's script). */
+  html?: (text: string) => string;
+  /** Files served beside the build's, by path. */
+  extra?: Record<string, { type: string; body: string }>;
+}
+
 export interface StaticServer {
   readonly origin: string;
   /** Serves `folder` from the next request on. */
@@ -33,7 +40,10 @@ export interface StaticServer {
  * Serves `folder` on a port the system picks, so runs in other checkouts and other workers
  * never collide; each server is an origin of its own, with its own service worker.
  */
-export async function startStaticServer(folder: string): Promise<StaticServer> {
+export async function startStaticServer(
+  folder: string,
+  options: ServeOptions = {},
+): Promise<StaticServer> {
   let root = folder;
   const requests: StaticServer["requests"] = [];
   const server: Server = createServer(async (request, response) => {
@@ -43,12 +53,19 @@ export async function startStaticServer(folder: string): Promise<StaticServer> {
     const file = join(current, relative);
     let status = 200;
     try {
+      const extra = options.extra?.[path];
+      if (extra) {
+        response.writeHead(200, { "Content-Type": extra.type, "Cache-Control": "no-cache" });
+        response.end(extra.body);
+        requests.push({ path, folder: current, status });
+        return;
+      }
       if (relative.startsWith("..") || !file.startsWith(current + sep)) throw new Error("outside");
-      const body = await readFile(file);
-      response.writeHead(200, {
-        "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-        "Cache-Control": "no-cache",
-      });
+      const bytes = await readFile(file);
+      const type = TYPES[extname(file)] ?? "application/octet-stream";
+      const body =
+        options.html && extname(file) === ".html" ? options.html(bytes.toString("utf8")) : bytes;
+      response.writeHead(200, { "Content-Type": type, "Cache-Control": "no-cache" });
       response.end(body);
     } catch {
       status = 404;

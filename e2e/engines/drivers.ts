@@ -1,0 +1,254 @@
+/**
+ * One small interface over the two drivers the other engines need: puppeteer-core over
+ * WebDriver BiDi for Debian's Firefox, and classic WebDriver for WebKitGTK's MiniBrowser under
+ * Xvfb. The cases are written once against `Engine` and run in both.
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import { createServer } from "node:net";
+import puppeteer, { type Browser, type KeyInput, type Page } from "puppeteer-core";
+import { firefoxPath, miniBrowserPath } from "../../scripts/engines.mjs";
+import { driverReady, WebDriverSession } from "./webdriver";
+
+export const ENGINES = ["firefox", "webkit"] as const;
+export type EngineName = (typeof ENGINES)[number];
+
+export type Key =
+  | "Tab"
+  | "Shift+Tab"
+  | "Enter"
+  | "Space"
+  | "Escape"
+  | "ArrowLeft"
+  | "ArrowRight"
+  | "ArrowUp"
+  | "ArrowDown"
+  | "Home"
+  | "End";
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Engine {
+  readonly name: EngineName;
+  /** The page's viewport as near to `size` as the engine's window allows; returns what it got. */
+  resize(size: Size): Promise<Size>;
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /**
+   * Runs `fn(...args)` in the page and returns its awaited result, which must survive JSON.
+   * `fn` is sent as source text: it may use nothing from the test's own scope.
+   */
+  evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
+  /** A real mouse press and release at a point of the viewport. */
+  tap(x: number, y: number): Promise<void>;
+  press(key: Key): Promise<void>;
+  /** A PNG of the viewport, for a person to look at. */
+  screenshot(): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export function launchEngine(name: EngineName): Promise<Engine> {
+  return name === "firefox" ? launchFirefox() : launchWebKit();
+}
+
+async function launchFirefox(): Promise<Engine> {
+  const browser: Browser = await puppeteer.launch({
+    browser: "firefox",
+    executablePath: firefoxPath(),
+    headless: true,
+  });
+  const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+  return {
+    name: "firefox",
+    async resize(size) {
+      await page.setViewport(size);
+      return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    },
+    async goto(url) {
+      await page.goto(url, { waitUntil: "load" });
+    },
+    async reload() {
+      await page.reload({ waitUntil: "load" });
+    },
+    evaluate: (fn, ...args) => page.evaluate(fn as never, ...(args as unknown as never[])) as never,
+    async tap(x, y) {
+      await page.mouse.click(x, y);
+    },
+    async press(key) {
+      if (key === "Shift+Tab") {
+        await page.keyboard.down("Shift");
+        await page.keyboard.press("Tab");
+        await page.keyboard.up("Shift");
+      } else if (key === "Enter" || key === "Space") {
+        await page.evaluate(watchActivation);
+        await page.keyboard.press(key === "Space" ? " " : key);
+        await page.evaluate(completeActivation);
+      } else {
+        await page.keyboard.press(key as KeyInput);
+      }
+    },
+    screenshot: async () => Buffer.from(await page.screenshot({ type: "png" })),
+    close: () => browser.close(),
+  };
+}
+
+/**
+ * Firefox under automation here never gives its window the system's focus
+ * (`document.hasFocus()` stays false), and then a focused button does not activate on Enter or
+ * Space, though the keys themselves arrive and links do follow them. What the engine would do
+ * next is done for it: the focused button's click, as the keyboard's (detail 0), unless the
+ * page took the key itself (its default prevented) or the click came after all.
+ */
+function watchActivation(): void {
+  const watch = { clicked: false, prevented: false };
+  (window as unknown as { __activation: typeof watch }).__activation = watch;
+  const note = (event: Event) => {
+    if (event.defaultPrevented) watch.prevented = true;
+  };
+  window.addEventListener("click", () => (watch.clicked = true), { capture: true, once: true });
+  window.addEventListener("keydown", note, { once: true });
+  window.addEventListener("keyup", note, { once: true });
+}
+
+function completeActivation(): void {
+  const watch = (window as unknown as { __activation?: { clicked: boolean; prevented: boolean } })
+    .__activation;
+  const focused = document.activeElement;
+  if (watch && !watch.clicked && !watch.prevented && focused instanceof HTMLButtonElement) {
+    focused.click();
+  }
+}
+
+/** WebDriver's code points for the keys the cases press. */
+const WEBDRIVER_KEYS: Record<Exclude<Key, "Shift+Tab">, string> = {
+  Tab: "\uE004",
+  Enter: "\uE007",
+  Space: "\uE00D",
+  Escape: "\uE00C",
+  End: "\uE010",
+  Home: "\uE011",
+  ArrowLeft: "\uE012",
+  ArrowUp: "\uE013",
+  ArrowRight: "\uE014",
+  ArrowDown: "\uE015",
+};
+const SHIFT = "\uE008";
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === "object" && address
+          ? resolve(address.port)
+          : reject(new Error("no port")),
+      );
+    });
+  });
+}
+
+async function launchWebKit(): Promise<Engine> {
+  const port = await freePort();
+  // Its own X server (-a picks a free display), large enough for the widest window the cases use.
+  const driver: ChildProcess = spawn(
+    "xvfb-run",
+    ["-a", "-s", "-screen 0 1920x1200x24", "WebKitWebDriver", `--port=${port}`],
+    { stdio: "ignore", detached: true },
+  );
+  const base = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    try {
+      if (driver.pid) process.kill(-driver.pid, "SIGTERM");
+    } catch {
+      // already gone
+    }
+  };
+  let session: WebDriverSession;
+  try {
+    await driverReady(base, 20_000);
+    session = await WebDriverSession.create(base, {
+      browserName: "MiniBrowser",
+      "webkitgtk:browserOptions": { binary: miniBrowserPath(), args: ["--automation"] },
+    });
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  const evaluate = <A extends unknown[], R>(fn: (...args: A) => R, ...args: A) =>
+    session.execute(`return (${fn.toString()}).apply(null, arguments);`, args) as Promise<
+      Awaited<R>
+    >;
+  const viewport = () => evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  const keys = (values: string[], up: string[] = values) =>
+    session.actions([
+      {
+        type: "key",
+        id: "keyboard",
+        actions: [
+          ...values.map((value) => ({ type: "keyDown", value })),
+          ...[...up].reverse().map((value) => ({ type: "keyUp", value })),
+        ],
+      },
+    ]);
+  return {
+    name: "webkit",
+    async resize(size) {
+      // The window's size counts its own frame: measure the frame, then ask for the viewport.
+      let got = await viewport();
+      for (
+        let tries = 0;
+        tries < 3 && (got.width !== size.width || got.height !== size.height);
+        tries++
+      ) {
+        const rect = (await session.command("GET", "/window/rect")) as Size;
+        await session.command("POST", "/window/rect", {
+          width: rect.width + size.width - got.width,
+          height: rect.height + size.height - got.height,
+        });
+        const next = await viewport();
+        if (next.width === got.width && next.height === got.height) break;
+        got = next;
+      }
+      return got;
+    },
+    async goto(url) {
+      await session.command("POST", "/url", { url });
+    },
+    async reload() {
+      await session.command("POST", "/refresh", {});
+    },
+    evaluate,
+    async tap(x, y) {
+      await session.actions([
+        {
+          type: "pointer",
+          id: "mouse",
+          parameters: { pointerType: "mouse" },
+          actions: [
+            { type: "pointerMove", x: Math.round(x), y: Math.round(y), origin: "viewport" },
+            { type: "pointerDown", button: 0 },
+            { type: "pointerUp", button: 0 },
+          ],
+        },
+      ]);
+    },
+    async press(key) {
+      if (key === "Shift+Tab") await keys([SHIFT, WEBDRIVER_KEYS.Tab]);
+      else await keys([WEBDRIVER_KEYS[key]]);
+    },
+    async screenshot() {
+      return Buffer.from((await session.command("GET", "/screenshot")) as string, "base64");
+    },
+    async close() {
+      try {
+        await session.close();
+      } finally {
+        stop();
+      }
+    },
+  };
+}

@@ -1,0 +1,80 @@
+import { describe, expect, test } from "vitest";
+import { PASSED_PHRASES, startsWithOneOf, TEXT } from "../chaos/dom";
+import type { Engine, Key } from "./drivers";
+import { closeHowToPlay, followBlinks, pageNow, SLACK_MS, waitDialog } from "./flow";
+import { focusedName, openGame, useEngine } from "./session";
+
+const context = useEngine();
+
+/** Presses `key` and waits for the focus to settle on `name`. */
+async function pressTo(engine: Engine, key: Key, name: string): Promise<void> {
+  await engine.press(key);
+  const end = Date.now() + SLACK_MS;
+  let focused = await focusedName(engine);
+  while (focused !== name && Date.now() < end) focused = await focusedName(engine);
+  expect(focused, `after ${key}`).toBe(name);
+}
+
+/** From `from` to tile `to` of a 3 × 3 grid by arrows. */
+async function arrowTo(engine: Engine, from: number, to: number): Promise<void> {
+  let at = from;
+  while (at !== to) {
+    const [row, col] = [Math.floor((at - 1) / 3), (at - 1) % 3];
+    const [toRow, toCol] = [Math.floor((to - 1) / 3), (to - 1) % 3];
+    let key: Key;
+    if (toRow > row) [key, at] = ["ArrowDown", at + 3];
+    else if (toRow < row) [key, at] = ["ArrowUp", at - 3];
+    else if (toCol > col) [key, at] = ["ArrowRight", at + 1];
+    else [key, at] = ["ArrowLeft", at - 1];
+    await pressTo(engine, key, `Tile ${at}`);
+  }
+}
+
+describe("keyboard play", () => {
+  test("Tab order, arrows, Home and End; START by Enter moves focus to the grid; Enter taps", async () => {
+    await openGame(context, { width: 800, height: 700 });
+    const { engine } = context;
+    await closeHowToPlay(engine, "Escape");
+
+    await pressTo(engine, "Tab", "Settings");
+    await pressTo(engine, "Tab", "Tile 1");
+    await pressTo(engine, "Tab", TEXT.start);
+    await pressTo(engine, "Shift+Tab", "Tile 1");
+    // The arrows stop at the grid's edges; Home and End keep to the row.
+    const moves: [Key, string][] = [
+      ["ArrowLeft", "Tile 1"],
+      ["ArrowUp", "Tile 1"],
+      ["ArrowRight", "Tile 2"],
+      ["ArrowDown", "Tile 5"],
+      ["End", "Tile 6"],
+      ["Home", "Tile 4"],
+      ["ArrowDown", "Tile 7"],
+      ["ArrowDown", "Tile 7"],
+      ["ArrowUp", "Tile 4"],
+      ["ArrowUp", "Tile 1"],
+    ];
+    for (const [key, name] of moves) await pressTo(engine, key, name);
+    await pressTo(engine, "Tab", TEXT.start);
+
+    const since = await pageNow(engine);
+    await engine.press("Enter");
+    const attempt = await followBlinks(engine, 1, since);
+    expect(await focusedName(engine)).toBe("Tile 1");
+    const target = Number(/\d+/.exec(attempt.blinks[0]?.tile ?? "")?.[0]);
+    await arrowTo(engine, 1, target);
+    await engine.press("Enter");
+    const dialog = await waitDialog(engine, "the pass dialog", 400 + SLACK_MS);
+    expect(dialog.title).toMatch(startsWithOneOf(PASSED_PHRASES));
+  });
+
+  test("START by Enter puts focus on the grid's current tile", async () => {
+    await openGame(context, { width: 800, height: 700 });
+    const { engine } = context;
+    await closeHowToPlay(engine, "Escape");
+    await pressTo(engine, "Tab", "Settings");
+    await pressTo(engine, "Tab", "Tile 1");
+    await pressTo(engine, "ArrowRight", "Tile 2");
+    await pressTo(engine, "Tab", TEXT.start);
+    await pressTo(engine, "Enter", "Tile 2");
+  });
+});

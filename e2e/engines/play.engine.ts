@@ -1,0 +1,200 @@
+import { describe, expect, test } from "vitest";
+import {
+  FAILED_PHRASES,
+  PASSED_PHRASES,
+  PLAYING_STATUS,
+  startsWithOneOf,
+  TEXT,
+  TILE_NAME,
+} from "../chaos/dom";
+import {
+  BLINK_MS,
+  blinkPauseMs,
+  countdownSeconds,
+  PASS_TO_NEXT_MS,
+  RESULT_MS,
+} from "../chaos/timeline";
+import {
+  closeHowToPlay,
+  followBlinks,
+  passLevel,
+  SLACK_MS,
+  statusText,
+  tapStart,
+  tapTile,
+  waitDialog,
+  waitRetry,
+  waitStatus,
+} from "./flow";
+import { logEntries, openGame, probe, useEngine, waitFor } from "./session";
+
+const context = useEngine();
+const PHONE = { width: 480, height: 800 };
+
+interface FaceSample {
+  t: number;
+  opacity: number;
+  /** The face's horizontal scale, from its computed transform. */
+  scale: number;
+}
+
+describe("a played attempt", () => {
+  test("a blink seen as it plays: the face shrinks and fades, then comes back", async () => {
+    await openGame(context, PHONE);
+    const { engine } = context;
+    await closeHowToPlay(engine);
+    await tapStart(engine);
+    // From the moment the first blink starts, the face's computed look on every frame.
+    const samples = await engine.evaluate(
+      (durationMs: number) =>
+        new Promise<FaceSample[]>((resolve) => {
+          const record = (window as unknown as { __probe: { faceAnimations: { tile: string }[] } })
+            .__probe;
+          const seen: FaceSample[] = [];
+          let face: HTMLElement | null = null;
+          let startedAt = 0;
+          const look = () => {
+            const blink = record.faceAnimations[0];
+            if (face === null && blink) {
+              face = document.querySelector<HTMLElement>(`button.tile[aria-label="${blink.tile}"]`);
+              startedAt = performance.now();
+            }
+            if (face !== null) {
+              const style = getComputedStyle(face);
+              const matrix =
+                style.transform === "none" ? null : new DOMMatrixReadOnly(style.transform);
+              seen.push({
+                t: performance.now() - startedAt,
+                opacity: Number(style.opacity),
+                scale: matrix ? matrix.a : 1,
+              });
+              if (performance.now() - startedAt > durationMs) {
+                resolve(seen);
+                return;
+              }
+            }
+            requestAnimationFrame(look);
+          };
+          look();
+        }),
+      BLINK_MS + 200,
+    );
+    const during = samples.filter((s) => s.t < BLINK_MS - 50);
+    // Frames in between, not a jump: the engine plays the animation.
+    expect(
+      during.filter((s) => s.opacity > 0.05 && s.opacity < 0.95).length,
+    ).toBeGreaterThanOrEqual(2);
+    expect(Math.min(...samples.map((s) => s.opacity))).toBeLessThan(0.2);
+    expect(Math.min(...samples.map((s) => s.scale))).toBeLessThan(0.5);
+    const last = samples.at(-1);
+    expect(last?.opacity).toBe(1);
+    expect(last?.scale).toBe(1);
+  });
+
+  test("levels 1 to 3 passed by tapping the tiles that blinked, each blink a pause after the one before", async () => {
+    await openGame(context, PHONE);
+    const { engine } = context;
+    await closeHowToPlay(engine);
+    let since = await tapStart(engine);
+    for (const level of [1, 2, 3]) {
+      const { attempt, dialog } = await passLevel(engine, level, since);
+      const times = attempt.blinks.map((b) => b.t);
+      if (level === 1) {
+        const first = times[0] ?? Number.NaN;
+        expect(first - since).toBeGreaterThan(blinkPauseMs(1) - 50);
+        expect(first - since).toBeLessThan(blinkPauseMs(1) + SLACK_MS);
+      }
+      for (let k = 1; k < times.length; k++) {
+        const gap = (times[k] ?? 0) - (times[k - 1] ?? 0);
+        expect(gap, `blink ${k + 1} of level ${level}`).toBeGreaterThan(blinkPauseMs(level) - 50);
+        expect(gap, `blink ${k + 1} of level ${level}`).toBeLessThan(
+          blinkPauseMs(level) + SLACK_MS,
+        );
+      }
+      expect(dialog.title).toMatch(startsWithOneOf(PASSED_PHRASES));
+      // The pass dialog closes by itself and the next level starts.
+      await waitFor(
+        engine,
+        `Level ${level + 1}`,
+        RESULT_MS + PASS_TO_NEXT_MS + 2 * SLACK_MS,
+        (title: string) => document.querySelector("h1")?.textContent === title,
+        `Level ${level + 1}`,
+      );
+      // The taps' own blinks are not the next attempt's.
+      since = ((await probe(engine)).faceAnimations.at(-1)?.t ?? since) + 1;
+      if (level < 3) {
+        await waitStatus(
+          engine,
+          `memorizing at level ${level + 1}`,
+          RESULT_MS + PASS_TO_NEXT_MS + 2 * SLACK_MS,
+          /^Memorize/,
+        );
+      }
+    }
+  });
+
+  test("a wrong tile fails the attempt: its dialog, then RETRY on a fresh grid", async () => {
+    await openGame(context, PHONE);
+    const { engine } = context;
+    await closeHowToPlay(engine);
+    const attempt = await followBlinks(engine, 1, await tapStart(engine));
+    const blinked = attempt.blinks[0]?.tile;
+    const wrong = ["Tile 1", "Tile 2"].find((name) => name !== blinked) ?? "Tile 3";
+    await tapTile(engine, wrong);
+    const dialog = await waitDialog(engine, "the failure dialog", 400 + SLACK_MS);
+    expect(dialog.title).toMatch(startsWithOneOf(FAILED_PHRASES));
+    await waitRetry(engine);
+    expect(await engine.evaluate(() => document.querySelector("h1")?.textContent)).toBe("Level 1");
+  });
+
+  test("a time-out: its dialog when the seconds are used up, then RETRY", async () => {
+    await openGame(context, PHONE);
+    const { engine } = context;
+    await closeHowToPlay(engine);
+    await followBlinks(engine, 1, await tapStart(engine));
+    const seconds = countdownSeconds(1);
+    await waitStatus(
+      engine,
+      "a second gone",
+      1000 + SLACK_MS,
+      new RegExp(`${seconds - 1} seconds left$`),
+    );
+    const dialog = await waitDialog(engine, "the time-out dialog", seconds * 1000 + SLACK_MS);
+    expect(dialog.title).toBe(TEXT.timeOut);
+    await waitRetry(engine);
+  });
+
+  test("the announcement log tells the blinks in order and the start of Playing", async () => {
+    await openGame(context, PHONE);
+    const { engine } = context;
+    await closeHowToPlay(engine);
+    const attempt = await followBlinks(engine, 1, await tapStart(engine));
+    const tiles = attempt.blinks.map((b) => b.tile);
+    expect(tiles[0]).toMatch(TILE_NAME);
+    expect(await logEntries(engine)).toEqual([...tiles, "Your turn: 1 tile in 5 seconds"]);
+    expect(await statusText(engine)).toMatch(PLAYING_STATUS);
+  });
+
+  test("audio: no context before the first gesture; after it, a tap's clip starts", async () => {
+    await openGame(context, PHONE);
+    const { engine } = context;
+    await waitDialog(engine, "the how-to-play dialog", 4000);
+    const before = await probe(engine);
+    expect(before.contexts).toEqual([]);
+    expect(before.sourceStarts).toEqual([]);
+    await closeHowToPlay(engine);
+    const attempt = await followBlinks(engine, 1, await tapStart(engine));
+    expect((await probe(engine)).contexts).toEqual([{ afterGesture: true }]);
+    const started = (await probe(engine)).sourceStarts.length;
+    await tapTile(engine, attempt.blinks[0]?.tile ?? "");
+    await waitFor(
+      engine,
+      "the tap's clip",
+      SLACK_MS,
+      (count: number) =>
+        (window as unknown as { __probe: { sourceStarts: number[] } }).__probe.sourceStarts.length >
+        count,
+      started,
+    );
+  });
+});
