@@ -68,7 +68,8 @@ function faceBoxes(page: Page): Promise<Box[]> {
   return page.locator(".tile-cell").evaluateAll((cells) =>
     cells.map((cell) => {
       const r = cell.getBoundingClientRect();
-      const m = Number.parseFloat(getComputedStyle(cell).paddingLeft);
+      const face = cell.firstElementChild;
+      const m = face ? Number.parseFloat(getComputedStyle(face).left) : 0;
       return { x: r.x + m, y: r.y + m, width: r.width - 2 * m, height: r.height - 2 * m };
     }),
   );
