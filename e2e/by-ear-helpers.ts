@@ -38,6 +38,28 @@ export function focusedName(page: Page): Promise<string> {
   return page.evaluate(focusedNameInPage);
 }
 
+/**
+ * What a screen reader says of the focused element: its name, with "dialog" before a dialog's
+ * and its description, if any, after it in brackets.
+ */
+export function focusedSpeech(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (el === null || el === document.body) return "(nothing)";
+    const texts = (ids: string | null) =>
+      (ids ?? "")
+        .split(" ")
+        .filter((id) => id !== "")
+        .map((id) => document.getElementById(id)?.textContent ?? "")
+        .join(" ");
+    const name = el.getAttribute("aria-label") ?? texts(el.getAttribute("aria-labelledby"));
+    const description = texts(el.getAttribute("aria-describedby"));
+    const role = el.getAttribute("role") === "dialog" ? "dialog " : "";
+    return `${role}${name || el.textContent?.trim()}${description ? ` (${description})` : ""}`;
+  });
+}
+
+/** The entries of the announcement log, in order. */
 export function logEntries(page: Page): Promise<string[]> {
   return page
     .getByRole("log", { name: "Game announcements" })

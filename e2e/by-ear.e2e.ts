@@ -3,9 +3,11 @@
  * and the names of what has focus, and the keys do the rest.
  */
 import { expect } from "@playwright/test";
+import { passedText } from "../src/game/messages";
 import {
   arrowTo,
   focusedName,
+  focusedSpeech,
   logEntries,
   openByKeyboard,
   runToPlaying,
@@ -87,14 +89,23 @@ test("the log tells each blink as it starts, in order, and is emptied when an at
     const sequence = await tilesTold(page);
     const seconds = level === 1 ? 5 : 3 * level;
     const tileWord = level === 1 ? "1 tile" : `${level} tiles`;
-    expect((await logEntries(page)).at(-1)).toBe(`Your turn: ${tileWord} in ${seconds} seconds`);
-    for (const n of sequence) {
+    const turn = `Your turn: ${tileWord} in ${seconds} seconds`;
+    expect((await logEntries(page)).slice(level)).toEqual(["Go!", turn]);
+    for (const [k, n] of sequence.entries()) {
       await arrowTo(page, n, 3);
       await page.keyboard.press("Enter");
       await page.clock.runFor(FRAME_MS * 2);
+      // Each right tap is told as it counts, the last one too.
+      expect((await logEntries(page)).at(-1)).toBe(
+        k + 1 < level ? `${k + 1} of ${level}` : `New best: level ${level + 1}`,
+      );
     }
-    // The pass dialog says the result; the log does not say it again.
-    expect((await logEntries(page)).at(-1)).toBe(`Your turn: ${tileWord} in ${seconds} seconds`);
+    // The pass dialog says the result; the log does not say it again, only the new best.
+    const counts = sequence.map((_, k) => `${k + 1} of ${level}`);
+    expect((await logEntries(page)).slice(level + 2)).toEqual([
+      ...counts,
+      `New best: level ${level + 1}`,
+    ]);
     await page.clock.runFor(RESULT_MS + PASS_TO_NEXT_MS);
   }
 });
@@ -110,6 +121,7 @@ test("the last three seconds are told, and a time-out behind the settings screen
   await page.clock.runFor(5000 + 1000);
   const entries = await logEntries(page);
   expect(entries.slice(1, -1)).toEqual([
+    "Go!",
     "Your turn: 1 tile in 5 seconds",
     "3 seconds left",
     "2 seconds left",
@@ -125,48 +137,88 @@ test("the last three seconds are told, and a time-out behind the settings screen
   await page.clock.runFor(SETTINGS_IN_MS);
 });
 
-test("what a screen reader says from START to the pass dialog at level 2", async ({ page }) => {
+test("tiles tell their row and column; their names stay Tile N", async ({ page }) => {
+  await openByKeyboard(page);
+  for (const [n, place] of [
+    [1, "Row 1, column 1"],
+    [3, "Row 1, column 3"],
+    [6, "Row 2, column 3"],
+    [8, "Row 3, column 2"],
+  ] as const) {
+    const button = page.getByRole("button", { name: `Tile ${n}`, exact: true });
+    await expect(button).toHaveAccessibleName(`Tile ${n}`);
+    await expect(button).toHaveAccessibleDescription(place);
+  }
+});
+
+const PASS_FOCUS = new RegExp(`^focus: dialog (${passedText.map((p) => p.trim()).join("|")}) `);
+
+test("what a screen reader says from START to the pass dialog at level 3, each thing once", async ({
+  page,
+}) => {
   await openByKeyboard(page);
   await tabTo(page, "START");
-  // Level 1, passed by keys.
-  await page.keyboard.press("Enter");
-  await runToPlaying(page, 1);
-  for (const n of await tilesTold(page)) {
-    await arrowTo(page, n, 3);
-    await page.keyboard.press("Enter");
-  }
-  await page.clock.runFor(RESULT_MS + PASS_TO_NEXT_MS);
-
-  // Level 2: everything heard, focus changes and log entries in the order they came.
+  // Everything heard: focus changes (name and description) and log entries, in order.
   const heard: string[] = [];
-  let lastFocus = await focusedName(page);
+  let lastFocus = "";
   let lastLog: string[] = [];
   const listen = async () => {
-    const focus = await focusedName(page);
+    const focus = await focusedSpeech(page);
     if (focus !== lastFocus) heard.push(`focus: ${focus}`);
     lastFocus = focus;
     const log = await logEntries(page);
-    if (log.length < lastLog.length) lastLog = [];
+    if (
+      log.length < lastLog.length ||
+      log.some((entry, i) => lastLog[i] !== entry && i < lastLog.length)
+    )
+      lastLog = [];
     for (const entry of log.slice(lastLog.length)) heard.push(`log: ${entry}`);
     lastLog = log;
   };
-  for (let t = 0; t < 2 * 500 + LAST_BLINK_TO_GO_MS + GO_MS + DIALOG_GONE_MS; t += 50) {
-    await page.clock.runFor(50);
-    await listen();
-  }
-  const sequence = await tilesTold(page);
-  for (const n of sequence) {
-    await arrowTo(page, n, 3);
-    await listen();
-    await page.keyboard.press("Enter");
-    await page.clock.runFor(FRAME_MS);
-    await listen();
-  }
-  await page.clock.runFor(DIALOG_IN_MS);
   await listen();
-  console.log(`Heard at level 2:\n  ${heard.join("\n  ")}`);
-  expect(heard[0]).toMatch(/^log: Tile \d$/);
-  expect(heard).toContain("focus: Go!");
-  expect(heard).toContain("log: Your turn: 2 tiles in 6 seconds");
-  expect(heard.at(-1)).toMatch(/^focus: \S/);
+  await page.keyboard.press("Enter");
+  for (const level of [1, 2, 3]) {
+    const mark = heard.length;
+    await listen();
+    for (let t = 0; t < level * 500 + LAST_BLINK_TO_GO_MS + GO_MS + DIALOG_GONE_MS; t += 50) {
+      await page.clock.runFor(50);
+      await listen();
+    }
+    // From the start of the attempt to the first tap: each thing once, focus left alone.
+    const untilFirstTap = heard.slice(mark);
+    const sequence = await tilesTold(page);
+    const tileWord = level === 1 ? "1 tile" : `${level} tiles`;
+    const seconds = level === 1 ? 5 : 3 * level;
+    expect(untilFirstTap.filter((line) => line.startsWith("log: "))).toEqual([
+      ...sequence.map((n) => `log: Tile ${n}`),
+      "log: Go!",
+      `log: Your turn: ${tileWord} in ${seconds} seconds`,
+    ]);
+    expect(untilFirstTap.filter((line) => line.startsWith("focus: ")).length).toBeLessThanOrEqual(
+      1,
+    );
+    for (const n of sequence) {
+      await arrowTo(page, n, 3);
+      await listen();
+      // A tap's entries come with the key; a dialog takes focus in the frame after.
+      await page.keyboard.press("Enter");
+      await listen();
+      await page.clock.runFor(FRAME_MS);
+      await listen();
+    }
+    await page.clock.runFor(DIALOG_IN_MS);
+    await listen();
+    // The last count, the new best, and the result from the pass dialog, which takes focus.
+    expect(heard.slice(-3, -1)).toEqual([
+      `log: ${level} of ${level}`,
+      `log: New best: level ${level + 1}`,
+    ]);
+    expect(heard.at(-1)).toMatch(PASS_FOCUS);
+    if (level < 3) {
+      await page.clock.runFor(RESULT_MS + PASS_TO_NEXT_MS - DIALOG_IN_MS);
+      await listen();
+    }
+  }
+  console.log(`Heard from START to the pass dialog at level 3:\n  ${heard.join("\n  ")}`);
+  expect(heard.filter((line) => line.startsWith("focus: Go!"))).toEqual([]);
 });

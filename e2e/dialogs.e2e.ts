@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   blinkPauseMs,
+  blinksSeen,
+  clearBlinks,
   DIALOG_GONE_MS,
   DIALOG_IN_MS,
   FRAME_MS,
@@ -8,6 +10,7 @@ import {
   HOW_TO_PLAY_MS,
   LAST_BLINK_TO_GO_MS,
   levelHeading,
+  levelTitle,
   openGame,
   openGameReady,
   startAttempt,
@@ -153,24 +156,37 @@ for (const back of [
   });
 }
 
-test("the cue closing over an open hint leaves the hint open, at scale 0, still closable", async ({
+test("a hint still open when the cue comes pops out first, and the first tap of Playing counts", async ({
   page,
 }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
   await openGameReady(page);
+  await clearBlinks(page);
   await statusButton(page).click();
   await page.clock.runFor(FRAME_MS);
-  // A tile tap while memorizing opens the hint; the cue then opens over it and closes itself.
+  // A tile tap while memorizing opens the hint, as ever.
   await tile(page, 1).click();
   await expect(page.getByRole("dialog", { name: /^Click the/ })).toBeAttached();
-  await page.clock.runFor(blinkPauseMs(1) + LAST_BLINK_TO_GO_MS + GO_MS + DIALOG_GONE_MS);
-  const dialogs = page.locator('[role="dialog"]');
-  await expect(dialogs).toHaveCount(1);
-  await expect(page.locator(".dialog-pop")).toHaveAttribute("style", /scale\(0\)/);
-  await expect(page.locator(".tk-barrier")).toHaveCount(1);
-  await page.evaluate(() => history.back());
-  await page.clock.runFor(DIALOG_GONE_MS);
-  await expect(dialogs).toHaveCount(0);
-  await expect(levelHeading(page, 1)).toBeVisible();
+  // Frame by frame up to Playing: never two dialogs on screen, and the cue did show.
+  const seen = new Set<string>();
+  let most = 0;
+  const untilPlaying = blinkPauseMs(1) + LAST_BLINK_TO_GO_MS + GO_MS + DIALOG_GONE_MS;
+  for (let t = 0; t < untilPlaying; t += FRAME_MS) {
+    await page.clock.runFor(FRAME_MS);
+    const titles = await page.locator(".dialog-title").allTextContents();
+    for (const title of titles) seen.add(title);
+    most = Math.max(most, titles.length);
+  }
+  expect(seen).toContain("Go!");
+  expect(most).toBe(1);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(statusButton(page)).toHaveText("0/1 tile, 5 seconds left");
+  // A tap as a finger makes it: at the tile's place, whatever lies on top.
+  const [blinked] = await blinksSeen(page);
+  const face = await tile(page, blinked as number).boundingBox();
+  if (face === null) throw new Error("no tile");
+  await page.mouse.click(face.x + face.width / 2, face.y + face.height / 2);
+  await expect(levelTitle(page)).toHaveText("Level 2");
 });
 
 /**

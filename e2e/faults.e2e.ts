@@ -205,7 +205,8 @@ function refuseWritesAfter(k: number): () => void {
     const setItem = Storage.prototype.setItem;
     let writes = 0;
     Storage.prototype.setItem = function (key, value) {
-      if (this === window.localStorage && String(key).startsWith("quibbo.")) {
+      // The best level the played attempt keeps is not counted: the switches' writes are.
+      if (this === window.localStorage && String(key).startsWith("quibbo.") && key !== "quibbo.best_level") {
         if (writes >= ${k}) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
         writes++;
       }

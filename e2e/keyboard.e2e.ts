@@ -12,6 +12,7 @@ import {
   FRAME_MS,
   HOW_TO_PLAY_MS,
   levelTitle,
+  MEMORIZING_TEXT,
   openGame,
   PASS_TO_NEXT_MS,
   RESULT_MS,
@@ -236,3 +237,48 @@ test("a tile clicked while another has focus is the grid's one Tab stop once the
   await page.keyboard.press("Shift+Tab");
   expect(await focusedName(page)).toBe("Settings");
 });
+
+for (const key of ["Enter", "Space"] as const) {
+  test(`${key} closes a result dialog as Escape does: ${key}, ${key} retries after a failure`, async ({
+    page,
+  }) => {
+    await openByKeyboard(page);
+    await tabTo(page, "START");
+    await clearBlinks(page);
+    await page.keyboard.press("Enter");
+    await runToPlaying(page, 1);
+    const [blinked] = await blinksSeen(page);
+    // A wrong tile: its dialog takes focus.
+    await arrowTo(page, blinked === 1 ? 2 : 1, 3);
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(DIALOG_IN_MS);
+    await expect(page.getByRole("dialog")).toBeFocused();
+    await page.keyboard.press(key);
+    await page.clock.runFor(DIALOG_GONE_MS);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    // The retry is next, and the key that closed the dialog started nothing.
+    expect(await focusedName(page)).toBe("RETRY");
+    await expect(statusButton(page)).toHaveText("RETRY");
+    await clearBlinks(page);
+    await page.keyboard.press(key);
+    await expect(statusButton(page)).toHaveText(MEMORIZING_TEXT);
+
+    // A pass: the key closes its dialog before its time, focus goes back to the tile, and the
+    // next attempt comes when it would have.
+    await runToPlaying(page, 1);
+    const [right] = await blinksSeen(page);
+    await arrowTo(page, right as number, 3);
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(DIALOG_IN_MS);
+    await expect(page.getByRole("dialog")).toBeFocused();
+    await page.keyboard.press(key);
+    await page.clock.runFor(DIALOG_GONE_MS);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await focusedName(page)).toBe(`Tile ${right}`);
+    await expect(levelTitle(page)).toHaveText("Level 2");
+    await page.clock.runFor(RESULT_MS + PASS_TO_NEXT_MS - DIALOG_IN_MS - DIALOG_GONE_MS - FRAME_MS);
+    await expect(statusButton(page)).toHaveText("");
+    await page.clock.runFor(FRAME_MS);
+    await expect(statusButton(page)).toHaveText(MEMORIZING_TEXT);
+  });
+}

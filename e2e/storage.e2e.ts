@@ -1,11 +1,18 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  clearBlinks,
   DIALOG_IN_MS,
   HOW_TO_PLAY_MS,
   levelHeading,
+  levelTitle,
   openGame,
+  openGameReady,
+  PASS_TO_NEXT_MS,
+  RESULT_MS,
   startAttempt,
   statusButton,
+  tapSequence,
+  watchSequence,
 } from "./helpers";
 
 interface Look {
@@ -144,3 +151,129 @@ test("storage that throws on every use: the game starts with the defaults and pl
   await playable(page);
   expect(errors).toEqual([]);
 });
+
+/** Plays the attempt at `level` through: from Idle at level 1, else as it starts by itself. */
+async function passLevel(page: Page, level: number): Promise<void> {
+  if (level === 1) {
+    await tapSequence(page, await startAttempt(page, 1));
+  } else {
+    await clearBlinks(page);
+    await page.clock.runFor(RESULT_MS + PASS_TO_NEXT_MS);
+    await tapSequence(page, await watchSequence(page, level));
+  }
+  await expect(levelTitle(page)).toHaveText(`Level ${level + 1}`);
+}
+
+const bestLevel = (page: Page) => page.locator(".best-level");
+const storedBest = (page: Page) =>
+  page.evaluate(() => {
+    try {
+      return localStorage.getItem("quibbo.best_level");
+    } catch {
+      return "(no storage)";
+    }
+  });
+
+test("the best level is kept for the next visit, shown beside the title and heard with it; play starts at level 1", async ({
+  page,
+  context,
+}) => {
+  await openGameReady(page);
+  await expect(bestLevel(page)).toHaveCount(0);
+  await passLevel(page, 1);
+  // Kept the moment the level is passed.
+  await expect(bestLevel(page)).toHaveText("Best 2");
+  expect(await storedBest(page)).toBe("2");
+  await passLevel(page, 2);
+  await expect(bestLevel(page)).toHaveText("Best 3");
+  expect(await storedBest(page)).toBe("3");
+
+  const next = await context.newPage();
+  await next.setViewportSize({ width: 360, height: 740 });
+  await openGameReady(next);
+  await expect(levelHeading(next, 1)).toBeVisible();
+  await expect(bestLevel(next)).toHaveText("Best 3");
+  // Read right after the title, before the settings button.
+  await expect(next.locator("header")).toMatchAriaSnapshot(`
+    - heading "Level 1" [level=1]
+    - paragraph: Best 3
+    - button "Settings"
+  `);
+  // Small, beside the title, on its line; the settings button where it was.
+  const title = await levelHeading(next, 1).boundingBox();
+  const best = await bestLevel(next).boundingBox();
+  const settings = await next.getByRole("button", { name: "Settings" }).boundingBox();
+  if (!title || !best || !settings) throw new Error("missing boxes");
+  expect(best.x).toBeGreaterThan(title.x + title.width);
+  expect(best.x + best.width).toBeLessThan(settings.x);
+  expect(best.y + best.height).toBeLessThanOrEqual(title.y + title.height);
+  expect(settings.x + settings.width).toBeCloseTo(360 - 24, 0);
+  await expect(bestLevel(next)).toHaveCSS("font-size", "16px");
+  await next.close();
+});
+
+const FAULTS: {
+  name: string;
+  stored?: Record<string, string>;
+  storage?: () => void;
+  kept: string | null;
+}[] = [
+  ...["garbage", "0", "-4", "2.5", "007", "1e3", ""].map((raw) => ({
+    name: `a stored ${JSON.stringify(raw)}`,
+    stored: { best_level: raw },
+    kept: "2",
+  })),
+  { name: 'a stored "1", not above 1', stored: { best_level: "1" }, kept: "2" },
+  {
+    name: "a write refused as over quota",
+    storage: () => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === "quibbo.best_level") throw new DOMException("full", "QuotaExceededError");
+        setItem.call(this, key, value);
+      };
+    },
+    kept: null,
+  },
+  {
+    name: "reads that throw",
+    storage: () => {
+      Storage.prototype.getItem = () => {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      };
+    },
+    kept: "(no storage)",
+  },
+  {
+    name: "storage that throws on every use",
+    storage: () => {
+      Object.defineProperty(window, "localStorage", {
+        configurable: true,
+        get() {
+          throw new DOMException("The operation is insecure.", "SecurityError");
+        },
+      });
+    },
+    kept: "(no storage)",
+  },
+];
+
+for (const fault of FAULTS) {
+  test(`the best level under ${fault.name}: none shown at first, the best of the visit shown after a pass, the game goes on`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    if (fault.storage) await page.addInitScript(fault.storage);
+    await openGameReady(page, fault.stored ? { stored: fault.stored } : {});
+    await expect(bestLevel(page)).toHaveCount(0);
+    await passLevel(page, 1);
+    await expect(bestLevel(page)).toHaveText("Best 2");
+    expect(await storedBest(page)).toBe(fault.kept);
+    await clearBlinks(page);
+    await page.clock.runFor(RESULT_MS + PASS_TO_NEXT_MS);
+    await watchSequence(page, 2);
+    await expect(statusButton(page)).toHaveText("0/2 tiles, 6 seconds left");
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,8 +1,17 @@
 import { describe, expect, test } from "vitest";
 import { PASSED_PHRASES, startsWithOneOf, TEXT } from "../chaos/dom";
+import { memorizingMs } from "../chaos/timeline";
 import type { Engine, Key } from "./drivers";
-import { closeHowToPlay, followBlinks, pageNow, SLACK_MS, waitDialog } from "./flow";
-import { focusedName, openGame, useEngine } from "./session";
+import {
+  closeHowToPlay,
+  followBlinks,
+  pageNow,
+  SLACK_MS,
+  statusText,
+  waitDialog,
+  waitNoDialog,
+} from "./flow";
+import { focusedName, openGame, sel, useEngine, waitFor } from "./session";
 
 const context = useEngine();
 
@@ -65,6 +74,58 @@ describe("keyboard play", () => {
     await engine.press("Enter");
     const dialog = await waitDialog(engine, "the pass dialog", 400 + SLACK_MS);
     expect(dialog.title).toMatch(startsWithOneOf(PASSED_PHRASES));
+  });
+
+  test("the cue leaves focus on the tile and holds keys back; Enter or Space closes a failure's dialog onto RETRY, and again retries", async () => {
+    await openGame(context, { width: 800, height: 700 });
+    const { engine } = context;
+    await closeHowToPlay(engine, "Escape");
+    await pressTo(engine, "Tab", "Settings");
+    await pressTo(engine, "Tab", "Tile 1");
+    await pressTo(engine, "Tab", TEXT.start);
+    let current = 1;
+    for (const key of ["Enter", "Space"] as const) {
+      const since = await pageNow(engine);
+      // From START, then from RETRY: focus goes on to the grid's current tile.
+      await pressTo(engine, key, `Tile ${current}`);
+      await waitDialog(engine, "the cue", memorizingMs(1) + SLACK_MS);
+      // The cue took no focus, and an arrow pressed under it moves nothing.
+      expect(await focusedName(engine)).toBe(`Tile ${current}`);
+      await engine.press("ArrowRight");
+      const after = await engine.evaluate(
+        (s: typeof sel) => ({
+          // Open still: a route that has closed goes inert while it leaves.
+          cue: [...document.querySelectorAll(".tk-route:not([inert])")].some(
+            (route) => route.querySelector(s.dialog) !== null,
+          ),
+          focused: document.activeElement?.getAttribute("aria-label") ?? "",
+        }),
+        sel,
+      );
+      // A slow machine may deliver the key after the cue has gone; then it moved focus.
+      if (after.cue) expect(after.focused).toBe(`Tile ${current}`);
+      current = Number(/\d+/.exec(after.focused)?.[0]);
+      const attempt = await followBlinks(engine, 1, since);
+      const blinked = Number(/\d+/.exec(attempt.blinks[0]?.tile ?? "")?.[0]);
+      const wrong = blinked === 1 ? 2 : 1;
+      await arrowTo(engine, current, wrong);
+      current = wrong;
+      await engine.press("Enter");
+      const failed = await waitDialog(engine, "the failure's dialog", 400 + SLACK_MS);
+      await waitFor(
+        engine,
+        "the failure's dialog to take focus",
+        SLACK_MS,
+        (title: string) =>
+          document.getElementById(document.activeElement?.getAttribute("aria-labelledby") ?? "")
+            ?.textContent === title,
+        failed.title,
+      );
+      // The key closes it, focus lands on RETRY, and nothing is retried yet.
+      await pressTo(engine, key, TEXT.retry);
+      await waitNoDialog(engine, "the failure's dialog to close");
+      expect(await statusText(engine)).toBe(TEXT.retry);
+    }
   });
 
   test("START by Enter puts focus on the grid's current tile", async () => {

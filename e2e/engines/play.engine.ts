@@ -131,6 +131,17 @@ describe("a played attempt", () => {
         );
       }
     }
+    // The best level reached is kept: the next visit starts at level 1 and shows it.
+    expect(await engine.evaluate(() => localStorage.getItem("quibbo.best_level"))).toBe("4");
+    await engine.reload();
+    await waitFor(
+      engine,
+      "level 1 with the best beside it after the reload",
+      4000,
+      () =>
+        document.querySelector("h1")?.textContent === "Level 1" &&
+        document.querySelector(".best-level")?.textContent === "Best 4",
+    );
   });
 
   test("a wrong tile fails the attempt: its dialog, then RETRY on a fresh grid", async () => {
@@ -188,15 +199,19 @@ describe("a played attempt", () => {
     await waitRetry(engine);
   });
 
-  test("the announcement log tells the blinks in order and the start of Playing", async () => {
+  test("the announcement log tells the blinks in order, the cue, the start of Playing and a right tap", async () => {
     await openGame(context, PHONE);
     const { engine } = context;
     await closeHowToPlay(engine);
     const attempt = await followBlinks(engine, 1, await tapStart(engine));
     const tiles = attempt.blinks.map((b) => b.tile);
     expect(tiles[0]).toMatch(TILE_NAME);
-    expect(await logEntries(engine)).toEqual([...tiles, "Your turn: 1 tile in 5 seconds"]);
+    const turn = [...tiles, TEXT.go, "Your turn: 1 tile in 5 seconds"];
+    expect(await logEntries(engine)).toEqual(turn);
     expect(await statusText(engine)).toMatch(PLAYING_STATUS);
+    await tapTile(engine, tiles[0] as string);
+    await waitDialog(engine, "the pass dialog", 400 + SLACK_MS);
+    expect(await logEntries(engine)).toEqual([...turn, "1 of 1", "New best: level 2"]);
   });
 
   test("audio: no context before the first gesture; after it, a tap's clip starts", async () => {

@@ -46,20 +46,38 @@ describe("what the game announces", () => {
     ]);
   });
 
+  it("each right tap is told with the count, the last one too; a wrong one only by its result", async () => {
+    const { game, host } = await playingGame([4, 0, 4]);
+    host.announcements.length = 0;
+    for (const tile of [4, 0]) game.tapTile(tile, game.tileControllers?.[tile] as never);
+    game.tapTile(2, game.tileControllers?.[2] as never);
+    await advance(0);
+    expect(told(host)).toEqual([
+      { kind: "rightTap", taps: 1, of: 3 },
+      { kind: "rightTap", taps: 2, of: 3 },
+      { kind: "result", text: expect.any(String), shown: true },
+    ]);
+  });
+
   it.each([
-    ["a pass", [1], 1, true],
-    ["a wrong tile", [1], 2, false],
+    // Nothing kept yet: level 2 is the best so far.
+    ["a first pass", 1, [{ kind: "bestLevel", level: 2 }]],
+    // Level 2 reached before: nothing new to tell.
+    ["a pass below the best", 2, []],
   ] as const)(
-    "%s in front of the player: the result is told as shown by its dialog",
-    async (_case, blinks, tapped, passed) => {
-      const { game, host } = await playingGame(blinks);
+    "%s in front of the player: the count, the result as shown by its dialog, a new best",
+    async (_case, best, after) => {
+      const { game, host } = await playingGame([1]);
+      game.bestLevel = best;
       host.announcements.length = 0;
-      const controller = game.tileControllers?.[tapped];
-      if (controller === undefined) throw new Error("no tile");
-      game.tapTile(tapped, controller);
+      game.tapTile(1, game.tileControllers?.[1] as never);
       await advance(0);
-      expect(told(host)).toEqual([{ kind: "result", text: expect.any(String), shown: true }]);
-      expect(game.level).toBe(passed ? 2 : 1);
+      expect(told(host)).toEqual([
+        { kind: "rightTap", taps: 1, of: 1 },
+        { kind: "result", text: expect.any(String), shown: true },
+        ...after,
+      ]);
+      expect(game.level).toBe(2);
     },
   );
 });

@@ -84,6 +84,25 @@ describe("after a pass", () => {
   );
 });
 
+describe("the best level", () => {
+  it("is kept the moment a pass reaches a level above it, and only then", async () => {
+    const { game, host } = await playingGame([0]);
+    game.bestLevel = 3;
+    pass(game, host);
+    // Level 2, below the best kept: nothing to keep.
+    expect([game.level, game.bestLevel, host.keptBestLevels]).toEqual([2, 3, []]);
+    for (const level of [2, 3]) {
+      await advance(2000 + memorizingMs(level));
+      pass(game, host);
+    }
+    expect([game.level, game.bestLevel, host.keptBestLevels]).toEqual([4, 4, [4]]);
+    // A failure keeps nothing, and the best stays.
+    await advance(2000 + memorizingMs(4));
+    tap(game, (game.blinks[0] ?? 0) === 0 ? 1 : 0);
+    expect([game.level, game.bestLevel, host.keptBestLevels]).toEqual([4, 4, [4]]);
+  });
+});
+
 describe("after a failure or a time-out", () => {
   it.each([
     { how: "wrong tile", foreground: true, shown: true, clip: "sfx/failed.wav", texts: failedText },

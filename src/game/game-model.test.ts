@@ -103,6 +103,7 @@ const ALLOWED_PHASE_STEPS = new Set([
 const phaseName = (playing: unknown) =>
   playing === undefined ? "Idle" : playing === false ? "Memorizing" : "Playing";
 const isPassDialog = (title: string) => passedText.some((phrase) => title.startsWith(phrase));
+const isHint = (title: string) => title.startsWith("Click the ");
 
 function checkInvariants(
   game: TestGame,
@@ -135,11 +136,38 @@ function checkInvariants(
   const passes = host.dialogs.filter((d) => isPassDialog(d.title)).length;
   expect(game.level - levelBefore).toBe(passes - passesBefore);
 
+  // A hint never stands under a cue: it has left, pop-out and all, when the cue opens; and no
+  // hint is open to take the first tap of Playing.
+  const shownHints = host.dialogs.filter((d) => d.shown && isHint(d.title));
+  for (const go of host.dialogs.filter((d) => d.shown && d.title === GO_TEXT)) {
+    // Taps while the cue stands reach its barrier on screen; here they reach the game.
+    for (const hint of shownHints.filter((h) => h.openedAtMs < go.openedAtMs)) {
+      const leftAtMs = (hint.closedAtMs ?? Number.POSITIVE_INFINITY) + host.dialogExitMs;
+      expect(leftAtMs, `"${hint.title}" still there as the cue opens`).toBeLessThanOrEqual(
+        go.openedAtMs,
+      );
+    }
+  }
+  const lastGo = host.dialogs.filter((d) => d.shown && d.title === GO_TEXT).at(-1);
+  if (game.playing === true && lastGo !== undefined) {
+    const beforeGo = host.openDialogs.filter(
+      (d) => isHint(d.title) && d.openedAtMs < lastGo.openedAtMs,
+    );
+    expect(beforeGo).toEqual([]);
+  }
+
   for (const dialog of host.dialogs.filter((d) => d.closedBy === "core")) {
     expect(dialog.owner).toBe("core");
-    const openMs = dialog.title === GO_TEXT ? 500 : isPassDialog(dialog.title) ? 1500 : undefined;
-    expect(openMs, `the core closed "${dialog.title}"`).toBeDefined();
-    expect((dialog.closedAtMs ?? 0) - dialog.openedAtMs).toBe(openMs);
+    // The cue closes the hints it finds open.
+    if (isHint(dialog.title)) continue;
+    const openMs = (dialog.closedAtMs ?? 0) - dialog.openedAtMs;
+    if (dialog.title === GO_TEXT) {
+      // Its 500 ms, less the pop-outs of hints it waited for.
+      expect([500, 250]).toContain(openMs);
+    } else {
+      expect(isPassDialog(dialog.title), `the core closed "${dialog.title}"`).toBe(true);
+      expect(openMs).toBe(1500);
+    }
   }
   expect(host.violations).toEqual([]);
   expect(host.reported).toEqual([]);

@@ -410,19 +410,68 @@ describe("tap judging", () => {
     expect(host.clips.map((c) => c.path)).toEqual([PASSED_CLIP]);
     expect(game.level).toBe(2);
   });
+});
 
-  it("lets a memorizing tap's hint stay while Go! opens over it and closes again", async () => {
+describe("an idle-tap hint still open when the cue comes", () => {
+  // Level 1: the blink at 500 ms, the cue at 1500 ms, Playing at 2000 ms.
+  const GO_AT = 1500;
+
+  /** A level-1 attempt whose tile is 4, with a tile tapped at `tapAtMs`; runs to `untilMs`. */
+  async function tapWhileMemorizing(tapAtMs: number, untilMs: number, dismissAtMs?: number) {
     const { game, host } = createTestGame();
-    game.level = 2;
+    game.init();
+    host.queueRandom(4);
+    void game.begin();
+    await advance(tapAtMs);
+    game.tapTile(0, game.tileControllers?.[0] as never);
+    if (dismissAtMs !== undefined) {
+      await advance(dismissAtMs - tapAtMs);
+      host.tapBarrier();
+    }
+    await advance(untilMs - (dismissAtMs ?? tapAtMs));
+    return { game, host };
+  }
+
+  it.each([
+    // Closed one pop-out ahead of the cue, which comes on time.
+    ["opened during the blinks", 600, undefined, GO_AT - 250, GO_AT, GO_AT + 500],
+    // Opened in the last pop-out before the cue: the cue waits for its exit; play is on time.
+    ["opened just before the cue", GO_AT - 100, undefined, GO_AT, GO_AT + 250, GO_AT + 500],
+    // Nothing to close: the cue on time.
+    ["closed by the player first", 600, 1000, 1000, GO_AT, GO_AT + 500],
+  ] as const)(
+    "%s: it has left when the cue opens, and the first tap of Playing counts",
+    async (_case, tapAtMs, dismissAtMs, closedAtMs, goAtMs, playAtMs) => {
+      const { game, host } = await tapWhileMemorizing(tapAtMs, playAtMs, dismissAtMs);
+      const [hint, go] = host.dialogs;
+      // The tap while memorizing: the miss clip and the hint, as ever.
+      expect(host.clips.map((c) => c.path)).toEqual([MISS_CLIP]);
+      expect(hint?.title).toBe("Click the START button to start playing.");
+      expect(hint?.closedAtMs).toBe(closedAtMs);
+      expect([go?.title, go?.openedAtMs, go?.closedAtMs]).toEqual([GO_TEXT, goAtMs, playAtMs]);
+      expect(game.playing).toBe(true);
+      expect(host.openDialogs).toEqual([]);
+      game.tapTile(4, game.tileControllers?.[4] as never);
+      expect(game.level).toBe(2);
+    },
+  );
+
+  it("the cue takes no focus and is told instead; a hint behind the settings screen is left alone", async () => {
+    const { game, host } = createTestGame();
     game.init();
     void game.begin();
     await advance(600);
+    game.foreground = false;
     game.tapTile(0, game.tileControllers?.[0] as never);
-    await advance(memorizingMs(2) - 600);
-    expect(game.playing).toBe(true);
-    expect(host.dialogs.map((d) => [d.title, d.open])).toEqual([
-      ["Click the START button to start playing.", true],
-      [GO_TEXT, false],
+    game.foreground = true;
+    await advance(memorizingMs(1) - 600);
+    expect(host.dialogs.map((d) => [d.title, d.shown, d.takesFocus])).toEqual([
+      ["Click the START button to start playing.", false, true],
+      [GO_TEXT, true, false],
     ]);
+    expect(host.announcements.map((a) => a.announcement)).toContainEqual({
+      kind: "go",
+      shown: true,
+    });
   });
 });

@@ -5,7 +5,7 @@
  */
 import { runDetached } from "../detached";
 import { endClip, MISS_CLIP, START_CLIP, TAP_CLIP } from "./clips";
-import type { BlinkController, GameHost, PeriodicTimer } from "./host";
+import type { BlinkController, DialogTicket, GameHost, PeriodicTimer } from "./host";
 import { blinkPauseMs, countdownSeconds, gridSide } from "./levels";
 import { GO_TEXT, idleTapHint, RETRY_TEXT, resultText, START_TEXT } from "./messages";
 import type { RandomSource } from "./random";
@@ -67,11 +67,18 @@ export class Game<B extends BlinkController> {
   private _taps = 0;
   /** The current level, without upper bound. Change it only while Idle, followed by `init`. */
   level = 1;
+  /**
+   * The highest level reached, kept from earlier visits (the screen sets it at start) or
+   * reached on this one; 1 when none is known. Play still starts at level 1.
+   */
+  bestLevel = 1;
   private _timer: PeriodicTimer | undefined;
   /** The main screen is in front; the screen clears it while its settings are open. */
   foreground = true;
   private _tileControllers: readonly B[] | undefined;
   private phase: Phase = "idle";
+  /** Idle-tap hints opened since the last cue; the next cue closes those still open. */
+  private hints: DialogTicket[] = [];
 
   constructor(private readonly host: GameHost<B>) {
     this.random = { nextInt: (n) => host.randomInt(n) };
@@ -192,13 +199,19 @@ export class Game<B extends BlinkController> {
     if (this.phase === "disposed") return;
     if (this.phase !== "playing") {
       if (this.tapSound) this.host.playClip(MISS_CLIP);
-      this.host.showAlertDialog(idleTapHint(this._startButtonText), { dismissible: true });
+      const hint = this.host.showAlertDialog(idleTapHint(this._startButtonText), {
+        dismissible: true,
+      });
+      this.hints.push(hint);
       return;
     }
     runDetached(this.toggleTile(controller), this.report);
     if (index !== this.blinks[this._taps]) {
       runDetached(this.end(false), this.report);
-    } else if (this._taps + 1 === this.level) {
+      return;
+    }
+    this.host.announce({ kind: "rightTap", taps: this._taps + 1, of: this.level });
+    if (this._taps + 1 === this.level) {
       runDetached(this.end(true), this.report);
     } else {
       if (this.tapSound) this.host.playClip(TAP_CLIP);
@@ -219,11 +232,20 @@ export class Game<B extends BlinkController> {
     if (this.endSound) this.host.playClip(endClip(result));
     const text = resultText(result, this.random);
     const passed = result === true;
-    const resultDialog = this.host.showQuickDialog(text, { dismissible: !passed });
+    // After a failure or a time-out the player's next step is the retry.
+    const resultDialog = this.host.showQuickDialog(text, {
+      dismissible: !passed,
+      thenStatusButton: !passed,
+    });
     this.host.announce({ kind: "result", text, shown: resultDialog.shown });
     if (passed) {
       this.level += 1;
       this._startButtonText = "";
+      if (this.level > this.bestLevel) {
+        this.bestLevel = this.level;
+        this.host.keepBestLevel(this.level);
+        this.host.announce({ kind: "bestLevel", level: this.level });
+      }
     } else {
       this._startButtonText = RETRY_TEXT;
     }
@@ -283,6 +305,8 @@ export class Game<B extends BlinkController> {
       tile,
       moment: this.momentAt(startMs + (k + 1) * pauseMs, nowMs),
     }));
+    const exitMs = this.host.dialogExitMs;
+    const hintsLeave = this.momentAt(goAtMs - exitMs, nowMs);
     const goShows = this.momentAt(goAtMs, nowMs);
     const playStarts = this.momentAt(goAtMs + GO_MS, nowMs);
 
@@ -295,8 +319,30 @@ export class Game<B extends BlinkController> {
       runDetached(this.toggleTile(this.controllerOf(tile)), this.report);
       this.host.announce({ kind: "blink", tile });
     }
+    // A hint still open would stand under the cue, and the first tap of Playing would only
+    // close it: it pops out first, so it is gone when the cue opens.
+    await this.reach(hintsLeave);
+    this.closeHints();
+    const goLateMs = await this.reach(goShows);
+    let go: DialogTicket | undefined;
     // A cue whose whole time has gone by would open and close at once.
-    const go = (await this.reach(goShows)) < GO_MS ? this.host.showQuickDialog(GO_TEXT) : undefined;
+    if (goLateMs < GO_MS) {
+      // A hint opened since (a tap goes on opening one) makes the cue wait for its pop-out.
+      // Play starts when it would have: a cue left no time is not shown.
+      let hintLeaving = this.closeHints();
+      while (hintLeaving && this.host.now() + exitMs < playStarts.atMs) {
+        const nowMs = this.host.now();
+        await this.reach(this.momentAt(nowMs + exitMs, nowMs));
+        hintLeaving = this.closeHints();
+      }
+      if (!hintLeaving && this.host.now() < playStarts.atMs) {
+        // It leaves focus where it is: the log tells it.
+        go = this.host.showQuickDialog(GO_TEXT, { takesFocus: false });
+        this.host.announce({ kind: "go", shown: go.shown });
+      }
+    } else {
+      this.closeHints();
+    }
     await this.reach(playStarts);
     if (this.foreground) go?.close();
     else this.host.playClip(START_CLIP);
@@ -325,6 +371,17 @@ export class Game<B extends BlinkController> {
     await moment.passed;
     if (this.phase === "disposed") await new Promise<never>(() => {});
     return this.host.now() - moment.atMs;
+  }
+
+  /**
+   * Closes the idle-tap hints opened since the last call that are still open. True if one was
+   * shown meanwhile: open or closed by the player, it may still be popping out.
+   */
+  private closeHints(): boolean {
+    const shown = this.hints.filter((hint) => hint.shown);
+    this.hints = [];
+    for (const hint of shown) hint.close();
+    return shown.length > 0;
   }
 
   private controllerOf(index: number): B {

@@ -37,6 +37,18 @@ export interface AlertDialogOptions {
 export interface QuickDialogOptions {
   /** A tap on the barrier closes the dialog (default false). */
   dismissible?: boolean;
+  /**
+   * False: focus stays where it is, and the game tells the dialog in words instead (a cue that
+   * only passes, read once, not once from the dialog and again from the focus it hands back).
+   * Default true.
+   */
+  takesFocus?: boolean;
+  /**
+   * The player's next step is the status button (a retry): focus goes there once the dialog
+   * has closed, rather than back to the tile it came from, where a key would only bring the
+   * idle-tap hint.
+   */
+  thenStatusButton?: boolean;
 }
 
 /**
@@ -61,6 +73,11 @@ export interface GameHost<B extends BlinkController> {
   showAlertDialog(title: string, options?: AlertDialogOptions): DialogTicket;
   /** A title-only dialog, not dismissible by the barrier unless told otherwise. */
   showQuickDialog(title: string, options?: QuickDialogOptions): DialogTicket;
+  /**
+   * How long a closed dialog takes to leave the screen, in ms: a dialog that makes way for
+   * another is closed this long before the other opens, so the two never stand together.
+   */
+  readonly dialogExitMs: number;
   /** Starts a packaged clip (path under "assets/", e.g. "sfx/start.wav"); never waited for. */
   playClip(path: string): void;
   /** A uniform integer from 0 to n - 1. */
@@ -72,6 +89,11 @@ export interface GameHost<B extends BlinkController> {
   reportError(error: unknown): void;
   /** Tells a player who cannot see the grid what just happened; never waited for. */
   announce(announcement: Announcement): void;
+  /**
+   * Keeps the highest level reached for the next visit; never waited for. A store that
+   * refuses it changes nothing in the game.
+   */
+  keepBestLevel(level: number): void;
 }
 
 /** What the game tells a player who follows it by ear, as it happens. */
@@ -80,9 +102,15 @@ export type Announcement =
   | { readonly kind: "attemptStarted" }
   /** Tile `tile` (an index) blinks as part of the sequence. */
   | { readonly kind: "blink"; readonly tile: number }
+  /** The "Go!" cue; `shown` when a dialog shows it (none while the settings are in front). */
+  | { readonly kind: "go"; readonly shown: boolean }
   /** The countdown starts: `tiles` to tap in `seconds`. */
   | { readonly kind: "play"; readonly tiles: number; readonly seconds: number }
+  /** A right tap: `taps` of the attempt's `of` tiles are tapped now. */
+  | { readonly kind: "rightTap"; readonly taps: number; readonly of: number }
   /** One of the countdown's last seconds has begun. */
   | { readonly kind: "secondsLeft"; readonly seconds: number }
   /** The attempt ended with `text`; `shown` when a dialog shows it too. */
-  | { readonly kind: "result"; readonly text: string; readonly shown: boolean };
+  | { readonly kind: "result"; readonly text: string; readonly shown: boolean }
+  /** A pass took the player to `level`, higher than ever before. */
+  | { readonly kind: "bestLevel"; readonly level: number };

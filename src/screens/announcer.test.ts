@@ -13,6 +13,12 @@ describe("announcementText", () => {
     [{ kind: "blink", tile: 15 }, "Tile 16"],
     [{ kind: "play", tiles: 1, seconds: 5 }, "Your turn: 1 tile in 5 seconds"],
     [{ kind: "play", tiles: 7, seconds: 16 }, "Your turn: 7 tiles in 16 seconds"],
+    [{ kind: "go", shown: true }, "Go!"],
+    // Behind the settings screen nothing shows; the start clip and the turn say it.
+    [{ kind: "go", shown: false }, undefined],
+    [{ kind: "rightTap", taps: 2, of: 3 }, "2 of 3"],
+    [{ kind: "rightTap", taps: 1, of: 1 }, "1 of 1"],
+    [{ kind: "bestLevel", level: 12 }, "New best: level 12"],
     [{ kind: "secondsLeft", seconds: 2 }, "2 seconds left"],
     [{ kind: "secondsLeft", seconds: 1 }, "1 second left"],
     [{ kind: "result", text: "Good job 😀", shown: false }, "Good job 😀"],

@@ -5,6 +5,7 @@
  */
 import { Component } from "preact";
 import type { Announcement } from "../game/host";
+import { GO_TEXT } from "../game/messages";
 
 /** The entry for `announcement`, or undefined where it adds nothing a dialog does not say. */
 export function announcementText(announcement: Announcement): string | undefined {
@@ -13,10 +14,17 @@ export function announcementText(announcement: Announcement): string | undefined
       return undefined;
     case "blink":
       return `Tile ${announcement.tile + 1}`;
+    case "go":
+      // The cue takes no focus: the log is where it is heard.
+      return announcement.shown ? GO_TEXT : undefined;
     case "play": {
       const { tiles, seconds } = announcement;
       return `Your turn: ${count(tiles, "tile")} in ${count(seconds, "second")}`;
     }
+    case "rightTap":
+      return `${announcement.taps} of ${announcement.of}`;
+    case "bestLevel":
+      return `New best: level ${announcement.level}`;
     case "secondsLeft":
       return `${count(announcement.seconds, "second")} left`;
     case "result":

@@ -32,6 +32,10 @@ export interface AlertDialogRequest {
   dark: boolean;
   /** The panel's widest, px, fixed when the dialog opens; includes its inner spacing. */
   maxWidthPx: number;
+  /** False: focus stays where it is (see `ModalRoute.takesFocus`). Default true. */
+  takesFocus?: boolean;
+  /** Where focus goes once the dialog has closed, given where it was; by default back there. */
+  focusReturn?: (opener: HTMLElement | null) => HTMLElement | null;
 }
 
 let nextDialogId = 1;
@@ -54,11 +58,16 @@ export function pushAlertDialog(
 ): DialogTicket {
   void pop.forward();
   const titleId = `dialog-title-${nextDialogId++}`;
+  const takesFocus = request.takesFocus ?? true;
+  // A dialog that has focus is the top route: closing the top one is closing this one.
+  const keys = closingKeys(() => navigator.pop());
   const handle = navigator.push(
     modalRoute({
       transitionMs: DIALOG_FADE_MS,
       barrierColor: css(dialogColors(request.dark).barrier),
       barrierDismissible: request.dismissible,
+      takesFocus,
+      ...(request.focusReturn && { focusReturn: request.focusReturn }),
       build: ({ animation }) => (
         <AlertDialog
           fade={animation}
@@ -68,12 +77,46 @@ export function pushAlertDialog(
           titleId={titleId}
           message={request.message}
           maxWidthPx={request.maxWidthPx}
+          takesFocus={takesFocus}
+          onKeyDown={keys.onKeyDown}
+          onKeyUp={keys.onKeyUp}
         />
       ),
     }),
   );
   const done = handle.closed.then(() => (pop.isDisposed ? undefined : pop.reverse()));
   return { done, shown: true, close: () => handle.close() };
+}
+
+/**
+ * Enter and Space close a dialog as Escape does: a message with nothing to choose is done with
+ * by the key that would press its one button. Enter closes at its press, which is cancelled so
+ * it presses nothing else; Space at its release, as a button takes it, and only after a press
+ * on the dialog too: the release of the Space that tapped a tile and opened the dialog, or the
+ * one that closed it and landed on the status button, must not close or retry anything. A key
+ * held down closes nothing by its repeats.
+ */
+function closingKeys(close: () => void) {
+  let spacePressed = false;
+  const plain = (event: KeyboardEvent) => !(event.altKey || event.ctrlKey || event.metaKey);
+  return {
+    onKeyDown(event: KeyboardEvent): void {
+      if (!plain(event)) return;
+      if (event.key === "Enter") {
+        event.preventDefault();
+        if (!event.repeat) close();
+      } else if (event.key === " ") {
+        event.preventDefault();
+        if (!event.repeat) spacePressed = true;
+      }
+    },
+    onKeyUp(event: KeyboardEvent): void {
+      if (event.key !== " " || !spacePressed) return;
+      spacePressed = false;
+      event.preventDefault();
+      close();
+    },
+  };
 }
 
 export interface AlertDialogProps {
@@ -88,6 +131,10 @@ export interface AlertDialogProps {
   titleId: string;
   message?: string | undefined;
   maxWidthPx: number;
+  /** Takes focus when it opens, and keeps the page beneath from assistive technology. */
+  takesFocus: boolean;
+  onKeyDown: (event: KeyboardEvent) => void;
+  onKeyUp: (event: KeyboardEvent) => void;
 }
 
 const fadeStyle = (v: number) => ({ opacity: String(v) });
@@ -131,11 +178,14 @@ export function AlertDialog(props: AlertDialogProps) {
           <div
             class="dialog-panel"
             role="dialog"
-            aria-modal="true"
+            // A dialog that leaves focus beneath it does not claim the page beneath is inert.
+            aria-modal={props.takesFocus ? "true" : undefined}
             aria-labelledby={titleId}
             aria-describedby={props.message === undefined ? undefined : `${titleId}-message`}
             tabIndex={-1}
-            autofocus
+            autofocus={props.takesFocus}
+            onKeyDown={props.onKeyDown}
+            onKeyUp={props.onKeyUp}
             style={{
               maxWidth: `${props.maxWidthPx}px`,
               background: css(colors.panel),

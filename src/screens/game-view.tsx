@@ -9,6 +9,7 @@ import { sliders } from "../toolkit/icons";
 import { InkWell } from "../toolkit/ink";
 import { PureComponent } from "../toolkit/pure-component";
 import { StatusReserve } from "./grid-fit";
+import { LevelTitle } from "./level-title";
 import { css, STATUS_RIPPLE, statusHighlight } from "./theme";
 import { Tile, type TileBlink } from "./tile";
 import { TopBar } from "./top-bar";
@@ -29,6 +30,8 @@ const STATUS_FACE_STYLE = {
 
 export interface GameHeaderProps {
   level: number;
+  /** The highest level reached, shown beside the title from 2 on. */
+  best: number;
   /** 0xAARRGGBB. */
   textColor: number;
   barColor: number;
@@ -39,9 +42,7 @@ export class GameHeader extends PureComponent<GameHeaderProps> {
   override render(props: GameHeaderProps) {
     return (
       <TopBar color={props.barColor} class="main-header">
-        <h1 class="top-bar-title level-title" style={{ color: css(props.textColor) }}>
-          Level {props.level}
-        </h1>
+        <LevelTitle level={props.level} best={props.best} color={props.textColor} />
         <IconButton
           glyph={sliders}
           color={css(props.textColor)}
@@ -72,8 +73,28 @@ export interface TileGridProps {
   gridRef: Ref<HTMLDivElement>;
 }
 
+let nextGridId = 1;
+
 export class TileGrid extends PureComponent<TileGridProps> {
+  /** Unique in the document: the tiles' descriptions name these. */
+  private readonly ids = `tiles-${nextGridId++}`;
+
   override render(props: TileGridProps) {
+    const ids = this.ids;
+    const side = props.side;
+    // Each tile is described by its row and column ("Row 2, column 3"), so a player by ear
+    // finds the tile the log names without counting; its name stays "Tile N".
+    const places = [];
+    for (let n = 1; n <= side; n++) {
+      places.push(
+        <span key={`r${n}`} id={`${ids}-row-${n}`}>
+          Row {n},
+        </span>,
+        <span key={`c${n}`} id={`${ids}-column-${n}`}>
+          column {n}
+        </span>,
+      );
+    }
     const tiles = [];
     for (let i = 0; i < props.tiles; i++) {
       const blink = props.blinks?.[i];
@@ -83,6 +104,7 @@ export class TileGrid extends PureComponent<TileGridProps> {
         <Tile
           key={i}
           index={i}
+          describedBy={`${ids}-row-${Math.floor(i / side) + 1} ${ids}-column-${(i % side) + 1}`}
           color={color}
           blink={blink}
           tabIndex={i === props.currentTile || i === props.heldTile ? 0 : -1}
@@ -102,6 +124,7 @@ export class TileGrid extends PureComponent<TileGridProps> {
         onKeyDown={props.onKeyDown}
         onKeyUp={props.onKeyUp}
       >
+        <div hidden>{places}</div>
         {tiles}
       </div>
     );

@@ -12,10 +12,11 @@ import type {
   QuickDialogOptions,
 } from "../game/host";
 import type { RandomSource } from "../game/random";
+import { type TextStore, writeBestLevel } from "../settings/best-level";
 import type { AnimationController } from "../toolkit/animation";
 import type { NavigatorState } from "../toolkit/navigator";
 import type { Announcer } from "./announcer";
-import { DIALOG_WIDTH_FRACTION, NOT_SHOWN, pushAlertDialog } from "./dialogs";
+import { DIALOG_MS, DIALOG_WIDTH_FRACTION, NOT_SHOWN, pushAlertDialog } from "./dialogs";
 import { type AnimateFace, TileBlink } from "./tile";
 
 /** Where the main screen's clip requests go: the clip player, or a recorder in tests. */
@@ -64,9 +65,19 @@ export interface HostScreen {
   /** In front (no settings screen over it) and still mounted: dialogs may show. */
   readonly showsDialogs: boolean;
   readonly dark: boolean;
+  /** Where the best level is kept. */
+  readonly preferences: TextStore;
+  /**
+   * Where focus goes when a dialog that leads to the status button closes, given where it was
+   * when the dialog opened.
+   */
+  focusAfterRetryDialog(opener: HTMLElement | null): HTMLElement | null;
 }
 
 export class MainHost implements GameHost<TileBlink> {
+  /** The pop-out; the route's fade runs within it. */
+  readonly dialogExitMs = DIALOG_MS;
+
   constructor(
     private readonly wiring: MainWiring,
     private readonly screen: HostScreen,
@@ -93,19 +104,16 @@ export class MainHost implements GameHost<TileBlink> {
   }
 
   showAlertDialog(title: string, options: AlertDialogOptions = {}): DialogTicket {
-    const screen = this.screen;
-    if (!screen.showsDialogs) return NOT_SHOWN;
-    return pushAlertDialog(screen.navigator, screen.dialogController, {
-      title,
-      message: options.message,
-      dismissible: options.dismissible ?? true,
-      dark: screen.dark,
-      maxWidthPx: DIALOG_WIDTH_FRACTION * this.wiring.display.width(),
-    });
+    return this.pushDialog(title, { ...options, dismissible: options.dismissible ?? true });
   }
 
   showQuickDialog(title: string, options: QuickDialogOptions = {}): DialogTicket {
-    return this.showAlertDialog(title, { dismissible: options.dismissible ?? false });
+    return this.pushDialog(title, { ...options, dismissible: options.dismissible ?? false });
+  }
+
+  keepBestLevel(level: number): void {
+    // A store that refuses the write leaves the game as it is: the best shows for this visit.
+    void writeBestLevel(this.screen.preferences, level);
   }
 
   playClip(path: string): void {
@@ -122,5 +130,24 @@ export class MainHost implements GameHost<TileBlink> {
 
   announce(announcement: Announcement): void {
     this.wiring.announcer.announce(announcement);
+  }
+
+  private pushDialog(
+    title: string,
+    options: AlertDialogOptions & QuickDialogOptions & { dismissible: boolean },
+  ): DialogTicket {
+    const screen = this.screen;
+    if (!screen.showsDialogs) return NOT_SHOWN;
+    return pushAlertDialog(screen.navigator, screen.dialogController, {
+      title,
+      message: options.message,
+      dismissible: options.dismissible,
+      dark: screen.dark,
+      maxWidthPx: DIALOG_WIDTH_FRACTION * this.wiring.display.width(),
+      takesFocus: options.takesFocus ?? true,
+      ...(options.thenStatusButton && {
+        focusReturn: (opener: HTMLElement | null) => screen.focusAfterRetryDialog(opener),
+      }),
+    });
   }
 }

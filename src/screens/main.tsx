@@ -9,6 +9,7 @@ import { Game } from "../game/game";
 import type { AlertDialogOptions, DialogTicket, QuickDialogOptions } from "../game/host";
 import { HOW_TO_PLAY_TITLE, howToPlayMessage, statusText } from "../game/messages";
 import { applySystemBarStyle } from "../platform/system-bars";
+import { readBestLevel } from "../settings/best-level";
 import { readSetting } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
 import { AnimationController } from "../toolkit/animation";
@@ -88,6 +89,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     this.settings = new SettingsLoader(() => this.props.wiring.loadSettings());
     this.game = new Game(this.host);
     this.readSettings();
+    this.game.bestLevel = readBestLevel(props.preferences) ?? 1;
     this.state = { splash: true, startButtonColor: this.textColor() };
     applySystemBarStyle(this.game.dark);
     this.game.init();
@@ -153,6 +155,13 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
 
   showQuickDialog(title: string, options?: QuickDialogOptions): DialogTicket {
     return this.host.showQuickDialog(title, options);
+  }
+
+  /** After a failure the retry comes next: focus that was on a tile goes to the status button. */
+  focusAfterRetryDialog(opener: HTMLElement | null): HTMLElement | null {
+    const button = this.statusMargin?.querySelector<HTMLElement>(".status-button") ?? null;
+    const fromGrid = opener !== null && (this.grid?.contains(opener) ?? false);
+    return fromGrid && this.game.canBegin && button !== null ? button : opener;
   }
 
   /**
@@ -317,6 +326,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
       <Surface as="main" class="main" color={colors.page}>
         <GameHeader
           level={game.level}
+          best={game.bestLevel}
           textColor={colors.text}
           barColor={colors.bar}
           onSettings={this.openSettings}

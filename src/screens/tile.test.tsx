@@ -24,6 +24,7 @@ function mount(blink: TileBlink, index = 4): HTMLButtonElement {
     render(
       <Tile
         index={index}
+        describedBy="row column"
         color={0xff123456}
         blink={blink}
         tabIndex={0}

@@ -119,6 +119,8 @@ export class TileBlink implements BlinkController {
 
 export interface TileProps {
   index: number;
+  /** The ids of the texts that describe the tile: its row and column. */
+  describedBy: string;
   /** Opaque 0xAARRGGBB. */
   color: number;
   blink: TileBlink;
@@ -185,6 +187,7 @@ export class Tile extends PureComponent<TileProps> {
           class="tile"
           ref={this.setFace}
           aria-label={`Tile ${props.index + 1}`}
+          aria-describedby={props.describedBy}
           data-index={props.index}
           tabIndex={props.tabIndex}
           style={{ background: css(props.color), borderRadius: `${TILE_RADIUS}px` }}

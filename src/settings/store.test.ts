@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { parseBestLevel, readBestLevel, writeBestLevel } from "./best-level";
 import { readSetting, SETTING_DEFAULTS, type SettingKey } from "./keys";
 import { PreferencesStore, type StorageLike } from "./store";
 
@@ -200,6 +201,53 @@ describe("PreferencesStore over storage that cannot be used", () => {
     const storage = new FakeStorage();
     await load(storage);
     expect([...storage.items.keys()]).toEqual([]);
+  });
+});
+
+describe("the best level", () => {
+  it.each([
+    ["12", 12],
+    ["1", 1],
+    ["9007199254740991", 9007199254740991],
+    // Anything but a positive integer in plain decimal is none.
+    ["0", undefined],
+    ["-3", undefined],
+    ["+3", undefined],
+    ["007", undefined],
+    ["2.5", undefined],
+    ["1e3", undefined],
+    [" 12", undefined],
+    ["12 ", undefined],
+    ["twelve", undefined],
+    ["", undefined],
+    ["true", undefined],
+    ["9007199254740993", undefined],
+    [undefined, undefined],
+  ] as const)("%j reads as %j", (text, level) => {
+    expect(parseBestLevel(text)).toBe(level);
+  });
+
+  it("is kept as text under quibbo.best_level, read back by the next visit; the settings stay", async () => {
+    const storage = new FakeStorage({ "quibbo.dark": "true", "quibbo.best_level": "garbage" });
+    const store = await load(storage);
+    expect(readBestLevel(store)).toBeUndefined();
+    await expect(writeBestLevel(store, 7)).resolves.toBe(true);
+    expect(storage.items.get("quibbo.best_level")).toBe("7");
+    const next = await load(storage);
+    expect([readBestLevel(next), next.getBool("dark"), next.getBool("best_level")]).toEqual([
+      7,
+      true,
+      undefined,
+    ]);
+  });
+
+  it("a refused write resolves false and leaves what was kept", async () => {
+    const storage = new FakeStorage({ "quibbo.best_level": "4" });
+    const store = await load(storage);
+    storage.failSet = () => domError("QuotaExceededError");
+    await expect(writeBestLevel(store, 5)).resolves.toBe(false);
+    expect(readBestLevel(store)).toBe(4);
+    expect(storage.items.get("quibbo.best_level")).toBe("4");
   });
 });
 

@@ -1,6 +1,6 @@
 /**
- * The player's stored choices, kept in `localStorage` under a prefix of our own so that other
- * apps served from the same origin cannot collide with them.
+ * The player's stored choices and best level, kept in `localStorage` under a prefix of our own
+ * so that other apps served from the same origin cannot collide with them.
  *
  * Values are read from an in-memory copy taken at load, so reads never wait and never throw.
  * Writes go through to storage at once; their outcome is still delivered asynchronously, as
@@ -38,7 +38,7 @@ export class PreferencesStore {
   private static open(options: PreferencesStoreOptions): PreferencesStore {
     const namespace = options.namespace ?? DEFAULT_NAMESPACE;
     const storage = tryOpen(options.openStorage ?? defaultStorage);
-    const values = storage ? readNamespace(storage, namespace) : new Map<string, boolean>();
+    const values = storage ? readNamespace(storage, namespace) : new Map<string, string>();
     const writable = storage !== undefined && probeWrite(storage, namespace + PROBE_KEY);
     return new PreferencesStore(writable ? storage : undefined, namespace, values);
   }
@@ -49,13 +49,23 @@ export class PreferencesStore {
   private constructor(
     private readonly storage: StorageLike | undefined,
     private readonly namespace: string,
-    private readonly values: Map<string, boolean>,
+    private readonly values: Map<string, string>,
   ) {
     this.persistent = storage !== undefined;
   }
 
   /** The stored boolean under `key`; nothing when it was never written or holds something else. */
   getBool(key: string): boolean | undefined {
+    return parseStoredBool(this.values.get(key));
+  }
+
+  /** Stores `value` under `key`; see `setText`. */
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.setText(key, String(value));
+  }
+
+  /** The text stored under `key`, as stored; nothing when it was never written. */
+  getText(key: string): string | undefined {
     return this.values.get(key);
   }
 
@@ -65,13 +75,13 @@ export class PreferencesStore {
    * resolves false and reads go back to the value from before the write, so the screens keep
    * showing what is really stored.
    */
-  setBool(key: string, value: boolean): Promise<boolean> {
+  setText(key: string, value: string): Promise<boolean> {
     const previous = this.values.get(key);
     this.values.set(key, value);
     let stored = true;
     if (this.storage) {
       try {
-        this.storage.setItem(this.namespace + key, String(value));
+        this.storage.setItem(this.namespace + key, value);
       } catch {
         stored = false;
         if (previous === undefined) this.values.delete(key);
@@ -106,11 +116,12 @@ function probeWrite(storage: StorageLike, probeKey: string): boolean {
 }
 
 /**
- * Every boolean stored under our prefix. Anything else found there (written by hand, by an old
- * version or by another program) reads as nothing, so its setting falls back to its default.
+ * Every value stored under our prefix, as text. What a value means is for its reader: a
+ * setting that holds anything but "true" or "false" (written by hand, by an old version or by
+ * another program) reads as nothing, so it falls back to its default.
  */
-function readNamespace(storage: StorageLike, namespace: string): Map<string, boolean> {
-  const values = new Map<string, boolean>();
+function readNamespace(storage: StorageLike, namespace: string): Map<string, string> {
+  const values = new Map<string, string>();
   let names: string[];
   try {
     names = [];
@@ -128,13 +139,12 @@ function readNamespace(storage: StorageLike, namespace: string): Map<string, boo
     } catch {
       continue;
     }
-    const value = parseStoredBool(raw);
-    if (value !== undefined) values.set(name.slice(namespace.length), value);
+    if (raw !== null) values.set(name.slice(namespace.length), raw);
   }
   return values;
 }
 
-function parseStoredBool(raw: string | null): boolean | undefined {
+function parseStoredBool(raw: string | undefined): boolean | undefined {
   if (raw === "true") return true;
   if (raw === "false") return false;
   return undefined;

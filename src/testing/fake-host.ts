@@ -29,6 +29,10 @@ export interface FakeDialog {
   readonly title: string;
   readonly message: string | undefined;
   readonly dismissible: boolean;
+  /** Focus moves into it (false for a cue the log tells). */
+  readonly takesFocus: boolean;
+  /** Focus goes to the status button once it closes. */
+  readonly thenStatusButton: boolean;
   /** False when the main screen was not in front: nothing was shown. */
   readonly shown: boolean;
   readonly openedAtMs: number;
@@ -93,6 +97,9 @@ export class FakeHost implements GameHost<FakeBlinkController> {
   readonly rebuilds: { atMs: number; state: unknown }[] = [];
   livePeriodicTimers = 0;
   periodicTimersStarted = 0;
+  /** Levels handed to `keepBestLevel`, in order. */
+  readonly keptBestLevels: number[] = [];
+  readonly dialogExitMs = 250;
   /** Whether the main screen is in front; the game's own `foreground` when one is attached. */
   isForeground: () => boolean = () => true;
   snapshot: () => unknown = () => undefined;
@@ -218,7 +225,17 @@ export class FakeHost implements GameHost<FakeBlinkController> {
   showQuickDialog(title: string, options?: QuickDialogOptions): DialogTicket {
     this.record("showQuickDialog", title);
     this.failIfArmed("showQuickDialog");
-    const dialog = this.addDialog("core", "quick", title, undefined, options?.dismissible ?? false);
+    const dialog = this.addDialog(
+      "core",
+      "quick",
+      title,
+      undefined,
+      options?.dismissible ?? false,
+      {
+        takesFocus: options?.takesFocus ?? true,
+        thenStatusButton: options?.thenStatusButton ?? false,
+      },
+    );
     return this.ticketFor(dialog);
   }
 
@@ -240,6 +257,11 @@ export class FakeHost implements GameHost<FakeBlinkController> {
     this.announcements.push({ atMs: this.nowMs(), announcement });
   }
 
+  keepBestLevel(level: number): void {
+    this.record("keepBestLevel", level);
+    this.keptBestLevels.push(level);
+  }
+
   randomInt(n: number): number {
     this.record("randomInt", n);
     const value = this.queued.shift() ?? this.random.nextInt(n);
@@ -254,6 +276,7 @@ export class FakeHost implements GameHost<FakeBlinkController> {
     title: string,
     message: string | undefined,
     dismissible: boolean,
+    focus = { takesFocus: true, thenStatusButton: false },
   ): FakeDialog {
     const shown = this.isForeground();
     const dialog: FakeDialog = {
@@ -263,6 +286,7 @@ export class FakeHost implements GameHost<FakeBlinkController> {
       title,
       message,
       dismissible,
+      ...focus,
       shown,
       openedAtMs: this.nowMs(),
       open: shown,

@@ -474,6 +474,57 @@ describe("focus", () => {
     }
   });
 
+  it("a route that takes no focus leaves it beneath, holds that layer's keys and clicks back, and hands nothing back", async () => {
+    await mount();
+    const opener = root().querySelector("main button") as HTMLButtonElement;
+    opener.focus();
+    const reached: string[] = [];
+    opener.addEventListener("keydown", (event) => reached.push(`key ${event.key}`));
+    opener.addEventListener("click", () => reached.push("click"));
+    const cue = nav.push(
+      modalRoute({ transitionMs: DIALOG_MS, takesFocus: false, build: () => <p>Cue</p> }),
+    );
+    await advance(DIALOG_MS);
+    // Not inert, or the browser would take the focus away.
+    expect(document.activeElement).toBe(opener);
+    expect(mainLayer().hasAttribute("inert")).toBe(false);
+    for (const key of ["Enter", " ", "ArrowRight"]) {
+      opener.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    }
+    opener.click();
+    expect(reached).toEqual([]);
+    // Escape still reaches the navigator, which closes the cue as a back action.
+    opener.dispatchEvent(
+      new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }),
+    );
+    await flush();
+    expect(cue.isOpen).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    await advance(DIALOG_MS);
+    opener.click();
+    expect(reached).toEqual(["key Escape", "click"]);
+  });
+
+  it("a route may send focus elsewhere when it closes", async () => {
+    await mount();
+    const opener = root().querySelector("main button") as HTMLButtonElement;
+    opener.focus();
+    const elsewhere = document.createElement("button");
+    root().append(elsewhere);
+    const route = modalRoute({
+      transitionMs: DIALOG_MS,
+      focusReturn: (from) => (from === opener ? elsewhere : from),
+      build: () => <p>Done</p>,
+    });
+    const handle = nav.push(route);
+    await flush();
+    await advance(16);
+    expect(document.activeElement).not.toBe(opener);
+    handle.close();
+    await flush();
+    expect(document.activeElement).toBe(elsewhere);
+  });
+
   it("hands focus back past a route closed beneath the top one", async () => {
     await mount();
     const opener = root().querySelector("main button") as HTMLButtonElement;

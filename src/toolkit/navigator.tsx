@@ -83,7 +83,14 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     const wasTop = entry === this.topOpen();
     entry.finish(result);
     if (wasTop) {
-      this.pendingFocus = entry.focusReturn;
+      // A route that took no focus hands none back, unless the player moved it in (by Tab).
+      const focus = focusedElement();
+      const focusStayedOut =
+        !takesFocus(entry) && focus !== null && !entry.element?.contains(focus);
+      if (!focusStayedOut) {
+        const focusReturn = entry.route.focusReturn;
+        this.pendingFocus = focusReturn ? focusReturn(entry.focusReturn) : entry.focusReturn;
+      }
     } else {
       // Whoever was going to hand focus back into this route hands it to where it came from.
       for (const other of this.entries) {
@@ -138,6 +145,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     const leavingAbove = this.entries.some(
       (entry, i) => i > topIndex && !entry.isOpen && entry.closedByPlayer,
     );
+    // Focus stays in the topmost open route that takes it, even under routes that do not.
+    const focusHolder = [...this.entries].reverse().find((e) => e.isOpen && takesFocus(e));
     // Routes beneath an opaque page that is fully in are not drawn at all.
     let coveredBelow = 0;
     this.entries.forEach((entry, i) => {
@@ -158,6 +167,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
               key={entry.id}
               entry={entry}
               active={entry === top}
+              keepsFocus={entry === focusHolder && entry !== top}
               hidden={i < coveredBelow}
               isInitial={entry === this.initial}
               onBarrierTap={this.onBarrierTap}
@@ -269,6 +279,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
 
   /** A route that is on top when it mounts takes focus, unless it no longer is by then. */
   private readonly onMountedOnTop = (entry: RouteEntry): void => {
+    if (!takesFocus(entry)) return;
     this.focusInNextFrame(() => {
       if (entry === this.topOpen()) focusInto(entry.element);
     });
@@ -326,6 +337,11 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     event.preventDefault();
     stops[wrapTo]?.focus({ preventScroll: true });
   }
+}
+
+/** Pages take focus, and so do modal routes unless they say otherwise. */
+function takesFocus(entry: RouteEntry): boolean {
+  return entry.route.kind === "page" || entry.route.takesFocus;
 }
 
 /**

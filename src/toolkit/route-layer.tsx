@@ -10,6 +10,11 @@ export interface RouteLayerProps {
   entry: RouteEntry;
   /** The top open route: the one that takes input. */
   active: boolean;
+  /**
+   * Covered only by routes that take no focus: it keeps its focus, so it is not inert, but
+   * its keys and clicks are held back, as the barrier above holds back presses.
+   */
+  keepsFocus: boolean;
   /** Beneath an opaque page that is fully in. */
   hidden: boolean;
   isInitial: boolean;
@@ -28,7 +33,12 @@ const barrierOpacity = (v: number) => ({ opacity: String(v) });
 export class RouteLayer extends Component<RouteLayerProps> {
   override shouldComponentUpdate(next: RouteLayerProps): boolean {
     const now = this.props;
-    return next.active !== now.active || next.hidden !== now.hidden || next.entry !== now.entry;
+    return (
+      next.active !== now.active ||
+      next.keepsFocus !== now.keepsFocus ||
+      next.hidden !== now.hidden ||
+      next.entry !== now.entry
+    );
   }
 
   override componentDidMount(): void {
@@ -44,7 +54,7 @@ export class RouteLayer extends Component<RouteLayerProps> {
   };
 
   override render(props: RenderableProps<RouteLayerProps>) {
-    const { entry, active, hidden } = props;
+    const { entry, active, hidden, keepsFocus } = props;
     const route = entry.route;
     const layerStyle = {
       ...FILL,
@@ -55,7 +65,14 @@ export class RouteLayer extends Component<RouteLayerProps> {
     } as const;
     const modal = route.kind === "modal";
     return (
-      <div class="tk-route" data-route={route.kind} style={layerStyle} inert={!active}>
+      <div
+        class="tk-route"
+        data-route={route.kind}
+        style={layerStyle}
+        inert={!active && !keepsFocus}
+        onKeyDownCapture={keepsFocus ? holdKey : undefined}
+        onClickCapture={keepsFocus ? holdClick : undefined}
+      >
         {modal && (
           <Transition
             class="tk-barrier"
@@ -80,6 +97,19 @@ export class RouteLayer extends Component<RouteLayerProps> {
 }
 
 const FILL_NO_OUTLINE = { ...FILL, outline: "none" } as const;
+
+/** Tab and Escape go on to the navigator, which keeps focus in the top route or closes it. */
+function holdKey(event: KeyboardEvent): void {
+  if (event.key === "Tab" || event.key === "Escape") return;
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+/** A click from assistive technology, which no barrier stops. */
+function holdClick(event: MouseEvent): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
 
 /**
  * The route's own view, built once: it changes through its own state and the contexts it

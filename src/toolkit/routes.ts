@@ -18,6 +18,11 @@ interface RouteCommon {
    * views inside re-render through their own state and the contexts they read.
    */
   readonly build: (animations: RouteAnimations) => ComponentChildren;
+  /**
+   * Where focus goes when the route closes, given where it was when the route opened; by
+   * default back there.
+   */
+  readonly focusReturn?: (opener: HTMLElement | null) => HTMLElement | null;
 }
 
 /** An opaque route that fills the view. */
@@ -37,6 +42,13 @@ export interface ModalRoute extends RouteCommon {
   readonly barrierColor: string;
   /** A tap on the barrier closes the route. The back action closes it either way. */
   readonly barrierDismissible: boolean;
+  /**
+   * False: focus stays where it is, in the route beneath, which keeps it (it is not made
+   * inert) while its keys and clicks are held back as the barrier holds back presses. A route
+   * that only passes then costs a screen reader nothing: no focus to announce on the way in,
+   * and none handed back on the way out.
+   */
+  readonly takesFocus: boolean;
 }
 
 export type Route = PageRoute | ModalRoute;
@@ -49,13 +61,14 @@ export function pageRoute(options: Omit<PageRoute, "kind">): PageRoute {
 }
 
 export function modalRoute(
-  options: Omit<ModalRoute, "kind" | "barrierColor" | "barrierDismissible"> &
-    Partial<Pick<ModalRoute, "barrierColor" | "barrierDismissible">>,
+  options: Omit<ModalRoute, "kind" | "barrierColor" | "barrierDismissible" | "takesFocus"> &
+    Partial<Pick<ModalRoute, "barrierColor" | "barrierDismissible" | "takesFocus">>,
 ): ModalRoute {
   return {
     kind: "modal",
     barrierColor: DEFAULT_BARRIER_COLOR,
     barrierDismissible: true,
+    takesFocus: true,
     ...options,
   };
 }
