@@ -17,7 +17,7 @@ import {
   statusButton,
   tile,
 } from "./helpers";
-import { colorAt, decodePng, differingPixels, type Rgba } from "./png";
+import { anyPixel, colorAt, decodePng, differingPixels, type Rgba, shot } from "./png";
 import { openSettings, switchRow } from "./settings-helpers";
 
 /** Integer positions at this size: a grid of 412, cells of 124. */
@@ -122,6 +122,10 @@ for (const palette of ["light", "dark"] as const) {
         colorAt(page, (faces[n - 1]?.x ?? 0) + 20, (faces[n - 1]?.y ?? 0) + 20);
       const midY = (n: number) => (faces[n - 1]?.y ?? 0) + (faces[n - 1]?.height ?? 0) / 2;
 
+      // The settings button's glyph, drawn in the theme's black, must not vanish on a black page.
+      const icon = await box(page.getByRole("button", { name: "Settings" }).locator("svg"));
+      expect(anyPixel(await shot(page), icon, system.ButtonText), "the settings glyph").toBe(true);
+
       for (let n = 1; n <= 9; n++) {
         expectColor(await edge(n), system.ButtonText, `tile ${n}'s edge`);
         expectColor(await inside(n), system.Canvas, `inside tile ${n}`);
@@ -161,6 +165,8 @@ for (const palette of ["light", "dark"] as const) {
       await openSettings(page);
       const sheet = await box(page.locator(".settings-form-sheet"));
       expectColor(await colorAt(page, sheet.x + 1, 200), system.CanvasText, "sheet edge");
+      const close = await box(page.getByRole("button", { name: "Close settings" }).locator("svg"));
+      expect(anyPixel(await shot(page), close, system.ButtonText), "the close glyph").toBe(true);
 
       /** The pixels that tell a switch's state: its edge, its two ends (the knob is at one). */
       const expectSwitch = async (title: string, on: boolean) => {
