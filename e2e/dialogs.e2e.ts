@@ -13,6 +13,7 @@ import {
   levelTitle,
   openGame,
   openGameReady,
+  startAttempt,
   statusButton,
   tile,
 } from "./helpers";
@@ -193,5 +194,58 @@ function scaleOf(target: Locator): Promise<number> {
     const transform = getComputedStyle(el).transform;
     const matrix = /^matrix\(([-\d.e]+),/.exec(transform);
     return matrix ? Number(matrix[1]) : 1;
+  });
+}
+
+/**
+ * The top of each pictograph of the title's text, in order: a run kept on one line shares one
+ * top. Read from the text itself, however it is split into elements.
+ */
+function pictographTops(page: Page): Promise<number[]> {
+  return page.locator(".dialog-title").evaluate((title) => {
+    const tops: number[] = [];
+    const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? "").matchAll(/\p{Extended_Pictographic}/gu)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        tops.push(range.getBoundingClientRect().top);
+      }
+    }
+    return tops;
+  });
+}
+
+const RESULTS = [
+  {
+    name: "a time-out",
+    title: /time out! ⌛⌛⌛$/,
+    // The last second shows "0 second left"; the tick after it ends the attempt.
+    end: async (page: Page) => page.clock.runFor(6000 + FRAME_MS),
+  },
+  {
+    name: "a failure",
+    title: /(.)\1\1$/u,
+    end: async (page: Page, sequence: number[]) => tile(page, sequence[0] === 1 ? 2 : 1).click(),
+  },
+];
+
+for (const result of RESULTS) {
+  test(`${result.name}'s three emoji stay on one line however the title wraps`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openGameReady(page);
+    await result.end(page, await startAttempt(page, 1));
+    await page.clock.runFor(DIALOG_IN_MS);
+    await expect(page.getByRole("dialog", { name: result.title })).toBeVisible();
+    // Narrower windows narrow the panel, moving where the title breaks across its three emoji.
+    for (let width = 360; width >= 160; width -= 2) {
+      await page.setViewportSize({ width, height: 740 });
+      const tops = await pictographTops(page);
+      expect(tops, `at ${width}`).toHaveLength(3);
+      expect(new Set(tops).size, `at ${width}: the emoji are split over lines`).toBe(1);
+    }
   });
 }

@@ -84,6 +84,31 @@ for (const dark of [false, true]) {
     await picture(page, `dialog-wide-${theme}`);
   });
 
+  test(`${theme}: other screen shapes, idle at level 1`, async ({ page }) => {
+    await openGameReady(page, { stored });
+    for (const [width, height] of [
+      [740, 360],
+      [640, 400],
+      [320, 480],
+      [280, 280],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await picture(page, `game-${theme}-${width}x${height}`);
+    }
+  });
+
+  test(`${theme}: forced colours, in the palette of the same brightness`, async ({ page }) => {
+    await page.emulateMedia({ forcedColors: "active", colorScheme: theme });
+    await page.setViewportSize(PHONE);
+    await openGameReady(page, { stored });
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    await picture(page, `forced-${theme}-game`);
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openSettings(page);
+    await picture(page, `forced-${theme}-settings-sheet`);
+  });
+
   for (const { form, width, height } of [
     { form: "page", width: 390, height: 844 },
     { form: "sheet", width: 1024, height: 768 },

@@ -1,7 +1,16 @@
 import { describe, expect, test } from "vitest";
-import { TEXT } from "../chaos/dom";
+import { PASSED_PHRASES, startsWithOneOf, TEXT } from "../chaos/dom";
 import type { Engine, Size } from "./drivers";
-import { closeHowToPlay, followBlinks, SLACK_MS, tapStart, waitStatus } from "./flow";
+import {
+  closeHowToPlay,
+  followBlinks,
+  SLACK_MS,
+  statusText,
+  tapStart,
+  tapTile,
+  waitDialog,
+  waitStatus,
+} from "./flow";
 import { type Box, openGame, sel, useEngine } from "./session";
 
 const context = useEngine();
@@ -37,9 +46,30 @@ function gridSeen(engine: Engine): Promise<GridSeen> {
   }, sel);
 }
 
-/** Every tile square, of a size that takes a tap, whole on screen, between header and status. */
-function expectWholeSquareTiles(seen: GridSeen, tiles: number): void {
+/** Where the status area stands: below the grid, or beside it on a short, wide window. */
+type StatusPlace = "below" | "beside";
+
+/**
+ * Every tile square, at least `least` px, whole on screen, under the header and clear of the
+ * status text: above it, or on a short, wide window left of it, the grid down to the bottom.
+ */
+function expectWholeSquareTiles(
+  seen: GridSeen,
+  tiles: number,
+  status: StatusPlace,
+  least: number,
+): void {
   const near = 0.5;
+  if (status === "beside") {
+    const where = `${seen.viewport.width}×${seen.viewport.height}`;
+    expect(seen.area.y + seen.area.height, `${where}: the grid down to the bottom`).toBeCloseTo(
+      seen.viewport.height,
+      0,
+    );
+    expect(seen.status.x, `${where}: the status text beside the grid`).toBeGreaterThanOrEqual(
+      seen.area.x + seen.area.width - near,
+    );
+  }
   expect(seen.cells).toHaveLength(tiles);
   for (const [i, cell] of seen.cells.entries()) {
     const face = seen.faces[i];
@@ -51,7 +81,7 @@ function expectWholeSquareTiles(seen: GridSeen, tiles: number): void {
     expect(Math.abs((face?.width ?? 0) - (face?.height ?? -1)), `${where}: face`).toBeLessThan(
       near + 0.5,
     );
-    expect(face?.width ?? 0, `${where}: face width`).toBeGreaterThan(4);
+    expect(face?.width ?? 0, `${where}: face width`).toBeGreaterThanOrEqual(least);
     expect(cell.x, where).toBeGreaterThanOrEqual(seen.area.x - near);
     expect(cell.x + cell.width, where).toBeLessThanOrEqual(seen.area.x + seen.area.width + near);
     expect(cell.y, `${where}: under the header`).toBeGreaterThanOrEqual(
@@ -61,31 +91,41 @@ function expectWholeSquareTiles(seen: GridSeen, tiles: number): void {
     expect(cell.y + cell.height, `${where}: inside the grid's area`).toBeLessThanOrEqual(
       seen.area.y + seen.area.height + near,
     );
-    expect(cell.y + cell.height, `${where}: above the status text`).toBeLessThanOrEqual(
-      seen.status.y + near,
-    );
+    if (status === "below") {
+      expect(cell.y + cell.height, `${where}: above the status text`).toBeLessThanOrEqual(
+        seen.status.y + near,
+      );
+    } else {
+      expect(cell.x + cell.width, `${where}: left of the status text`).toBeLessThanOrEqual(
+        seen.status.x + near,
+      );
+    }
     expect(cell.x + cell.width, where).toBeLessThanOrEqual(seen.viewport.width + near);
   }
 }
 
 // The narrowest window each engine allows comes first: both grant less than they are asked.
-const SIZES: Size[] = [
-  { width: 320, height: 640 },
-  { width: 740, height: 360 },
-  { width: 1280, height: 800 },
-  { width: 600, height: 400 },
+// A phone on its side and a short window put the status beside the grid; the two short ones
+// shrink the insets (faces of 20 px at least at 5 × 5), the first of them beside, the other not.
+const SIZES: (Size & { status: StatusPlace; least: number })[] = [
+  { width: 320, height: 640, status: "below", least: 60 },
+  { width: 740, height: 360, status: "beside", least: 60 },
+  { width: 1280, height: 800, status: "below", least: 130 },
+  { width: 600, height: 400, status: "beside", least: 76 },
+  { width: 480, height: 280, status: "beside", least: 60 },
+  { width: 460, height: 440, status: "below", least: 100 },
 ];
 
 describe("the grid", () => {
   test.each(SIZES)(
-    "at $width × $height: square, whole tiles in Idle and while memorizing",
-    async (size) => {
+    "at $width × $height: square, whole tiles in Idle and while memorizing, status $status",
+    async ({ status, least, ...size }) => {
       const got = await openGame(context, size);
       const { engine } = context;
       if (size.width > 447) expect(got).toEqual(size);
       await closeHowToPlay(engine);
       const idle = await gridSeen(engine);
-      expectWholeSquareTiles(idle, 9);
+      expectWholeSquareTiles(idle, 9, status, least);
 
       const since = await tapStart(engine);
       await waitStatus(
@@ -96,10 +136,31 @@ describe("the grid", () => {
       );
       // While memorizing, the status text may be of another length: the grid must not move.
       const memorizing = await gridSeen(engine);
-      expectWholeSquareTiles(memorizing, 9);
+      expectWholeSquareTiles(memorizing, 9, status, least);
       expect(memorizing.cells).toEqual(idle.cells);
       await followBlinks(engine, 1, since);
-      expectWholeSquareTiles(await gridSeen(engine), 9);
+      expectWholeSquareTiles(await gridSeen(engine), 9, status, least);
     },
   );
+});
+
+describe("turning the phone", () => {
+  test("mid-attempt: the grid refits beside the status, the attempt goes on and passes", async () => {
+    await openGame(context, { width: 480, height: 800 });
+    const { engine } = context;
+    await closeHowToPlay(engine);
+    const attempt = await followBlinks(engine, 1, await tapStart(engine));
+    const before = await statusText(engine);
+    expect(await engine.resize({ width: 800, height: 480 })).toEqual({ width: 800, height: 480 });
+    expectWholeSquareTiles(await gridSeen(engine), 9, "beside", 60);
+    // The countdown may have ticked meanwhile, never restarted.
+    expect(await statusText(engine)).toMatch(/^0\/1 tile, [0-5] seconds? left$/);
+    expect(Number((await statusText(engine)).match(/(\d) second/)?.[1])).toBeLessThanOrEqual(
+      Number(before.match(/(\d) second/)?.[1]),
+    );
+    await tapTile(engine, attempt.blinks[0]?.tile ?? "");
+    expect((await waitDialog(engine, "the pass dialog", 400 + SLACK_MS)).title).toMatch(
+      startsWithOneOf(PASSED_PHRASES),
+    );
+  });
 });

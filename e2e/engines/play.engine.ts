@@ -26,7 +26,7 @@ import {
   waitRetry,
   waitStatus,
 } from "./flow";
-import { logEntries, openGame, probe, useEngine, waitFor } from "./session";
+import { logEntries, openGame, probe, sel, useEngine, waitFor } from "./session";
 
 const context = useEngine();
 const PHONE = { width: 480, height: 800 };
@@ -154,6 +154,30 @@ describe("a played attempt", () => {
     await tapTile(engine, wrong);
     const dialog = await waitDialog(engine, "the failure dialog", 400 + SLACK_MS);
     expect(dialog.title).toMatch(startsWithOneOf(FAILED_PHRASES));
+    // Its three emoji stay on one line, wherever a narrower panel breaks the title.
+    const splits = await engine.evaluate((s: typeof sel) => {
+      // The top dialog: the cue's may still be on its way out beneath it.
+      const panel = [...document.querySelectorAll<HTMLElement>(s.dialogPanel)].at(-1);
+      const title = panel?.querySelector(s.dialogTitle);
+      if (!panel || !title) return ["no dialog"];
+      const found: string[] = [];
+      for (let width = 360; width >= 120; width -= 2) {
+        panel.style.maxWidth = `${width}px`;
+        const tops = new Set<number>();
+        const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          for (const match of (node.textContent ?? "").matchAll(/\p{Extended_Pictographic}/gu)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            tops.add(Math.round(range.getBoundingClientRect().top));
+          }
+        }
+        if (tops.size !== 1) found.push(`${width} px: on ${tops.size} lines`);
+      }
+      return found;
+    }, sel);
+    expect(splits).toEqual([]);
     await waitRetry(engine);
     expect(await engine.evaluate(() => document.querySelector("h1")?.textContent)).toBe("Level 1");
   });

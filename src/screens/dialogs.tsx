@@ -3,6 +3,8 @@
  * dimmed barrier, popping in with a short overshoot on the shared dialog progress and out the
  * same way backwards.
  */
+
+import type { ComponentChildren } from "preact";
 import { runDetached } from "../detached";
 import type { DialogTicket } from "../game/host";
 import { css, dialogColors } from "../theme";
@@ -144,6 +146,31 @@ export interface AlertDialogProps {
   onKeyUp: (event: KeyboardEvent) => void;
 }
 
+/** A run of emoji and other pictographs, with the joiners and selectors that shape them. */
+const PICTOGRAPH_RUN = /(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u{200D}|\u{FE0F})+/gu;
+
+/**
+ * `text` with each run of pictographs in an unbreakable span: a line may break between two
+ * emoji, which would split a result's "💣💣💣" over two lines. The text may still wrap before
+ * the run, and reads the same.
+ */
+export function keepPictographsTogether(text: string): ComponentChildren {
+  const parts: ComponentChildren[] = [];
+  let from = 0;
+  for (const match of text.matchAll(PICTOGRAPH_RUN)) {
+    if (match.index > from) parts.push(text.slice(from, match.index));
+    parts.push(
+      <span key={match.index} class="dialog-unbroken">
+        {match[0]}
+      </span>,
+    );
+    from = match.index + match[0].length;
+  }
+  if (parts.length === 0) return text;
+  if (from < text.length) parts.push(text.slice(from));
+  return parts;
+}
+
 /** The dialog's content, in the theme provided above it. */
 export function AlertDialog(props: AlertDialogProps) {
   return readTheme(({ dark }) => {
@@ -171,7 +198,7 @@ export function AlertDialog(props: AlertDialogProps) {
             }}
           >
             <div class="dialog-title" id={titleId}>
-              {props.title}
+              {keepPictographsTogether(props.title)}
             </div>
             {props.message !== undefined && (
               <>

@@ -23,7 +23,8 @@ const STATUS_RADIUS = 18;
 const STATUS_FACE_STYLE = {
   display: "block",
   width: "100%",
-  padding: "18px",
+  // main.css sets the inset, which a tiny window shrinks.
+  padding: "var(--status-inset)",
   textAlign: "center",
 } as const;
 
@@ -119,7 +120,7 @@ export class TileGrid extends PureComponent<TileGridProps> {
         class="grid"
         role="group"
         aria-label="Tiles"
-        style={{ gridTemplateColumns: `repeat(${props.side}, minmax(0, 1fr))` }}
+        style={{ "--side": String(props.side) }}
         onKeyDown={props.onKeyDown}
         onKeyUp={props.onKeyUp}
       >

@@ -234,32 +234,34 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
           barColor={colors.bar}
           onSettings={this.#settings.open}
         />
-        <div class="grid-area">
-          <TileGrid
-            side={game.s}
-            tiles={game.tiles}
-            colors={game.colors}
-            blinks={game.tileControllers}
-            currentTile={stops.current}
-            heldTile={stops.held}
-            onTap={this.#tapTile}
-            onTileFocus={grid.onTileFocus}
-            onKeyDown={grid.onKeyDown}
-            onKeyUp={grid.onKeyUp}
-            gridRef={grid.setGrid}
+        <div class="game-body">
+          <div class="grid-area">
+            <TileGrid
+              side={game.s}
+              tiles={game.tiles}
+              colors={game.colors}
+              blinks={game.tileControllers}
+              currentTile={stops.current}
+              heldTile={stops.held}
+              onTap={this.#tapTile}
+              onTileFocus={grid.onTileFocus}
+              onKeyDown={grid.onKeyDown}
+              onKeyUp={grid.onKeyUp}
+              gridRef={grid.setGrid}
+            />
+          </div>
+          <StatusArea
+            level={game.level}
+            status={statusText(game)}
+            canBegin={game.canBegin}
+            dark={game.dark}
+            textColor={this.state.startButtonColor}
+            onBegin={this.#begin}
+            onHighlightChanged={this.#onStatusHighlight}
+            marginRef={this.#setStatusMargin}
           />
+          <div class="bottom-gap" />
         </div>
-        <StatusArea
-          level={game.level}
-          status={statusText(game)}
-          canBegin={game.canBegin}
-          dark={game.dark}
-          textColor={this.state.startButtonColor}
-          onBegin={this.#begin}
-          onHighlightChanged={this.#onStatusHighlight}
-          marginRef={this.#setStatusMargin}
-        />
-        <div class="bottom-gap" />
         <SettingsNote shown={this.#settings.noteShown} />
       </Surface>
     );

@@ -124,7 +124,7 @@ const HIDDEN_NOTE_STYLE = { ...NOTE_STYLE, padding: 0, background: "none" } as c
 /** The note under the header; in the page from the start, as a live region must be. */
 export function SettingsNote({ shown }: { shown: boolean }) {
   return (
-    <p class="settings-note" role="status" style={shown ? NOTE_STYLE : HIDDEN_NOTE_STYLE}>
+    <p class="load-note" role="status" style={shown ? NOTE_STYLE : HIDDEN_NOTE_STYLE}>
       {shown ? SETTINGS_FAILED_NOTE : ""}
     </p>
   );

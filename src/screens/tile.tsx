@@ -11,8 +11,6 @@ import { PureComponent } from "../toolkit/pure-component";
 
 /** One blink, from full size down, hidden, and back, in ms. */
 export const BLINK_MS = 400;
-/** Gap between the face and its cell on every side, px. */
-export const TILE_MARGIN = 8;
 export const TILE_RADIUS = 16;
 /** The face's size while hidden, as a fraction of its full size. */
 const HIDDEN_SCALE = 0.49;
@@ -192,11 +190,7 @@ export class Tile extends PureComponent<TileProps> {
           aria-describedby={props.describedBy}
           data-index={props.index}
           tabIndex={props.tabIndex}
-          style={{
-            inset: `${TILE_MARGIN}px`,
-            background: css(props.color),
-            borderRadius: `${TILE_RADIUS}px`,
-          }}
+          style={{ background: css(props.color), borderRadius: `${TILE_RADIUS}px` }}
           onPointerDown={this.#onPointerDown}
           onClick={this.#onClick}
           onFocus={this.#onFocus}
