@@ -59,6 +59,8 @@ export function engineTools() {
       found: onPath("WebKitWebDriver") !== null && findMiniBrowser() !== null,
     },
     { engine: "webkit", tool: "xvfb-run", pkg: "xvfb", found: onPath("xvfb-run") !== null },
+    // xvfb-run needs it, and xvfb only recommends it.
+    { engine: "webkit", tool: "xauth", pkg: "xauth", found: onPath("xauth") !== null },
   ];
 }
 
