@@ -39,14 +39,18 @@ async function arrowTo(engine: Engine, from: number, to: number): Promise<void> 
   }
 }
 
+/** From the page, after the how-to-play dialog: Tab reaches Settings, then the grid. */
+async function tabIntoGrid(engine: Engine): Promise<void> {
+  await pressTo(engine, "Tab", "Settings");
+  await pressTo(engine, "Tab", "Tile 1");
+}
+
 describe("keyboard play", () => {
   test("Tab order, arrows, Home and End; START by Enter moves focus to the grid; Enter taps", async () => {
     await openGame(context, { width: 800, height: 700 });
     const { engine } = context;
     await closeHowToPlay(engine, "Escape");
-
-    await pressTo(engine, "Tab", "Settings");
-    await pressTo(engine, "Tab", "Tile 1");
+    await tabIntoGrid(engine);
     await pressTo(engine, "Tab", TEXT.start);
     await pressTo(engine, "Shift+Tab", "Tile 1");
     // The arrows stop at the grid's edges; Home and End keep to the row.
@@ -80,8 +84,7 @@ describe("keyboard play", () => {
     await openGame(context, { width: 800, height: 700 });
     const { engine } = context;
     await closeHowToPlay(engine, "Escape");
-    await pressTo(engine, "Tab", "Settings");
-    await pressTo(engine, "Tab", "Tile 1");
+    await tabIntoGrid(engine);
     await pressTo(engine, "Tab", TEXT.start);
     let current = 1;
     for (const key of ["Enter", "Space"] as const) {
@@ -132,8 +135,7 @@ describe("keyboard play", () => {
     await openGame(context, { width: 800, height: 700 });
     const { engine } = context;
     await closeHowToPlay(engine, "Escape");
-    await pressTo(engine, "Tab", "Settings");
-    await pressTo(engine, "Tab", "Tile 1");
+    await tabIntoGrid(engine);
     await pressTo(engine, "ArrowRight", "Tile 2");
     await pressTo(engine, "Tab", TEXT.start);
     await pressTo(engine, "Enter", "Tile 2");
