@@ -17,7 +17,16 @@ import {
   statusButton,
   tile,
 } from "./helpers";
-import { anyPixel, colorAt, decodePng, differingPixels, type Rgba, shot } from "./png";
+import {
+  anyPixel,
+  box,
+  colorAt,
+  decodePng,
+  differingPixels,
+  expectColorNear,
+  type Rgba,
+  shot,
+} from "./png";
 import { openSettings, switchRow } from "./settings-helpers";
 
 /** Integer positions at this size: a grid of 412, cells of 124. */
@@ -64,16 +73,9 @@ async function systemColors(page: Page): Promise<Record<SystemColor, Rgba>> {
   return Object.fromEntries(entries) as Record<SystemColor, Rgba>;
 }
 
-function expectColor(actual: Rgba, expected: Rgba, what: string): void {
-  const close = actual.every((v, i) => Math.abs(v - (expected[i] ?? 0)) <= 2);
-  expect(close, `${what}: ${actual} is not ${expected}`).toBe(true);
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error(`${locator} is not laid out`);
-  return found;
-}
+/** Channels equal within two steps. */
+const expectColor = (actual: Rgba, expected: Rgba, what: string) =>
+  expectColorNear(actual, expected, what, 2);
 
 /** The area around an element, as it is on screen now. */
 async function around(locator: Locator, margin: number) {

@@ -2,7 +2,7 @@
  * The game played with keys only: one Tab stop for the grid, arrows within it, Enter or Space
  * to tap, and focus that always lands somewhere useful.
  */
-import { expect } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { arrowTo, focusedName, openByKeyboard, runToPlaying, tabTo, test } from "./by-ear-helpers";
 import {
   blinksSeen,
@@ -238,6 +238,16 @@ test("a tile clicked while another has focus is the grid's one Tab stop once the
   expect(await focusedName(page)).toBe("Settings");
 });
 
+/** Enter taps the focused tile; the result's dialog takes focus, and `key` closes it. */
+async function tapAndCloseResult(page: Page, key: "Enter" | "Space"): Promise<void> {
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(DIALOG_IN_MS);
+  await expect(page.getByRole("dialog")).toBeFocused();
+  await page.keyboard.press(key);
+  await page.clock.runFor(DIALOG_GONE_MS);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
 for (const key of ["Enter", "Space"] as const) {
   test(`${key} closes a result dialog as Escape does: ${key}, ${key} retries after a failure`, async ({
     page,
@@ -250,12 +260,7 @@ for (const key of ["Enter", "Space"] as const) {
     const [blinked] = await blinksSeen(page);
     // A wrong tile: its dialog takes focus.
     await arrowTo(page, blinked === 1 ? 2 : 1, 3);
-    await page.keyboard.press("Enter");
-    await page.clock.runFor(DIALOG_IN_MS);
-    await expect(page.getByRole("dialog")).toBeFocused();
-    await page.keyboard.press(key);
-    await page.clock.runFor(DIALOG_GONE_MS);
-    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await tapAndCloseResult(page, key);
     // The retry is next, and the key that closed the dialog started nothing.
     expect(await focusedName(page)).toBe("RETRY");
     await expect(statusButton(page)).toHaveText("RETRY");
@@ -268,12 +273,7 @@ for (const key of ["Enter", "Space"] as const) {
     await runToPlaying(page, 1);
     const [right] = await blinksSeen(page);
     await arrowTo(page, right as number, 3);
-    await page.keyboard.press("Enter");
-    await page.clock.runFor(DIALOG_IN_MS);
-    await expect(page.getByRole("dialog")).toBeFocused();
-    await page.keyboard.press(key);
-    await page.clock.runFor(DIALOG_GONE_MS);
-    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await tapAndCloseResult(page, key);
     expect(await focusedName(page)).toBe(`Tile ${right}`);
     await expect(levelTitle(page)).toHaveText("Level 2");
     await page.clock.runFor(RESULT_MS + PASS_TO_NEXT_MS - DIALOG_IN_MS - DIALOG_GONE_MS - FRAME_MS);

@@ -3,7 +3,7 @@
  * interlaced), so that tests can look at the pixels that matter.
  */
 import { inflateSync } from "node:zlib";
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 export type Rgba = [number, number, number, number];
 
@@ -131,4 +131,17 @@ export function anyPixel(
     }
   }
   return false;
+}
+
+/** Channels equal within `tolerance` (one step of rounding unless said). */
+export function expectColorNear(actual: Rgba, expected: Rgba, what: string, tolerance = 1): void {
+  const close = actual.every((v, i) => Math.abs(v - (expected[i] ?? 0)) <= tolerance);
+  expect(close, `${what}: ${actual} is not ${expected}`).toBe(true);
+}
+
+/** The element's box on screen; it must be laid out. */
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} is not laid out`);
+  return found;
 }

@@ -2,7 +2,7 @@
  * The main screens as they reach the screen: colours read back from screenshots at the points
  * that matter, in both themes. The pictures themselves, for a person: `npm run screenshots`.
  */
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { dialogColors, LOGO_COLORS, PRESSED_TEXT, THEMES } from "../src/theme";
 import {
   blinkPauseMs,
@@ -13,7 +13,7 @@ import {
   openGame,
   tile,
 } from "./helpers";
-import { anyPixel, colorAt, type Rgba, rgbaOf, shot } from "./png";
+import { anyPixel, box, colorAt, expectColorNear, type Rgba, rgbaOf, shot } from "./png";
 
 /** A common phone's logical size. */
 const PHONE = { width: 412, height: 860 };
@@ -31,18 +31,6 @@ function over(color: number, base: number): Rgba {
     Math.round(cb * alpha + b * (1 - alpha)),
     255,
   ];
-}
-
-/** Channels equal within one step of rounding. */
-function expectColor(actual: Rgba, expected: Rgba, what: string): void {
-  const close = actual.every((v, i) => Math.abs(v - (expected[i] ?? 0)) <= 1);
-  expect(close, `${what}: ${actual} is not ${expected}`).toBe(true);
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error(`${locator} is not laid out`);
-  return found;
 }
 
 /** Just inside the panel's top-left corner: its padding, clear of the rounding and the text. */
@@ -64,8 +52,8 @@ for (const dark of [false, true]) {
     await openGame(page, dark ? { stored: { dark: "true" } } : {});
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const splash = await shot(page);
-    expectColor(splash.pixel(2, 2), rgbaOf(colors.page), "splash page");
-    expectColor(
+    expectColorNear(splash.pixel(2, 2), rgbaOf(colors.page), "splash page");
+    expectColorNear(
       splash.pixel(PHONE.width / 2 - 42, PHONE.height / 2 - 42),
       rgbaOf(LOGO_COLORS[0]),
       "first logo square",
@@ -73,11 +61,11 @@ for (const dark of [false, true]) {
 
     await page.clock.runFor(HOW_TO_PLAY_MS + DIALOG_IN_MS);
     await expect(page.getByRole("dialog", { name: "How to play" })).toBeVisible();
-    expectColor(await panelColor(page), rgbaOf(dialog.panel), "dialog panel");
+    expectColorNear(await panelColor(page), rgbaOf(dialog.panel), "dialog panel");
     const message = await box(page.locator(".dialog-message"));
     const withDialog = await shot(page);
     expect(anyPixel(withDialog, message, rgbaOf(dialog.text)), "message text colour").toBe(true);
-    expectColor(
+    expectColorNear(
       withDialog.pixel(2, PHONE.height - 2),
       over(dialog.barrier, colors.page),
       "page under the barrier",
@@ -88,8 +76,8 @@ for (const dark of [false, true]) {
     const header = await box(page.locator("header"));
     const title = await box(page.getByRole("heading", { name: "Level 1" }));
     const game = await shot(page);
-    expectColor(game.pixel(2, header.y + 4), rgbaOf(colors.bar), "header");
-    expectColor(game.pixel(2, PHONE.height - 2), rgbaOf(colors.page), "page below the button");
+    expectColorNear(game.pixel(2, header.y + 4), rgbaOf(colors.bar), "header");
+    expectColorNear(game.pixel(2, PHONE.height - 2), rgbaOf(colors.page), "page below the button");
     expect(anyPixel(game, title, rgbaOf(colors.text)), "level title in the text colour").toBe(true);
 
     // The held status button greys its text; releasing it starts the attempt.
@@ -107,7 +95,7 @@ for (const dark of [false, true]) {
     const hidden = await box(page.locator(".tile-cell").nth(blinked - 1));
     const shown = await box(page.locator(".tile-cell").nth((others[0] ?? 1) - 1));
     const blink = await shot(page);
-    expectColor(
+    expectColorNear(
       blink.pixel(hidden.x + hidden.width / 2, hidden.y + hidden.height / 2),
       rgbaOf(colors.page),
       `the blinking tile ${blinked} at its hidden point`,
@@ -134,7 +122,7 @@ for (const dark of [false, true]) {
     const title = await box(page.locator(".dialog-title"));
     expect(title.x).toBeGreaterThanOrEqual(panel.x);
     expect(title.x + title.width).toBeLessThanOrEqual(panel.x + panel.width);
-    expectColor(await panelColor(page), rgbaOf(dialog.panel), "failure panel");
+    expectColorNear(await panelColor(page), rgbaOf(dialog.panel), "failure panel");
   });
 }
 
@@ -145,7 +133,7 @@ test("a wide window: the dialog's panel in the middle", async ({ page }) => {
   const panel = await box(page.locator(".dialog-panel"));
   expect(panel.x + panel.width / 2).toBeCloseTo(640, 0);
   expect(panel.y + panel.height / 2).toBeCloseTo(400, 0);
-  expectColor(await panelColor(page), rgbaOf(dialogColors(false).panel), "panel");
+  expectColorNear(await panelColor(page), rgbaOf(dialogColors(false).panel), "panel");
 });
 
 function cssRgb(argb: number): string {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { TEXT } from "../chaos/dom";
+import { SEL, TEXT } from "../chaos/dom";
 import { waitDialog, waitNoDialog } from "./flow";
-import { openGame, sel, useEngine } from "./session";
+import { openGame, useEngine } from "./session";
 
 const context = useEngine();
 
@@ -12,7 +12,7 @@ interface PopSample {
 }
 
 /** In the page: the panel's scale on every frame for `durationMs`, from now. */
-function samplePop(s: typeof sel, durationMs: number): Promise<PopSample[]> {
+function samplePop(s: typeof SEL, durationMs: number): Promise<PopSample[]> {
   return new Promise((resolve) => {
     const seen: PopSample[] = [];
     const startedAt = performance.now();
@@ -38,14 +38,14 @@ describe("dialogs", () => {
     const howTo = await waitDialog(engine, "the how-to-play dialog", 5000);
     expect(howTo.title).toBe(TEXT.howToPlay);
     // Caught some way into its 250 ms pop-in: it passes above 1 and comes to rest at 1.
-    const popIn = await engine.evaluate(samplePop, sel, 600);
+    const popIn = await engine.evaluate(samplePop, SEL, 600);
     const inScales = popIn.map((p) => p.scale ?? 0);
     expect(Math.max(...inScales)).toBeLessThanOrEqual(1.21 + 1e-6);
     expect(popIn.at(-1)?.scale).toBe(1);
 
     // The pop-out runs the same keyframes backwards from 1: up toward 1.21 before it shrinks.
     // Recorded in the page from before the key, so a slow key press loses none of it.
-    const recording = engine.evaluate(samplePop, sel, 700);
+    const recording = engine.evaluate(samplePop, SEL, 700);
     await engine.press("Escape");
     const popOut = await recording;
     const outScales = popOut.flatMap((p) => (p.scale === null ? [] : [p.scale]));

@@ -4,10 +4,10 @@
  * slack, and no more than that: a step late by a whole pause fails.
  */
 import { expect } from "vitest";
-import { PLAYING_STATUS, TEXT } from "../chaos/dom";
+import { PLAYING_STATUS, SEL, TEXT } from "../chaos/dom";
 import { HOW_TO_PLAY_MS, memorizingMs, RESULT_MS } from "../chaos/timeline";
 import type { Engine } from "./drivers";
-import { faceSelector, probe, sel, tapSelector, waitFor } from "./session";
+import { faceSelector, probe, tapSelector, waitFor } from "./session";
 
 /** What a busy machine may add to one step of the game's timeline, ms. */
 export const SLACK_MS = 400;
@@ -19,25 +19,12 @@ export interface DialogSeen {
   message: string;
 }
 
-/** The top dialog's title and message, or null while none stands. */
-export function dialogShown(engine: Engine): Promise<DialogSeen | null> {
-  return engine.evaluate((s: typeof sel) => {
-    const dialogs = [...document.querySelectorAll(s.dialog)];
-    const top = dialogs.at(-1);
-    if (!top) return null;
-    return {
-      title: top.querySelector(s.dialogTitle)?.textContent ?? top.getAttribute("aria-label") ?? "",
-      message: top.querySelector(".dialog-message")?.textContent ?? "",
-    };
-  }, sel);
-}
-
 export function waitDialog(engine: Engine, what: string, timeoutMs: number): Promise<DialogSeen> {
   return waitFor(
     engine,
     what,
     timeoutMs,
-    (s: typeof sel) => {
+    (s: typeof SEL) => {
       const top = [...document.querySelectorAll(s.dialog)].at(-1);
       if (!top) return null;
       // Standing: its pop-in has run far enough to show it.
@@ -49,7 +36,7 @@ export function waitDialog(engine: Engine, what: string, timeoutMs: number): Pro
         message: top.querySelector(".dialog-message")?.textContent ?? "",
       };
     },
-    sel,
+    SEL,
   );
 }
 
@@ -58,8 +45,8 @@ export async function waitNoDialog(engine: Engine, what: string): Promise<void> 
     engine,
     what,
     DIALOG_ROUTE_MS + SLACK_MS,
-    (s: typeof sel) => document.querySelectorAll(s.dialog).length === 0,
-    sel,
+    (s: typeof SEL) => document.querySelectorAll(s.dialog).length === 0,
+    SEL,
   );
 }
 
@@ -77,8 +64,8 @@ export async function closeHowToPlay(
 
 export function statusText(engine: Engine): Promise<string> {
   return engine.evaluate(
-    (s: typeof sel) => document.querySelector(s.statusText)?.textContent ?? "",
-    sel,
+    (s: typeof SEL) => document.querySelector(s.statusText)?.textContent ?? "",
+    SEL,
   );
 }
 
@@ -93,11 +80,11 @@ export function waitStatus(
     engine,
     what,
     timeoutMs,
-    (s: typeof sel, source: string) => {
+    (s: typeof SEL, source: string) => {
       const text = document.querySelector(s.statusText)?.textContent ?? "";
       return new RegExp(source).test(text) ? text : null;
     },
-    sel,
+    SEL,
     pattern.source,
   );
 }
@@ -155,7 +142,7 @@ export async function passLevel(
 export async function tapStart(engine: Engine): Promise<number> {
   expect(await statusText(engine)).toMatch(new RegExp(`^(${TEXT.start}|${TEXT.retry})$`));
   const before = await pageNow(engine);
-  await tapSelector(engine, sel.statusButton);
+  await tapSelector(engine, SEL.statusButton);
   return before;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { PASSED_PHRASES, startsWithOneOf, TEXT } from "../chaos/dom";
+import { PASSED_PHRASES, SEL, startsWithOneOf, TEXT } from "../chaos/dom";
 import { memorizingMs } from "../chaos/timeline";
 import type { Engine, Key } from "./drivers";
 import {
@@ -11,7 +11,7 @@ import {
   waitDialog,
   waitNoDialog,
 } from "./flow";
-import { focusedName, openGame, sel, useEngine, waitFor } from "./session";
+import { focusedName, openGame, useEngine, waitFor } from "./session";
 
 const context = useEngine();
 
@@ -96,14 +96,14 @@ describe("keyboard play", () => {
       expect(await focusedName(engine)).toBe(`Tile ${current}`);
       await engine.press("ArrowRight");
       const after = await engine.evaluate(
-        (s: typeof sel) => ({
+        (s: typeof SEL) => ({
           // Open still: a route that has closed goes inert while it leaves.
           cue: [...document.querySelectorAll(".tk-route:not([inert])")].some(
             (route) => route.querySelector(s.dialog) !== null,
           ),
           focused: document.activeElement?.getAttribute("aria-label") ?? "",
         }),
-        sel,
+        SEL,
       );
       // A slow machine may deliver the key after the cue has gone; then it moved focus.
       if (after.cue) expect(after.focused).toBe(`Tile ${current}`);

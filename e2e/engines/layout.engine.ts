@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { PASSED_PHRASES, startsWithOneOf, TEXT } from "../chaos/dom";
+import { PASSED_PHRASES, SEL, startsWithOneOf, TEXT } from "../chaos/dom";
 import type { Engine, Size } from "./drivers";
 import {
   closeHowToPlay,
@@ -11,7 +11,7 @@ import {
   waitDialog,
   waitStatus,
 } from "./flow";
-import { type Box, openGame, sel, useEngine } from "./session";
+import { type Box, openGame, useEngine } from "./session";
 
 const context = useEngine();
 
@@ -26,7 +26,7 @@ interface GridSeen {
 }
 
 function gridSeen(engine: Engine): Promise<GridSeen> {
-  return engine.evaluate((s: typeof sel) => {
+  return engine.evaluate((s: typeof SEL) => {
     const box = (el: Element | null) => {
       if (!el) throw new Error("missing element");
       const r = el.getBoundingClientRect();
@@ -43,7 +43,7 @@ function gridSeen(engine: Engine): Promise<GridSeen> {
         height: face.offsetHeight,
       })),
     };
-  }, sel);
+  }, SEL);
 }
 
 /** Where the status area stands: below the grid, or beside it on a short, wide window. */

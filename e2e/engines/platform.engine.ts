@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { SEL } from "../chaos/dom";
 import { closeHowToPlay } from "./flow";
-import { engineName, openGame, pageErrors, probe, sel, useEngine, waitFor } from "./session";
+import { engineName, openGame, pageErrors, probe, useEngine, waitFor } from "./session";
 
 const context = useEngine();
 const SIZE = { width: 800, height: 700 };
@@ -28,10 +29,10 @@ describe("the platform under the game", () => {
       engine,
       "the game view offline",
       6000,
-      (s: typeof sel) =>
+      (s: typeof SEL) =>
         document.querySelectorAll(s.tileFace).length === 9 &&
         document.querySelector("h1")?.textContent === "Level 1",
-      sel,
+      SEL,
     );
     await closeHowToPlay(engine);
   });

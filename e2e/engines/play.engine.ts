@@ -3,6 +3,7 @@ import {
   FAILED_PHRASES,
   PASSED_PHRASES,
   PLAYING_STATUS,
+  SEL,
   startsWithOneOf,
   TEXT,
   TILE_NAME,
@@ -26,7 +27,7 @@ import {
   waitRetry,
   waitStatus,
 } from "./flow";
-import { logEntries, openGame, probe, sel, useEngine, waitFor } from "./session";
+import { logEntries, openGame, probe, useEngine, waitFor } from "./session";
 
 const context = useEngine();
 const PHONE = { width: 480, height: 800 };
@@ -155,7 +156,7 @@ describe("a played attempt", () => {
     const dialog = await waitDialog(engine, "the failure dialog", 400 + SLACK_MS);
     expect(dialog.title).toMatch(startsWithOneOf(FAILED_PHRASES));
     // Its three emoji stay on one line, wherever a narrower panel breaks the title.
-    const splits = await engine.evaluate((s: typeof sel) => {
+    const splits = await engine.evaluate((s: typeof SEL) => {
       // The top dialog: the cue's may still be on its way out beneath it.
       const panel = [...document.querySelectorAll<HTMLElement>(s.dialogPanel)].at(-1);
       const title = panel?.querySelector(s.dialogTitle);
@@ -176,7 +177,7 @@ describe("a played attempt", () => {
         if (tops.size !== 1) found.push(`${width} px: on ${tops.size} lines`);
       }
       return found;
-    }, sel);
+    }, SEL);
     expect(splits).toEqual([]);
     await waitRetry(engine);
     expect(await engine.evaluate(() => document.querySelector("h1")?.textContent)).toBe("Level 1");

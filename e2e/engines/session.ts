@@ -5,7 +5,7 @@
  */
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
-import { focusedNameInPage, SEL, type Selectors } from "../chaos/dom";
+import { focusedNameInPage, SEL } from "../chaos/dom";
 import { type StaticServer, startStaticServer } from "../chaos/static-server";
 import { type Engine, type EngineName, launchEngine, type Size } from "./drivers";
 import { type ProbeRecord, probeFiles } from "./probe";
@@ -124,9 +124,6 @@ export async function tapSelector(engine: Engine, selector: string): Promise<voi
 export function faceSelector(name: string): string {
   return `${SEL.tileFace}[aria-label="${name}"]`;
 }
-
-/** The selectors, for functions that run in the page (which cannot import them). */
-export const sel: Selectors = SEL;
 
 /** The name, label or text of the focused element, as a screen reader would name it. */
 export function focusedName(engine: Engine): Promise<string> {

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { STORAGE_PREFIX } from "../chaos/dom";
+import { SEL, STORAGE_PREFIX } from "../chaos/dom";
 import type { Engine, Size } from "./drivers";
 import { closeHowToPlay, SLACK_MS } from "./flow";
-import { type Box, openGame, sel, tapSelector, useEngine, waitFor } from "./session";
+import { type Box, openGame, tapSelector, useEngine, waitFor } from "./session";
 
 const context = useEngine();
 
@@ -20,7 +20,7 @@ function settingsAtRest(engine: Engine, form: Form): Promise<Box> {
     engine,
     `the settings ${form} at rest`,
     SETTINGS_LOAD_MS + SETTINGS_MOVE_MS,
-    (s: typeof sel, f: Form) => {
+    (s: typeof SEL, f: Form) => {
       const screen = document.querySelector(s.settingsScreen);
       if (!screen) return null;
       const r = screen.getBoundingClientRect();
@@ -35,7 +35,7 @@ function settingsAtRest(engine: Engine, form: Form): Promise<Box> {
             near(r.height, innerHeight);
       return rests ? box : null;
     },
-    sel,
+    SEL,
     form,
   );
 }
@@ -45,13 +45,13 @@ async function settingsGone(engine: Engine, how: string): Promise<void> {
     engine,
     `the settings screen gone after ${how}`,
     SETTINGS_MOVE_MS,
-    (s: typeof sel) => document.querySelector(s.settingsScreen) === null,
-    sel,
+    (s: typeof SEL) => document.querySelector(s.settingsScreen) === null,
+    SEL,
   );
 }
 
 async function close(engine: Engine, how: Close, screen: Box): Promise<void> {
-  if (how === "close button") await tapSelector(engine, sel.closeSettings);
+  if (how === "close button") await tapSelector(engine, SEL.closeSettings);
   else if (how === "barrier")
     await engine.tap(Math.max(4, screen.x / 2), screen.y + screen.height / 2);
   else if (how === "Escape") await engine.press("Escape");
@@ -76,13 +76,13 @@ describe("settings", () => {
       const { engine } = context;
       await closeHowToPlay(engine);
       for (const how of closes) {
-        await tapSelector(engine, sel.settingsButton);
+        await tapSelector(engine, SEL.settingsButton);
         const screen = await settingsAtRest(engine, form);
         await close(engine, how, screen);
         await settingsGone(engine, how);
       }
       // The main screen takes taps again.
-      await tapSelector(engine, sel.settingsButton);
+      await tapSelector(engine, SEL.settingsButton);
       await settingsAtRest(engine, form);
     },
   );
@@ -91,10 +91,10 @@ describe("settings", () => {
     await openGame(context, { width: 800, height: 700 });
     const { engine } = context;
     await closeHowToPlay(engine);
-    await tapSelector(engine, sel.settingsButton);
+    await tapSelector(engine, SEL.settingsButton);
     await settingsAtRest(engine, "sheet");
     // The row named by its title, as a screen reader finds it.
-    const dark = await engine.evaluate((s: typeof sel) => {
+    const dark = await engine.evaluate((s: typeof SEL) => {
       const rows = [...document.querySelectorAll(s.switchRow)];
       const row = rows.find((r) => {
         const title = document.getElementById(r.getAttribute("aria-labelledby") ?? "");
@@ -103,7 +103,7 @@ describe("settings", () => {
       if (!row) return null;
       row.setAttribute("data-engine-case", "dark");
       return `${s.switchRow}[data-engine-case="dark"]`;
-    }, sel);
+    }, SEL);
     if (dark === null) throw new Error("no switch named Dark theme");
     const checked = () =>
       engine.evaluate((s: string) => document.querySelector(s)?.getAttribute("aria-checked"), dark);
@@ -124,11 +124,11 @@ describe("settings", () => {
       engine,
       "the dark game view after the reload",
       4000,
-      (s: typeof sel) => {
+      (s: typeof SEL) => {
         const main = document.querySelector(s.main);
         return main !== null && getComputedStyle(main).backgroundColor === "rgb(16, 16, 16)";
       },
-      sel,
+      SEL,
     );
   });
 });

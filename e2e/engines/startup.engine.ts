@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
+import { SEL } from "../chaos/dom";
 import { HOW_TO_PLAY_MS, SPLASH_MS } from "../chaos/timeline";
 import { closeHowToPlay } from "./flow";
-import { openGame, sel, useEngine } from "./session";
+import { openGame, useEngine } from "./session";
 
 const context = useEngine();
 
@@ -10,7 +11,7 @@ describe("start-up", () => {
     await openGame(context, { width: 800, height: 700 });
     const { engine } = context;
     // Times on the page's own clock, from the start of its navigation.
-    const times = await engine.evaluate((s: typeof sel) => {
+    const times = await engine.evaluate((s: typeof SEL) => {
       const at: Record<string, number> = {};
       const splashShown = document.querySelector(`${s.splash}, #page-splash`) !== null;
       return new Promise<{ splashShown: boolean; at: Record<string, number> }>((resolve) => {
@@ -23,7 +24,7 @@ describe("start-up", () => {
         };
         look();
       });
-    }, sel);
+    }, SEL);
     expect(times.splashShown).toBe(true);
     expect(times.at.main).toBeGreaterThanOrEqual(SPLASH_MS);
     expect(times.at.main).toBeLessThan(SPLASH_MS + 400);
