@@ -2,32 +2,17 @@
 // (through WebDriver BiDi) and WebKitGTK's MiniBrowser (through WebKitWebDriver under Xvfb).
 // Plain JavaScript, so the test set-up runs it under Node (types in engines.d.mts).
 
-import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-
-function onPath(name) {
-  try {
-    return execFileSync("which", [name], { encoding: "utf8" }).trim() || null;
-  } catch {
-    return null;
-  }
-}
-
-function fromEnv(variable) {
-  const value = process.env[variable];
-  if (value === undefined || value === "") return null;
-  if (!existsSync(value)) throw new Error(`${variable}=${value} does not exist`);
-  return value;
-}
+import { fromEnv, onPath } from "./binaries.mjs";
 
 /** Firefox, through FIREFOX_PATH or `firefox-esr` / `firefox` on PATH, or null. */
-export function findFirefox() {
+function findFirefox() {
   return fromEnv("FIREFOX_PATH") ?? onPath("firefox-esr") ?? onPath("firefox");
 }
 
 /** WebKitGTK's MiniBrowser, through WEBKIT_MINIBROWSER or in the library folder, or null. */
-export function findMiniBrowser() {
+function findMiniBrowser() {
   const set = fromEnv("WEBKIT_MINIBROWSER");
   if (set) return set;
   const roots = ["/usr/lib", "/usr/libexec", "/usr/local/lib"];

@@ -53,11 +53,19 @@ const KEYS = new Map(
 );
 const SHELL_URL = new URL("./index.html", self.location.href).href;
 
-/** The same file, cached by an older version of this scope, or undefined. */
-async function cachedBefore(key) {
+/** This scope's caches of older versions, opened once for an install. */
+async function olderCaches() {
+  const older = [];
   for (const name of await caches.keys()) {
-    if (!name.startsWith(CACHE_PREFIX) || name === CACHE_NAME) continue;
-    const cached = await (await caches.open(name)).match(key, { ignoreVary: true });
+    if (name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME) older.push(await caches.open(name));
+  }
+  return older;
+}
+
+/** The same file, cached by an older version of this scope, or undefined. */
+async function cachedBefore(older, key) {
+  for (const cache of older) {
+    const cached = await cache.match(key, { ignoreVary: true });
     if (cached) return cached;
   }
   return undefined;
@@ -70,8 +78,9 @@ self.addEventListener("install", (event) => {
       try {
         const kept = [];
         const missing = [];
+        const older = await olderCaches();
         for (const [url, key] of KEYS) {
-          const cached = await cachedBefore(key);
+          const cached = await cachedBefore(older, key);
           if (cached) kept.push([key, cached]);
           else missing.push([url, key]);
         }

@@ -24,22 +24,31 @@ function appSources(): { path: string; file: ts.SourceFile }[] {
     }));
 }
 
-/** Every node of `file` for which `test` gives a text, as "path:line: text". */
-function findings(test: (node: ts.Node) => string | undefined, only?: RegExp): string[] {
-  const found: string[] = [];
-  for (const { path, file } of appSources()) {
-    if (only && !only.test(path)) continue;
-    const visit = (node: ts.Node): void => {
-      const what = test(node);
-      if (what !== undefined) {
-        const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
-        found.push(`${path}:${line}: ${what}`);
-      }
-      ts.forEachChild(node, visit);
-    };
-    visit(file);
-  }
+/** Each node of `file` for which `test` gives a text, with that text. */
+function nodesWhere(
+  file: ts.SourceFile,
+  test: (node: ts.Node) => string | undefined,
+): { node: ts.Node; what: string }[] {
+  const found: { node: ts.Node; what: string }[] = [];
+  const visit = (node: ts.Node): void => {
+    const what = test(node);
+    if (what !== undefined) found.push({ node, what });
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
   return found;
+}
+
+const SOURCES = appSources();
+
+/** Every node of the sources for which `test` gives a text, as "path:line: text". */
+function findings(test: (node: ts.Node) => string | undefined, only?: RegExp): string[] {
+  return SOURCES.filter(({ path }) => !only || only.test(path)).flatMap(({ path, file }) =>
+    nodesWhere(file, test).map(({ node, what }) => {
+      const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
+      return `${path}:${line}: ${what}`;
+    }),
+  );
 }
 
 const CHAIN_ENDS = new Set(["then", "catch", "finally"]);
@@ -101,13 +110,6 @@ describe("the app's sources", () => {
     ["void 0;", false],
   ])("%s is work detached by hand: %s", (code, flagged) => {
     const file = ts.createSourceFile("case.ts", code, ts.ScriptTarget.Latest, true);
-    const found: string[] = [];
-    const visit = (node: ts.Node): void => {
-      const what = detachedByHand(node);
-      if (what !== undefined) found.push(what);
-      ts.forEachChild(node, visit);
-    };
-    visit(file);
-    expect(found.length > 0).toBe(flagged);
+    expect(nodesWhere(file, detachedByHand).length > 0).toBe(flagged);
   });
 });

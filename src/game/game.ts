@@ -330,11 +330,11 @@ export class Game<B extends BlinkController> {
     this.#closeHints();
     const goLateMs = await this.#reach(goShows);
     let go: DialogTicket | undefined;
+    // A hint opened since (a tap goes on opening one) makes the cue wait for its pop-out.
+    let hintLeaving = this.#closeHints();
     // A cue whose whole time has gone by would open and close at once.
     if (goLateMs < GO_MS) {
-      // A hint opened since (a tap goes on opening one) makes the cue wait for its pop-out.
       // Play starts when it would have: a cue left no time is not shown.
-      let hintLeaving = this.#closeHints();
       while (hintLeaving && this.#host.now() + exitMs < playStarts.atMs) {
         const nowMs = this.#host.now();
         await this.#reach(this.#momentAt(nowMs + exitMs, nowMs));
@@ -345,8 +345,6 @@ export class Game<B extends BlinkController> {
         go = this.#host.showQuickDialog(GO_TEXT, { takesFocus: false });
         this.#host.announce({ kind: "go", shown: go.shown });
       }
-    } else {
-      this.#closeHints();
     }
     await this.#reach(playStarts);
     if (this.foreground) go?.close();

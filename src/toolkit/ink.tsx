@@ -10,8 +10,8 @@ import {
   type RenderableProps,
 } from "preact";
 import { ignoreFailure, runDetached } from "../detached";
-import { FADE_IN } from "./motion";
-import { appTiming, Progress, type Timing } from "./progress";
+import { FADE_IN, FADE_OUT } from "./motion";
+import { Progress, type Timing } from "./progress";
 
 /** Fade of the press highlight, in and out, in ms. */
 export const HIGHLIGHT_FADE_MS = 200;
@@ -87,11 +87,10 @@ export class InkWell extends Component<InkWellProps> {
   readonly #ripples = new Set<Ripple>();
   #pressRipple: Ripple | undefined;
   #pressPointer: number | undefined;
-  #unmounted = false;
 
   constructor(props: InkWellProps) {
     super(props);
-    this.#highlight = new Progress(HIGHLIGHT_FADE_MS, { timing: props.clock ?? appTiming });
+    this.#highlight = new Progress(HIGHLIGHT_FADE_MS, { timing: props.clock });
   }
 
   get #enabled(): boolean {
@@ -105,7 +104,6 @@ export class InkWell extends Component<InkWellProps> {
   override componentWillUnmount(): void {
     this.#pressPointer = undefined;
     this.#highlight.dispose();
-    this.#unmounted = true;
     for (const ripple of this.#ripples) ripple.dispose();
     this.#ripples.clear();
   }
@@ -153,17 +151,15 @@ export class InkWell extends Component<InkWellProps> {
     this.#pressPointer = undefined;
     this.#pressRipple?.release();
     this.#pressRipple = undefined;
-    if (!this.#unmounted) {
-      runDetached(
-        this.#highlight.reverse().then(() => {
-          // Faded out: the layer rests at its own opacity, 0, with no animation kept.
-          if (!this.#highlight.dismissed) return;
-          this.#unfollowHighlight?.();
-          this.#unfollowHighlight = undefined;
-        }),
-        ignoreFailure,
-      );
-    }
+    runDetached(
+      this.#highlight.reverse().then(() => {
+        // Faded out: the layer rests at its own opacity, 0, with no animation kept.
+        if (!this.#highlight.dismissed) return;
+        this.#unfollowHighlight?.();
+        this.#unfollowHighlight = undefined;
+      }),
+      ignoreFailure,
+    );
     this.props.onHighlightChanged?.(false);
   }
 
@@ -311,7 +307,7 @@ class Ripple {
   /** The press ended: fade out, still growing while it fades. */
   release(): void {
     if (this.#gone || this.#fade !== undefined) return;
-    this.#fade = this.#element.animate([{ opacity: 1 }, { opacity: 0 }], {
+    this.#fade = this.#element.animate(FADE_OUT, {
       duration: RIPPLE_FADE_MS,
       fill: "forwards",
     });

@@ -43,10 +43,6 @@ export class Progress {
     this.#target = this.#from === 1 ? 1 : 0;
   }
 
-  get duration(): number {
-    return this.#duration;
-  }
-
   /** Where it stands now. */
   get value(): number {
     const distance = Math.abs(this.#target - this.#from);
@@ -71,16 +67,16 @@ export class Progress {
   }
 
   /**
-   * Runs toward 1 from `from` (when given) or from where it stands, over `durationMs` for a
-   * full run (its own by default). Resolves when it gets there or another run takes over.
+   * Runs toward 1 from `from` (when given) or from where it stands, over its duration for a
+   * full run. Resolves when it gets there or another run takes over.
    */
-  forward(options?: { from?: number; durationMs?: number }): Promise<void> {
-    return this.#run(1, options?.from, options?.durationMs);
+  forward(options?: { from?: number }): Promise<void> {
+    return this.#run(1, options?.from);
   }
 
   /** Runs toward 0, like `forward`. */
-  reverse(options?: { from?: number; durationMs?: number }): Promise<void> {
-    return this.#run(0, options?.from, options?.durationMs);
+  reverse(options?: { from?: number }): Promise<void> {
+    return this.#run(0, options?.from);
   }
 
   /** Moves like `other` from now on, from wherever this one stands; at 0 with none. */
