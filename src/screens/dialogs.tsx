@@ -25,7 +25,7 @@ export const DIALOG_WIDTH_FRACTION = 0.75;
  * The pop-in's scale, linear in time between its three stages: 0 → 1.21 by the middle of the
  * run, settling at 1. The pop-out plays it backwards.
  */
-export const POP_KEYFRAMES: Keyframe[] = [
+const POP_KEYFRAMES: Keyframe[] = [
   { transform: "scale(0)", offset: 0 },
   { transform: "scale(1.21)", offset: 0.5 },
   { transform: "scale(1)", offset: 1 },
@@ -154,7 +154,7 @@ const PICTOGRAPH_RUN = /(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u{200D}
  * emoji, which would split a result's "💣💣💣" over two lines. The text may still wrap before
  * the run, and reads the same.
  */
-export function keepPictographsTogether(text: string): ComponentChildren {
+function keepPictographsTogether(text: string): ComponentChildren {
   const parts: ComponentChildren[] = [];
   let from = 0;
   for (const match of text.matchAll(PICTOGRAPH_RUN)) {

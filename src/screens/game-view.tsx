@@ -75,15 +75,13 @@ export interface TileGridProps {
 
 let nextGridId = 1;
 
-export class TileGrid extends PureComponent<TileGridProps> {
-  /** Unique in the document: the tiles' descriptions name these. */
-  private readonly ids = `tiles-${nextGridId++}`;
-
-  override render(props: TileGridProps) {
-    const ids = this.ids;
-    const side = props.side;
-    // Each tile is described by its row and column ("Row 2, column 3"), so a player by ear
-    // finds the tile the log names without counting; its name stays "Tile N".
+/**
+ * The unseen texts that describe each tile by its row and column ("Row 2, column 3"), so a
+ * player by ear finds the tile the log names without counting; its name stays "Tile N". They
+ * change only with the grid's side, not with a tap.
+ */
+class TilePlaces extends PureComponent<{ ids: string; side: number }> {
+  override render({ ids, side }: { ids: string; side: number }) {
     const places = [];
     for (let n = 1; n <= side; n++) {
       places.push(
@@ -95,6 +93,17 @@ export class TileGrid extends PureComponent<TileGridProps> {
         </span>,
       );
     }
+    return <div hidden>{places}</div>;
+  }
+}
+
+export class TileGrid extends PureComponent<TileGridProps> {
+  /** Unique in the document: the tiles' descriptions name these. */
+  private readonly ids = `tiles-${nextGridId++}`;
+
+  override render(props: TileGridProps) {
+    const ids = this.ids;
+    const side = props.side;
     const tiles = [];
     for (let i = 0; i < props.tiles; i++) {
       const blink = props.blinks?.[i];
@@ -124,7 +133,7 @@ export class TileGrid extends PureComponent<TileGridProps> {
         onKeyDown={props.onKeyDown}
         onKeyUp={props.onKeyUp}
       >
-        <div hidden>{places}</div>
+        <TilePlaces ids={ids} side={side} />
         {tiles}
       </div>
     );

@@ -152,7 +152,7 @@ export class MainHost implements GameHost<TileBlink> {
         dismissible: options.dismissible,
         dark: screen.dark,
         maxWidthPx: DIALOG_WIDTH_FRACTION * this.#wiring.display.width(),
-        takesFocus: options.takesFocus ?? true,
+        takesFocus: options.takesFocus,
         ...(options.thenStatusButton && {
           focusReturn: (opener: HTMLElement | null) => screen.focusAfterRetryDialog(opener),
         }),

@@ -9,16 +9,11 @@ import { testWiring } from "../testing/wiring";
 import { Navigator, pageRoute, type RouteHandle } from "../toolkit/navigator";
 import { Progress } from "../toolkit/progress";
 import { PreferencesContext, screenTheme, ThemeContext } from "./contexts";
-import {
-  _MainState,
-  HOW_TO_PLAY_MS,
-  Main,
-  SETTINGS_FAILED_NOTE,
-  SETTINGS_NOTE_MS,
-  SPLASH_MS,
-} from "./main";
+import { _MainState, Main } from "./main";
 import type { SettingsScreen } from "./main-host";
 import { pushSettings } from "./settings";
+import { SETTINGS_FAILED_NOTE, SETTINGS_NOTE_MS } from "./settings-opener";
+import { HOW_TO_PLAY_MS, SPLASH_MS } from "./start-up";
 
 import { SURFACE_MS } from "./surface";
 import { TileBlink } from "./tile";

@@ -29,9 +29,6 @@ import { Surface } from "./surface";
 import type { TileBlink } from "./tile";
 import "./main.css";
 
-export { SETTINGS_FAILED_NOTE, SETTINGS_NOTE_MS } from "./settings-opener";
-export { HOW_TO_PLAY_MS, SPLASH_MS } from "./start-up";
-
 export interface MainProps {
   wiring: MainWiring;
   /** Told the screen's theme at start and whenever it changes, for the dialogs over it. */

@@ -8,6 +8,7 @@ import { runDetached } from "../detached";
 import type { NavigatorState } from "../toolkit/navigator";
 import type { MainWiring, SettingsScreen } from "./main-host";
 import { SettingsLoader } from "./settings-loader";
+import { TimedNote } from "./timed-note";
 
 /** Shown for a while when the settings screen's code could not be fetched. */
 export const SETTINGS_FAILED_NOTE =
@@ -30,17 +31,22 @@ export interface SettingsOpenerHost {
 export class SettingsOpener {
   readonly #host: SettingsOpenerHost;
   readonly #loader: SettingsLoader;
-  #noteShown = false;
-  /** Counts the notes shown, so only the latest one's wait hides it. */
-  #notes = 0;
+  readonly #note: TimedNote;
 
   constructor(host: SettingsOpenerHost) {
     this.#host = host;
     this.#loader = new SettingsLoader(() => host.wiring.loadSettings());
+    this.#note = new TimedNote({
+      showMs: SETTINGS_NOTE_MS,
+      wait: (ms) => host.wiring.wait(ms),
+      reportError: (error) => host.wiring.reportError(error),
+      live: () => host.mounted,
+      changed: () => host.rebuild(),
+    });
   }
 
   get noteShown(): boolean {
-    return this.#noteShown;
+    return this.#note.shown;
   }
 
   prefetch(): void {
@@ -53,7 +59,7 @@ export class SettingsOpener {
     // A second tap while the code loads would open a second screen.
     if (!game.foreground) return;
     game.foreground = false;
-    this.#setNote(false);
+    this.#note.hide();
     const loaded = this.#loader.loaded;
     if (loaded !== undefined) {
       this.#show(loaded);
@@ -68,7 +74,7 @@ export class SettingsOpener {
           // Nothing opened and the game is as it was: the main screen is in front again, a
           // note says so, and the next tap loads again.
           game.foreground = true;
-          if (this.#host.mounted) this.#showNote();
+          if (this.#host.mounted) this.#note.show();
         },
       ),
       this.#host.wiring.reportError,
@@ -83,48 +89,12 @@ export class SettingsOpener {
       host.wiring.reportError,
     );
   }
-
-  #showNote(): void {
-    const note = ++this.#notes;
-    this.#setNote(true);
-    runDetached(
-      this.#host.wiring.wait(SETTINGS_NOTE_MS).then(() => {
-        if (this.#host.mounted && note === this.#notes) this.#setNote(false);
-      }),
-      this.#host.wiring.reportError,
-    );
-  }
-
-  #setNote(shown: boolean): void {
-    if (shown === this.#noteShown) return;
-    this.#noteShown = shown;
-    this.#host.rebuild();
-  }
 }
-
-const NOTE_STYLE = {
-  position: "absolute",
-  left: "50%",
-  top: "88px",
-  transform: "translateX(-50%)",
-  width: "max-content",
-  maxWidth: "min(90%, 480px)",
-  margin: 0,
-  padding: "10px 16px",
-  borderRadius: "8px",
-  background: "#323232",
-  color: "#ffffff",
-  font: "14px/1.4 Lato, sans-serif",
-  textAlign: "center",
-  pointerEvents: "none",
-} as const;
-/** Empty, and nothing to see, but in the accessibility tree: its text is then heard. */
-const HIDDEN_NOTE_STYLE = { ...NOTE_STYLE, padding: 0, background: "none" } as const;
 
 /** The note under the header; in the page from the start, as a live region must be. */
 export function SettingsNote({ shown }: { shown: boolean }) {
   return (
-    <p class="load-note" role="status" style={shown ? NOTE_STYLE : HIDDEN_NOTE_STYLE}>
+    <p class={shown ? "load-note load-note-shown" : "load-note"} role="status">
       {shown ? SETTINGS_FAILED_NOTE : ""}
     </p>
   );

@@ -29,6 +29,7 @@ import type { MainWiring } from "./main-host";
 import { SimplePreference, SwitchPreference } from "./preferences";
 import "./settings.css";
 import { css, sectionHeading, theme } from "../theme";
+import { TimedNote } from "./timed-note";
 import { TopBar } from "./top-bar";
 
 /** Views wider than this get the sheet; narrower ones (and exactly this) get the page, px. */
@@ -138,9 +139,14 @@ interface SettingsViewState {
 }
 
 export class _SettingsState extends Component<SettingsStateProps, SettingsViewState> {
-  /** Counts the copied notes shown, so only the latest one's wait hides it. */
-  #copiedNotes = 0;
   #unmounted = false;
+  readonly #copiedNote = new TimedNote({
+    showMs: COPIED_NOTE_MS,
+    wait: (ms) => this.props.wiring.wait(ms),
+    reportError: (error) => this.props.wiring.reportError(error),
+    live: () => !this.#unmounted,
+    changed: (shown) => this.setState({ copiedNoteShown: shown }),
+  });
   #stopResizeListener: (() => void) | undefined;
   #screen: HTMLElement | null = null;
 
@@ -173,7 +179,7 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
     const origin = this.#screen?.getBoundingClientRect();
     runDetached(
       share({ text: shareText(), subject: SHARE_SUBJECT, origin }).then((outcome) => {
-        if (outcome === "copied" && !this.#unmounted) this.#showCopiedNote();
+        if (outcome === "copied" && !this.#unmounted) this.#copiedNote.show();
       }),
       this.props.wiring.reportError,
     );
@@ -182,18 +188,6 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
   readonly #onAbout = (): void => {
     openUrl(makerSiteUrl());
   };
-
-  #showCopiedNote(): void {
-    const note = ++this.#copiedNotes;
-    this.setState({ copiedNoteShown: true });
-    runDetached(
-      this.props.wiring.wait(COPIED_NOTE_MS).then(() => {
-        if (!this.#unmounted && note === this.#copiedNotes)
-          this.setState({ copiedNoteShown: false });
-      }),
-      this.props.wiring.reportError,
-    );
-  }
 
   readonly #close = (): void => {
     this.props.navigator.pop();
