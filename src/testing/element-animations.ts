@@ -1,8 +1,9 @@
 /**
  * `Element.animate` for tests whose DOM draws no animations: every animation started is kept
- * on its element, its time runs on the test's manual clock, and `drawn` reads back what the
- * element shows now, the way a browser would interpolate it (numbers in the keyframes' values
- * move linearly between keyframes; easing is left out, so only its ends are exact).
+ * on its element, its time runs on the test's manual clock (backward once reversed, held within
+ * its duration), and `drawn` reads back what the element shows now, the way a browser would
+ * interpolate it (numbers in the keyframes' values move linearly between keyframes; easing is
+ * left out, so only its ends are exact).
  */
 import { afterEach, beforeEach } from "vitest";
 import type { ManualFrameClock } from "./manual-frame-clock";
@@ -12,8 +13,10 @@ interface Played {
   keyframes: Keyframe[];
   duration: number;
   reverse: boolean;
+  /** Its local time at `setAt` on the clock, and the way it runs from there: 1 or −1. */
   time: number;
   setAt: number;
+  rate: number;
   cancelled: boolean;
 }
 
@@ -37,36 +40,66 @@ export function useElementAnimations(clock: () => ManualFrameClock): void {
         reverse: timing.direction === "reverse",
         time: 0,
         setAt: clock().now(),
+        rate: 1,
         cancelled: false,
       };
       played.push(entry);
+      let finished!: Promise<void>;
       let finish: (() => void) | undefined;
       let fail: ((error: unknown) => void) | undefined;
-      const finished = new Promise<void>((resolve, reject) => {
-        finish = resolve;
-        fail = reject;
-      });
-      finished.catch(() => undefined);
-      const timeToEnd = () => entry.duration - entry.time;
+      let settled = true;
+      let runs = 0;
+      // Runs from its time now toward the end its rate leads to; `finished` (a new promise once
+      // the last one has settled) resolves there, unless it is moved or reversed before.
+      const run = () => {
+        entry.setAt = clock().now();
+        if (settled) {
+          settled = false;
+          finished = new Promise<void>((resolve, reject) => {
+            finish = resolve;
+            fail = reject;
+          });
+          finished.catch(() => undefined);
+        }
+        const at = ++runs;
+        const timeToEnd = entry.rate > 0 ? entry.duration - entry.time : entry.time;
+        clock()
+          .wait(Math.max(0, timeToEnd))
+          .then(() => {
+            if (entry.cancelled || at !== runs) return;
+            settled = true;
+            finish?.();
+          });
+      };
       const animation = {
         get currentTime() {
-          return entry.time + (clock().now() - entry.setAt);
+          return localTime(entry, clock().now());
         },
         set currentTime(time: number) {
           entry.time = time;
-          entry.setAt = clock().now();
-          const at = entry.setAt;
-          clock()
-            .wait(Math.max(0, timeToEnd()))
-            .then(() => {
-              if (!entry.cancelled && entry.setAt === at) finish?.();
-            });
+          run();
+        },
+        get playbackRate() {
+          return entry.rate;
+        },
+        /**
+         * Runs the other way from where it stands; as in a browser, one that already stands
+         * where it now runs to starts over from its other end.
+         */
+        reverse() {
+          const time = localTime(entry, clock().now());
+          entry.rate = -entry.rate;
+          const atEnd = entry.rate > 0 ? time >= entry.duration : time <= 0;
+          entry.time = atEnd ? (entry.rate > 0 ? 0 : entry.duration) : time;
+          run();
         },
         cancel() {
           entry.cancelled = true;
           fail?.(new DOMException("cancelled", "AbortError"));
         },
-        finished,
+        get finished() {
+          return finished;
+        },
       };
       animation.currentTime = 0;
       return animation as unknown as Animation;
@@ -92,8 +125,7 @@ export function drawn(
     .filter((p) => p.keyframes.some((k) => k[property] !== undefined))
     .at(-1);
   if (animation === undefined) return element.style[property];
-  const local = Math.min(Math.max(animation.time + (now - animation.setAt), 0), animation.duration);
-  const t = local / animation.duration;
+  const t = localTime(animation, now) / animation.duration;
   const at = animation.reverse ? 1 - t : t;
   const frames = animation.keyframes.map((frame, i, all) => ({
     offset: frame.offset ?? (all.length === 1 ? 0 : i / (all.length - 1)),
@@ -105,6 +137,11 @@ export function drawn(
   const a = frames[next - 1] as { offset: number; value: string };
   const b = frames[next] as { offset: number; value: string };
   return mix(a.value, b.value, (at - a.offset) / (b.offset - a.offset));
+}
+
+/** Where `p` stands at `now`: its local time, held within its duration. */
+function localTime(p: Played, now: number): number {
+  return Math.min(Math.max(p.time + p.rate * (now - p.setAt), 0), p.duration);
 }
 
 /** `from` with each of its numbers moved `t` of the way to the matching number of `to`. */
