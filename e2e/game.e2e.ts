@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { failedText, passedText } from "../src/game/messages";
+import { THEMES } from "../src/theme";
 import {
   blinksSeen,
   clearBlinks,
@@ -18,6 +19,7 @@ import {
   tile,
   watchSequence,
 } from "./helpers";
+import { colorAt, expectColorNear, rgbaOf } from "./png";
 
 /** A result dialog whose title starts with one of `phrases`. */
 function resultDialog(page: Page, phrases: readonly string[]) {
@@ -209,7 +211,12 @@ async function tileBoxes(page: Page) {
   );
 }
 
-const THEMES: { name: string; stored: Record<string, string>; text: string; face: string }[] = [
+const STATUS_THEMES: {
+  name: "light" | "dark";
+  stored: Record<string, string>;
+  text: string;
+  face: string;
+}[] = [
   { name: "light", stored: {}, text: "rgb(0, 0, 0)", face: "rgb(0, 0, 0)" },
   {
     name: "dark",
@@ -219,7 +226,7 @@ const THEMES: { name: string; stored: Record<string, string>; text: string; face
   },
 ];
 
-for (const theme of THEMES) {
+for (const theme of STATUS_THEMES) {
   test(`${theme.name}: holding the status button greys its text over the highlight; a held disabled button changes nothing`, async ({
     page,
   }) => {
@@ -239,11 +246,19 @@ for (const theme of THEMES) {
       "background-color",
       "rgb(255, 255, 255)",
     );
-    // Dragged off and let go: a cancelled press, no attempt.
+    // Highlight and ripple keep to the face's rounded shape: its very corner shows the page.
+    expectColorNear(
+      await colorAt(page, box.x + 1, box.y + 1),
+      rgbaOf(THEMES[theme.name].page),
+      "the corner outside the rounding",
+    );
+    await expect(statusButton(page)).toHaveCSS("touch-action", "manipulation");
+    // Dragged off and let go: a cancelled press, no attempt; the highlight fades out.
     await page.mouse.move(box.x + box.width / 2, box.y - 200);
     await page.mouse.up();
     await expect(text).toHaveCSS("color", theme.text);
     await expect(statusButton(page)).toHaveText("START");
+    await expect(highlight).toHaveCSS("opacity", "0");
 
     await statusButton(page).click();
     await expect(statusButton(page)).toHaveText(MEMORIZING_TEXT);

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { arrowLeft, chevronLeft, xmark } from "../src/screens/settings-icons";
 import { THEMES } from "../src/theme";
-import { arrowLeft, chevronLeft, xmark } from "../src/toolkit/nav-icons";
 import {
   clearBlinks,
   FRAME_MS,

@@ -128,6 +128,14 @@ test("the game view's layout on a wide window: full-width header, grid and butto
   expect(face.width).toBeCloseTo(456, 0);
   expect(face.y + face.height).toBeCloseTo(900 - 40 - 12, 0);
   await expect(statusButton(page)).toHaveCSS("border-radius", "18px");
+  // The settings button: a round 48 × 48 target, its 24 glyph in the middle.
+  const settings = page.getByRole("button", { name: "Settings", exact: true });
+  const target = await settings.boundingBox();
+  const glyph = await settings.locator("svg").boundingBox();
+  if (!target || !glyph) throw new Error("no settings button");
+  expect(target).toMatchObject({ width: 48, height: 48 });
+  expect(glyph).toEqual({ x: target.x + 12, y: target.y + 12, width: 24, height: 24 });
+  await expect(settings).toHaveCSS("border-radius", "50%");
   await expect(page.locator(".status-text")).toHaveCSS("font-family", /^Montserrat/);
   await expect(page.locator(".status-text")).toHaveCSS("font-size", "20px");
   const title = page.getByRole("heading", { name: "Level 1" });

@@ -6,10 +6,10 @@
 import type { Ref } from "preact";
 import { css, STATUS_RIPPLE, statusHighlight } from "../theme";
 import { IconButton } from "../toolkit/icon-button";
-import { sliders } from "../toolkit/icons";
 import { InkWell } from "../toolkit/ink";
 import { PureComponent } from "../toolkit/pure-component";
 import { StatusReserve } from "./grid-fit";
+import { sliders } from "./icons";
 import { LevelTitle } from "./level-title";
 import { Tile, type TileBlink } from "./tile";
 import { TopBar } from "./top-bar";

@@ -10,7 +10,6 @@ import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { ControlledStore, WithStore } from "../testing/settings-fixture";
 import { advanceClock, flush, useTestRoot } from "../testing/test-dom";
 import { wait } from "../timers";
-import { arrowLeft, chevronLeft, xmark } from "../toolkit/nav-icons";
 import {
   Navigator,
   type NavigatorState,
@@ -28,6 +27,7 @@ import {
   type SettingsWiring,
   SHEET_TRANSITION_MS,
 } from "./settings";
+import { arrowLeft, chevronLeft, xmark } from "./settings-icons";
 
 vi.mock("../platform/share", () => ({ share: vi.fn() }));
 

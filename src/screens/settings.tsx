@@ -11,10 +11,9 @@ import { share } from "../platform/share";
 import { applySystemBarStyle } from "../platform/system-bars";
 import { readSetting, SETTING_DEFAULTS } from "../settings/keys";
 import type { PreferencesStore } from "../settings/store";
+import type { IconGlyph } from "../toolkit/icon";
 import { IconButton } from "../toolkit/icon-button";
-import type { IconGlyph } from "../toolkit/icons";
 import { FADE_IN, prefersReducedMotion, REDUCED_MOTION_FADE_MS } from "../toolkit/motion";
-import { arrowLeft, chevronLeft, chevronRight, xmark } from "../toolkit/nav-icons";
 import {
   modalRoute,
   type NavigatorState,
@@ -27,6 +26,7 @@ import { Transition } from "../toolkit/transition";
 import { ReportErrorContext, readPreferences, screenTheme, ThemeContext } from "./contexts";
 import type { MainWiring } from "./main-host";
 import { SimplePreference, SwitchPreference } from "./preferences";
+import { arrowLeft, chevronLeft, chevronRight, xmark } from "./settings-icons";
 import "./settings.css";
 import { css, sectionHeading, theme } from "../theme";
 import { TimedNote } from "./timed-note";

@@ -50,7 +50,8 @@ export function useElementAnimations(clock: () => ManualFrameClock): void {
       let settled = true;
       let runs = 0;
       // Runs from its time now toward the end its rate leads to; `finished` (a new promise once
-      // the last one has settled) resolves there, unless it is moved or reversed before.
+      // the last one has settled) resolves there and `onfinish` is called, unless it is moved or
+      // reversed before.
       const run = () => {
         entry.setAt = clock().now();
         if (settled) {
@@ -69,9 +70,14 @@ export function useElementAnimations(clock: () => ManualFrameClock): void {
             if (entry.cancelled || at !== runs) return;
             settled = true;
             finish?.();
+            animation.onfinish?.call(
+              animation as unknown as Animation,
+              new Event("finish") as never,
+            );
           });
       };
       const animation = {
+        onfinish: null as Animation["onfinish"],
         get currentTime() {
           return localTime(entry, clock().now());
         },

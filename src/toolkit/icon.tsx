@@ -1,4 +1,10 @@
-import type { IconGlyph } from "./icons";
+/** A glyph as SVG path data: its box in font units and the path drawn in it. */
+export interface IconGlyph {
+  /** Width of the glyph's box; its height is `height`. */
+  readonly width: number;
+  readonly height: number;
+  readonly path: string;
+}
 
 export interface IconProps {
   glyph: IconGlyph;
@@ -21,7 +27,6 @@ export function Icon({ glyph, color, size = 24 }: IconProps) {
       height={size}
       viewBox={`0 0 ${glyph.width} ${glyph.height}`}
       fill={color}
-      style={{ display: "block", flex: "none" }}
     >
       <path d={glyph.path} />
     </svg>

@@ -26,7 +26,6 @@ function mount(props: { disabled?: boolean; radius?: number } = {}): HTMLButtonE
   act(() =>
     render(
       <InkWell
-        clock={clock}
         onTap={() => taps++}
         onHighlightChanged={(on) => highlights.push(on)}
         highlightColor="black"
@@ -45,9 +44,9 @@ function mount(props: { disabled?: boolean; radius?: number } = {}): HTMLButtonE
   return button;
 }
 
+/** A pointer event at (x, y), of the mouse (pointer 1) unless another pointer is named. */
 type Step =
-  | ["down" | "up" | "move" | "cancel" | "leave", number, number]
-  | ["rightDown", number, number]
+  | ["down" | "up" | "move" | "cancel" | "leave" | "rightDown", number, number, number?]
   | ["click", number];
 
 function play(button: HTMLButtonElement, steps: Step[]): void {
@@ -56,7 +55,7 @@ function play(button: HTMLButtonElement, steps: Step[]): void {
       button.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: step[1] }));
       continue;
     }
-    const [kind, x, y] = step;
+    const [kind, x, y, pointerId = 1] = step;
     const type = {
       down: "pointerdown",
       rightDown: "pointerdown",
@@ -68,8 +67,8 @@ function play(button: HTMLButtonElement, steps: Step[]): void {
     button.dispatchEvent(
       new PointerEvent(type, {
         bubbles: true,
-        pointerId: 1,
-        pointerType: "mouse",
+        pointerId,
+        pointerType: pointerId === 1 ? "mouse" : "touch",
         isPrimary: true,
         button: kind === "rightDown" ? 2 : 0,
         clientX: x,
@@ -142,6 +141,16 @@ describe("InkWell taps", () => {
       expected: 0,
     },
     {
+      name: "another pointer pressed and released during a press",
+      steps: [
+        ["down", 10, 10],
+        ["down", 20, 20, 2],
+        ["up", 20, 20, 2],
+        ["cancel", 10, 10],
+      ],
+      expected: 0,
+    },
+    {
       name: "Enter, Space or a screen reader (click without a pointer)",
       steps: [["click", 0]],
       expected: 1,
@@ -183,9 +192,8 @@ describe("InkWell taps", () => {
 describe("InkWell ink", () => {
   it("spreads a ripple from the touch point, confined to the shape, and removes it after", async () => {
     const button = mount();
-    expect(button.style.overflow).toBe("hidden");
+    // The shape the ink keeps to; ink.css clips the layers to it.
     expect(button.style.borderRadius).toBe("18px");
-    expect(button.style.touchAction).toBe("manipulation");
     play(button, [["down", 10, 10]]);
     const ripple = button.querySelector<HTMLElement>(".tk-ripple");
     // From (10, 10) the farthest corner is (100, 40): radius √(90² + 30²).
@@ -224,9 +232,61 @@ describe("InkWell ink", () => {
     await advanceClock(clock, HIGHLIGHT_FADE_MS / 4);
     expect(look(highlight, "opacity")).toBe("0.75");
     await advanceClock(clock, (HIGHLIGHT_FADE_MS * 3) / 4);
-    // Faded out, it keeps no animation.
-    expect(look(highlight, "opacity")).toBe("0");
+    // Faded out, it keeps no animation: the layer rests at ink.css's opacity, 0.
     expect(animationsOn(highlight as HTMLElement)).toHaveLength(0);
+  });
+
+  it.each<{ name: string; beats: (Step | number | { opacity: number })[] }>([
+    {
+      name: "let go mid-fade-in, it fades out from there",
+      beats: [["down", 10, 10], 50, { opacity: 0.25 }, ["up", 10, 10], 25, { opacity: 0.125 }, 25],
+    },
+    {
+      name: "pressed again mid-fade-out, it fades back in from there",
+      beats: [
+        ["down", 10, 10],
+        200,
+        ["up", 10, 10],
+        100,
+        { opacity: 0.5 },
+        ["down", 10, 10],
+        50,
+        { opacity: 0.75 },
+        // Fully in again, it stays while held.
+        100,
+        { opacity: 1 },
+        ["up", 10, 10],
+        50,
+        { opacity: 0.75 },
+        150,
+      ],
+    },
+    {
+      name: "let go before its first frame, it never shows",
+      beats: [["down", 10, 10], ["up", 10, 10], { opacity: 0 }, 100, { opacity: 0 }],
+    },
+  ])("$name, and keeps no animation once out", async ({ beats }) => {
+    const button = mount();
+    const highlight = button.querySelector<HTMLElement>(".tk-ink-highlight") as HTMLElement;
+    for (const beat of beats) {
+      if (typeof beat === "number") await advanceClock(clock, beat);
+      else if (Array.isArray(beat)) play(button, [beat]);
+      // With no animation on it, the layer rests at ink.css's opacity, 0.
+      else expect(Number(look(highlight, "opacity") || 0)).toBeCloseTo(beat.opacity, 6);
+    }
+    expect(animationsOn(highlight)).toHaveLength(0);
+  });
+
+  it("ripples from the centre for a tap without a pointer, and fades at once", async () => {
+    const button = mount();
+    play(button, [["click", 0]]);
+    const ripple = button.querySelector<HTMLElement>(".tk-ripple");
+    // From the centre (50, 20) the farthest corner is √(50² + 20²) away.
+    const r = Math.hypot(50, 20);
+    expect(Number.parseFloat(ripple?.style.left ?? "")).toBeCloseTo(50 - r, 3);
+    expect(Number.parseFloat(ripple?.style.top ?? "")).toBeCloseTo(20 - r, 3);
+    await advanceClock(clock, RIPPLE_FADE_MS);
+    expect(button.querySelector(".tk-ripple")).toBeNull();
   });
 
   it("stops every animation when unmounted mid-press", async () => {

@@ -1,11 +1,10 @@
 /** The close, back and forward glyphs; only the settings screen draws them (see icons.ts). */
-import type { IconGlyph } from "./icons";
+import type { IconGlyph } from "../toolkit/icon";
 
 /** U+F00D */
 export const xmark: IconGlyph = {
   width: 384,
   height: 512,
-  unicode: "f00d",
   path: "M55.1 73.4c-12.5-12.5-32.8-12.5-45.3 0s-12.5 32.8 0 45.3L147.2 256 9.9 393.4c-12.5 12.5-12.5 32.8 0 45.3s32.8 12.5 45.3 0L192.5 301.3 329.9 438.6c12.5 12.5 32.8 12.5 45.3 0s12.5-32.8 0-45.3L237.8 256 375.1 118.6c12.5-12.5 12.5-32.8 0-45.3s-32.8-12.5-45.3 0L192.5 210.7 55.1 73.4z",
 };
 
@@ -13,7 +12,6 @@ export const xmark: IconGlyph = {
 export const arrowLeft: IconGlyph = {
   width: 512,
   height: 512,
-  unicode: "f060",
   path: "M9.4 233.4c-12.5 12.5-12.5 32.8 0 45.3l160 160c12.5 12.5 32.8 12.5 45.3 0s12.5-32.8 0-45.3L109.3 288 480 288c17.7 0 32-14.3 32-32s-14.3-32-32-32l-370.7 0 105.4-105.4c12.5-12.5 12.5-32.8 0-45.3s-32.8-12.5-45.3 0l-160 160z",
 };
 
@@ -21,7 +19,6 @@ export const arrowLeft: IconGlyph = {
 export const chevronLeft: IconGlyph = {
   width: 320,
   height: 512,
-  unicode: "f053",
   path: "M9.4 233.4c-12.5 12.5-12.5 32.8 0 45.3l192 192c12.5 12.5 32.8 12.5 45.3 0s12.5-32.8 0-45.3L77.3 256 246.6 86.6c12.5-12.5 12.5-32.8 0-45.3s-32.8-12.5-45.3 0l-192 192z",
 };
 
@@ -29,6 +26,5 @@ export const chevronLeft: IconGlyph = {
 export const chevronRight: IconGlyph = {
   width: 320,
   height: 512,
-  unicode: "f054",
   path: "M311.1 233.4c12.5 12.5 12.5 32.8 0 45.3l-192 192c-12.5 12.5-32.8 12.5-45.3 0s-12.5-32.8 0-45.3L243.2 256 73.9 86.6c-12.5-12.5-12.5-32.8 0-45.3s32.8-12.5 45.3 0l192 192z",
 };
