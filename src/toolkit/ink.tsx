@@ -1,18 +1,15 @@
 /**
- * A pressable surface with a press highlight and a ripple, drawn beneath its content and
- * confined to its shape. Renders a real <button>, so it is reachable by keyboard and named for
- * assistive technology like any button. Its look at rest and the default colours are ink.css's.
+ * A pressable surface: a real <button>, reachable by keyboard and named like any button, with a
+ * press highlight and a ripple beneath its content, confined to its shape (ink.css).
  */
 import type { ButtonHTMLAttributes, CSSProperties } from "preact";
 import { Component, createRef } from "preact";
 import { FADE_IN, FADE_OUT } from "./motion";
 import "./ink.css";
 
-/** Fade of the press highlight, in and out, in ms. */
+/** In ms: the highlight's fade (in, and out again), a ripple's growth, its fade once let go. */
 export const HIGHLIGHT_FADE_MS = 200;
-/** Growth of a ripple to its full radius, in ms. */
 export const RIPPLE_SPREAD_MS = 300;
-/** Fade of a ripple once the press ends, in ms. */
 export const RIPPLE_FADE_MS = 250;
 const HIGHLIGHT_FADE: KeyframeAnimationOptions = { duration: HIGHLIGHT_FADE_MS, fill: "forwards" };
 /** A ripple grows from a tenth of its radius to all of it, slowing as it spreads: 1 − (1 − t)². */
