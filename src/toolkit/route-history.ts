@@ -17,29 +17,11 @@
  *   stamped and handed over as a route request.
  */
 
-/** The part of `window.history` used here. */
-export interface HistoryLike {
-  readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
-  go(delta: number): void;
-}
-
 /** The part of `window` the navigator uses: history, the fragment, and its events. */
-export interface BrowserLike {
-  readonly history: HistoryLike;
-  readonly location: { readonly hash: string };
-  addEventListener(
-    type: string,
-    listener: (event: Event) => void,
-    options?: { capture?: boolean },
-  ): void;
-  removeEventListener(
-    type: string,
-    listener: (event: Event) => void,
-    options?: { capture?: boolean },
-  ): void;
-}
+export type BrowserLike = Pick<Window, "addEventListener" | "removeEventListener"> & {
+  readonly history: Pick<History, "state" | "pushState" | "replaceState" | "go">;
+  readonly location: Pick<Location, "hash">;
+};
 
 export interface RouteHistoryCallbacks {
   /** The user went back past `count` routes: close that many from the top. */
@@ -63,16 +45,13 @@ export class RouteHistory {
   #travelling = false;
   /** The depth our trip is meant to land on. */
   #destination = 0;
-  #disposed = false;
-
+  readonly #browser: BrowserLike;
   readonly #callbacks: RouteHistoryCallbacks;
 
-  readonly #browser: BrowserLike;
-
   constructor(browser: BrowserLike, callbacks: RouteHistoryCallbacks) {
-    this.#callbacks = callbacks;
     this.#browser = browser;
-    browser.history.replaceState(this.#stamp(0), "");
+    this.#callbacks = callbacks;
+    this.#stamp(0);
     browser.addEventListener("popstate", this.#onPopState);
     browser.addEventListener("hashchange", this.#onHashChange);
   }
@@ -91,13 +70,11 @@ export class RouteHistory {
   }
 
   dispose(): void {
-    this.#disposed = true;
     this.#browser.removeEventListener("popstate", this.#onPopState);
     this.#browser.removeEventListener("hashchange", this.#onHashChange);
   }
 
   readonly #onPopState = (): void => {
-    if (this.#disposed) return;
     const landed = this.#depthOf(this.#browser.history.state);
     if (landed === undefined) return; // a fresh fragment entry: the hashchange handles it
     const expected = this.#travelling ? this.#destination : this.#depth;
@@ -112,25 +89,23 @@ export class RouteHistory {
   };
 
   readonly #onHashChange = (): void => {
-    if (this.#disposed) return;
     // A traversal between our own entries also changes the hash; only a new entry is a request.
     if (this.#depthOf(this.#browser.history.state) !== undefined) return;
-    const name = routeName(this.#browser.location.hash);
-    if (!this.#travelling && this.#depth === this.#routes) {
-      this.#depth++;
-      this.#browser.history.replaceState(this.#stamp(this.#depth), "");
-      this.#routes++;
-      if (this.#callbacks.onRouteName(name)) return;
-      this.#routes--;
-      this.#sync();
+    if (this.#travelling || this.#depth !== this.#routes) {
+      // Mid-trip the new entry's place is unknown: it opens nothing and counts as where we were.
+      this.#stamp(this.#depth);
       return;
     }
-    // Mid-trip the new entry's place is unknown: it opens nothing and counts as where we were.
-    this.#browser.history.replaceState(this.#stamp(this.#depth), "");
+    this.#stamp(++this.#depth);
+    this.#routes++;
+    if (!this.#callbacks.onRouteName(routeName(this.#browser.location.hash))) {
+      this.#routes--;
+      this.#sync();
+    }
   };
 
   #sync(): void {
-    if (this.#travelling || this.#disposed) return;
+    if (this.#travelling) return;
     if (this.#depth > this.#routes) {
       this.#travelling = true;
       this.#destination = this.#routes;
@@ -138,33 +113,29 @@ export class RouteHistory {
       this.#browser.history.go(this.#routes - this.#depth);
       return;
     }
-    while (this.#depth < this.#routes) {
-      this.#depth++;
-      this.#browser.history.pushState(this.#stamp(this.#depth), "");
-    }
+    while (this.#depth < this.#routes) this.#stamp(++this.#depth, true);
   }
 
-  #stamp(depth: number): EntryState {
-    return { navSession: this.#session, navDepth: depth };
+  /** Marks the current entry, or a new one pushed after it, as ours at `depth`. */
+  #stamp(depth: number, push?: boolean): void {
+    const state: EntryState = { navSession: this.#session, navDepth: depth };
+    this.#browser.history[push ? "pushState" : "replaceState"](state, "");
   }
 
   /** The depth an entry state stands for; undefined for an entry not made by the navigator. */
   #depthOf(state: unknown): number | undefined {
-    if (typeof state !== "object" || state === null) return undefined;
-    const { navSession, navDepth } = state as Partial<EntryState>;
-    if (typeof navDepth !== "number" || !Number.isInteger(navDepth) || navDepth < 0) {
-      return undefined;
-    }
+    const { navSession, navDepth } = (state ?? {}) as Partial<EntryState>;
+    if (navDepth === undefined || !Number.isInteger(navDepth) || navDepth < 0) return undefined;
     if (navSession === this.#session) return navDepth;
     // An entry left by an earlier load of the page lies behind our base: treat it as a base.
-    this.#browser.history.replaceState(this.#stamp(0), "");
+    this.#stamp(0);
     return 0;
   }
 }
 
 /** "#/settings" → "/settings"; a malformed escape is passed on as written. */
 function routeName(hash: string): string {
-  const raw = hash.startsWith("#") ? hash.slice(1) : hash;
+  const raw = hash.slice(1);
   try {
     return decodeURIComponent(raw);
   } catch {
