@@ -4,14 +4,21 @@
  * played. The browser's back action and Escape close the top route (see RouteHistory). Views
  * below reach the stack through `readNavigator`.
  */
-import { Component, type ComponentChildren, createContext, type VNode } from "preact";
+import {
+  Component,
+  type ComponentChildren,
+  createContext,
+  createRef,
+  type RefObject,
+  type VNode,
+} from "preact";
 import { runDetached } from "../detached";
-import { appTiming, type Progress, type Timing } from "./progress";
+import { FADE_IN } from "./motion";
+import { appTiming, Progress, type Timing } from "./progress";
 import { readContext } from "./read-context";
-import { type ClosedBy, RouteEntry, type RouteOwner } from "./route-entry";
 import { type BrowserLike, RouteHistory } from "./route-history";
-import { focusedElement, focusInto, RouteLayer, tabStops } from "./route-layer";
-import type { NavigatorState, PageRoute, Route, RouteHandle } from "./routes";
+import type { NavigatorState, PageRoute, Route, RouteAnimations, RouteHandle } from "./routes";
+import { Transition } from "./transition";
 
 export * from "./routes";
 
@@ -35,21 +42,52 @@ export interface NavigatorProps {
   reportError?: (error: unknown) => void;
 }
 
-const NAVIGATOR_STYLE = { position: "fixed", inset: 0, overflow: "hidden" } as const;
-/** Over every layer, taking presses; no double-tap zoom waits on its second tap. */
-const PRESS_SHIELD_STYLE = { position: "absolute", inset: 0, touchAction: "manipulation" } as const;
-const CAPTURE = { capture: true } as const;
+/**
+ * What closed a route: its opener through the handle, the player (a barrier tap, Escape, a
+ * close button), or the player's back action, whose history entry is already gone.
+ */
+type ClosedBy = "opener" | "player" | "history";
 
-export class Navigator extends Component<NavigatorProps> implements NavigatorState, RouteOwner {
+/** One route in the stack: the handle its opener holds, and the animations its builder gets. */
+interface Entry extends RouteHandle<unknown>, RouteAnimations {
+  readonly id: number;
+  readonly route: Route;
+  isOpen: boolean;
+  readonly settle: (result: unknown) => void;
+  /** Closed by the player: presses are held back until its exit has played. */
+  closedByPlayer: boolean;
+  /** Where focus goes back to when this route closes. */
+  focusReturn: HTMLElement | null;
+  /** The route's content layer, once rendered. */
+  readonly layer: RefObject<HTMLDivElement | null>;
+  /** The route's view, built when its layer is first drawn. */
+  content?: ComponentChildren;
+}
+
+let nextEntryId = 1;
+
+const NAVIGATOR_STYLE = { position: "fixed", inset: 0, overflow: "hidden" } as const;
+const FILL = { position: "absolute", inset: 0 } as const;
+const PAGE_CONTENT = { ...FILL, outline: "none" } as const;
+/** Lets presses through to the barrier, except on the route's own solid surface. */
+const MODAL_CONTENT = { ...FILL, pointerEvents: "none", outline: "none" } as const;
+/** Over every layer, taking presses; no double-tap zoom waits on its second tap. */
+const PRESS_SHIELD_STYLE = { ...FILL, touchAction: "manipulation" } as const;
+const CAPTURE = { capture: true } as const;
+const NO_SCROLL = { preventScroll: true } as const;
+
+export class Navigator extends Component<NavigatorProps> implements NavigatorState {
   readonly #clock: Timing;
   readonly #browser: BrowserLike;
   readonly #history: RouteHistory;
-  readonly #initial: RouteEntry;
+  readonly #initial: Entry;
   /** Bottom to top: the initial page, then every open or still leaving route. */
-  #entries: RouteEntry[];
+  #entries: Entry[];
+  /** The top route, when the latest render drew it for the first time. */
+  #drawnOnTop: Entry | undefined;
   #pendingFocus: HTMLElement | null | undefined;
-  /** The latest focus move asked for, made in the next frame. */
-  #focusMove: (() => void) | undefined;
+  /** The route to move focus into in the next frame: the latest asked for. */
+  #focusTarget: Entry | undefined;
   #stopFocusFrame: (() => void) | undefined;
   #pressTarget: EventTarget | null = null;
   #unmounted = false;
@@ -58,84 +96,69 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     super(props);
     this.#clock = props.clock ?? appTiming;
     this.#browser = props.browser ?? window;
-    this.#initial = new RouteEntry(props.initialPage, this.#clock, this, 1);
+    this.#initial = this.#entry(props.initialPage, 1);
     this.#entries = [this.#initial];
     this.#history = new RouteHistory(this.#browser, {
-      onBack: (count) => this.#closeFromTop(count),
-      onRouteName: (name) => this.#openNamed(name),
+      onBack: (count) => {
+        for (let i = 0; i < count && this.#topOpen() !== this.#initial; i++) {
+          this.#close(this.#topOpen(), undefined, "history");
+        }
+      },
+      onRouteName: (name) => {
+        const route = this.props.onUnknownRoute?.(name);
+        if (route === undefined || this.#unmounted) return false;
+        this.#open(route, false);
+        return true;
+      },
     });
     this.#browser.addEventListener("keydown", this.#onKeyDown);
     this.#browser.addEventListener("pointerdown", this.#onPointerDown, CAPTURE);
   }
 
   push<T = void>(route: Route): RouteHandle<T> {
-    return this.#open<T>(route, true);
+    return this.#open(route, true) as RouteHandle<T>;
   }
 
   pop(): boolean {
     const top = this.#topOpen();
     if (top === this.#initial) return false;
-    this.closeEntry(top, undefined, "player");
+    this.#close(top, undefined, "player");
     return true;
   }
 
-  closeEntry(entry: RouteEntry, result: unknown, by: ClosedBy): void {
-    if (!entry.isOpen || entry === this.#initial || this.#unmounted) return;
-    const fromHistory = by === "history";
-    entry.closedByPlayer = by !== "opener";
-    const wasTop = entry === this.#topOpen();
-    entry.finish(result);
-    if (wasTop) {
-      // A route that took no focus hands none back, unless the player moved it in (by Tab).
-      const focus = focusedElement();
-      const focusStayedOut =
-        !takesFocus(entry) && focus !== null && !entry.element?.contains(focus);
-      if (!focusStayedOut) {
-        const focusReturn = entry.route.focusReturn;
-        this.#pendingFocus = focusReturn ? focusReturn(entry.focusReturn) : entry.focusReturn;
-      }
-    } else {
-      // Whoever was going to hand focus back into this route hands it to where it came from.
-      for (const other of this.#entries) {
-        if (other.isOpen && entry.element?.contains(other.focusReturn ?? null)) {
-          other.focusReturn = entry.focusReturn;
-        }
-      }
-    }
-    if (!fromHistory) this.#history.removed();
-    this.#detach(entry.controller.reverse().then(() => this.#onExitPlayed(entry)));
-    this.#relink();
-    this.forceUpdate();
-  }
-
   override componentDidUpdate(): void {
+    const drawn = this.#drawnOnTop;
+    this.#drawnOnTop = undefined;
+    // A route on top when it is first drawn takes focus, unless it no longer is by then.
+    if (drawn !== undefined && takesFocus(drawn)) this.#focusInNextFrame(drawn);
     const target = this.#pendingFocus;
     if (target === undefined) return;
     this.#pendingFocus = undefined;
     // Handed back at once: whoever follows the game by ear hears the next step right after the
     // route closes, and by then focus must be back where keys work.
-    this.#focusMove = undefined;
+    this.#focusTarget = undefined;
     const top = this.#topOpen();
-    if (target?.isConnected && !target.closest("[inert]")) target.focus({ preventScroll: true });
-    else if (top !== this.#initial) focusInto(top.element);
+    if (target?.isConnected && !target.closest("[inert]")) target.focus(NO_SCROLL);
+    else if (top !== this.#initial) focusInto(top);
   }
 
   override componentWillUnmount(): void {
     this.#unmounted = true;
     this.#stopFocusFrame?.();
-    this.#focusMove = undefined;
     this.#history.dispose();
     this.#browser.removeEventListener("keydown", this.#onKeyDown);
     this.#browser.removeEventListener("pointerdown", this.#onPointerDown, CAPTURE);
     for (const entry of this.#entries) {
-      if (entry.isOpen) entry.finish(undefined);
-      entry.dispose();
+      if (entry.isOpen) finish(entry, undefined);
+      dispose(entry);
     }
   }
 
   override render(): ComponentChildren {
+    const entries = this.#entries;
     const top = this.#topOpen();
-    const topIndex = this.#entries.indexOf(top);
+    const topIndex = entries.indexOf(top);
+    if (topIndex > 0 && top.content === undefined) this.#drawnOnTop = top;
     // A route the player closed is still on screen while its exit plays, and a quick second
     // press (the rest of a double tap) would land on whatever it uncovers: a tile beneath a
     // dialog's fading barrier, a button beneath the sliding page. Until the last such exit above
@@ -145,38 +168,25 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     // beneath takes focus back at once, and a press on the shield leaves it there. A route its
     // opener closes (the game's cue and pass dialogs) ends no press of the player's, so the
     // first tap after it counts.
-    const leavingAbove = this.#entries.some(
+    const leavingAbove = entries.some(
       (entry, i) => i > topIndex && !entry.isOpen && entry.closedByPlayer,
     );
     // Focus stays in the topmost open route that takes it, even under routes that do not.
-    const focusHolder = [...this.#entries].reverse().find((e) => e.isOpen && takesFocus(e));
+    const holder = this.#topmost((entry) => entry.isOpen && takesFocus(entry));
+    const keeper = holder === top ? undefined : holder;
     // Routes beneath an opaque page that is fully in are not drawn at all.
     let coveredBelow = 0;
-    this.#entries.forEach((entry, i) => {
-      if (
-        entry !== this.#initial &&
-        entry.isOpen &&
-        entry.route.kind === "page" &&
-        entry.controller.completed
-      ) {
+    entries.forEach((entry, i) => {
+      if (i > 0 && entry.isOpen && entry.route.kind === "page" && entry.animation.completed) {
         coveredBelow = i;
       }
     });
     return (
       <NavigatorContext.Provider value={this}>
         <div class="tk-navigator" style={NAVIGATOR_STYLE}>
-          {this.#entries.map((entry, i) => (
-            <RouteLayer
-              key={entry.id}
-              entry={entry}
-              active={entry === top}
-              keepsFocus={entry === focusHolder && entry !== top}
-              hidden={i < coveredBelow}
-              isInitial={entry === this.#initial}
-              onBarrierTap={this.#onBarrierTap}
-              onMountedOnTop={this.#onMountedOnTop}
-            />
-          ))}
+          {entries.map((entry, i) =>
+            this.#layer(entry, entry === top, entry === keeper, i < coveredBelow),
+          )}
           {leavingAbove && (
             <div
               class="tk-press-shield"
@@ -190,17 +200,86 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     );
   }
 
-  #open<T>(route: Route, withHistoryEntry: boolean): RouteHandle<T> {
-    const entry = new RouteEntry<T>(route, this.#clock, this, 0);
-    if (this.#unmounted) {
-      entry.finish(undefined);
-      entry.dispose();
-      return entry;
-    }
+  /**
+   * One route's layer: the barrier of a modal route and the route's content. Inert unless it
+   * is on top: no focus, no input and nothing for assistive technology. Inert alone, not
+   * aria-hidden as well: focus may still sit in a layer at the moment it is covered. A layer
+   * covered only by routes that take no focus keeps its focus, so it is not inert, but its keys
+   * and clicks are held back, as the barrier above holds back presses.
+   */
+  #layer(entry: Entry, active: boolean, keepsFocus: boolean, hidden: boolean): VNode {
+    const route = entry.route;
+    // Built once and given back as the same vnode, which Preact leaves as it is: the view
+    // changes through its own state and the contexts it reads, never through ours.
+    if (entry.content === undefined) entry.content = route.build(entry) ?? null;
+    return (
+      <div
+        key={entry.id}
+        class="tk-route"
+        data-route={route.kind}
+        style={{
+          ...FILL,
+          visibility: hidden ? "hidden" : undefined,
+          // With `inert` this is redundant; it also keeps a leaving route from taking taps
+          // where `inert` is not supported.
+          pointerEvents: active ? undefined : "none",
+        }}
+        inert={!active && !keepsFocus}
+        onKeyDownCapture={keepsFocus ? holdKey : undefined}
+        onClickCapture={keepsFocus ? holdClick : undefined}
+      >
+        {route.kind === "modal" && (
+          <Transition
+            class="tk-barrier"
+            aria-hidden="true"
+            progress={entry.animation}
+            keyframes={FADE_IN}
+            style={{ ...FILL, background: route.barrierColor, touchAction: "manipulation" }}
+            onClick={(event) =>
+              this.#onBarrierTap(entry, route.barrierDismissible, event.currentTarget)
+            }
+          />
+        )}
+        <div
+          ref={entry.layer}
+          class="tk-route-content"
+          tabIndex={-1}
+          style={route.kind === "modal" ? MODAL_CONTENT : PAGE_CONTENT}
+        >
+          {entry.content}
+        </div>
+      </div>
+    );
+  }
+
+  #entry(route: Route, value: number): Entry {
+    const timing = this.#clock;
+    let settle: (result: unknown) => void = () => {};
+    const entry: Entry = {
+      id: nextEntryId++,
+      route,
+      animation: new Progress(route.transitionMs, { timing, value }),
+      secondaryAnimation: new Progress(route.transitionMs, { timing }),
+      closed: new Promise((resolve) => {
+        settle = resolve;
+      }),
+      isOpen: true,
+      settle,
+      closedByPlayer: false,
+      focusReturn: null,
+      layer: createRef(),
+      close: (result) => this.#close(entry, result, "opener"),
+    };
+    return entry;
+  }
+
+  #open(route: Route, withHistoryEntry: boolean): RouteHandle<unknown> {
+    if (this.#unmounted) return { closed: Promise.resolve(undefined), isOpen: false, close() {} };
+    const entry = this.#entry(route, 0);
     entry.focusReturn = focusedElement();
-    this.#entries.push(entry as RouteEntry);
+    this.#entries.push(entry);
     if (withHistoryEntry) this.#history.pushed();
-    const entered = entry.controller.forward();
+    const entered = entry.animation.forward();
     // A page fully in hides the routes beneath it.
     if (route.kind === "page") this.#detach(entered.then(this.#onPageIn));
     this.#relink();
@@ -208,27 +287,44 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     return entry;
   }
 
-  #openNamed(name: string): boolean {
-    const route = this.props.onUnknownRoute?.(name);
-    if (route === undefined || this.#unmounted) return false;
-    this.#open(route, false);
-    return true;
+  #close(entry: Entry, result: unknown, by: ClosedBy): void {
+    if (!entry.isOpen || entry === this.#initial || this.#unmounted) return;
+    entry.closedByPlayer = by !== "opener";
+    const wasTop = entry === this.#topOpen();
+    finish(entry, result);
+    const element = entry.layer.current;
+    if (wasTop) {
+      // A route that took no focus hands none back, unless the player moved it in (by Tab).
+      const focus = focusedElement();
+      if (takesFocus(entry) || focus === null || element?.contains(focus)) {
+        const focusReturn = entry.route.focusReturn;
+        this.#pendingFocus = focusReturn ? focusReturn(entry.focusReturn) : entry.focusReturn;
+      }
+    } else {
+      // Whoever was going to hand focus back into this route hands it to where it came from.
+      for (const other of this.#entries) {
+        if (other.isOpen && element?.contains(other.focusReturn)) {
+          other.focusReturn = entry.focusReturn;
+        }
+      }
+    }
+    if (by !== "history") this.#history.removed();
+    this.#detach(entry.animation.reverse().then(() => this.#onExitPlayed(entry)));
+    this.#relink();
+    this.forceUpdate();
   }
 
-  #closeFromTop(count: number): void {
-    for (let i = 0; i < count; i++) {
-      const top = this.#topOpen();
-      if (top === this.#initial) return;
-      this.closeEntry(top, undefined, "history");
+  /** The topmost route that passes `test`. */
+  #topmost(test: (entry: Entry) => boolean): Entry | undefined {
+    for (let i = this.#entries.length - 1; i >= 0; i--) {
+      const entry = this.#entries[i] as Entry;
+      if (test(entry)) return entry;
     }
   }
 
-  #topOpen(): RouteEntry {
-    for (let i = this.#entries.length - 1; i > 0; i--) {
-      const entry = this.#entries[i] as RouteEntry;
-      if (entry.isOpen) return entry;
-    }
-    return this.#initial;
+  /** The top open route: the initial page when no other is open (or all are, when unmounted). */
+  #topOpen(): Entry {
+    return this.#topmost((entry) => entry.isOpen) ?? this.#initial;
   }
 
   /**
@@ -240,20 +336,20 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     let openPageAbove: Progress | undefined;
     let pageAbove: Progress | undefined;
     for (let i = this.#entries.length - 1; i >= 0; i--) {
-      const entry = this.#entries[i] as RouteEntry;
-      entry.secondary.mirror(openPageAbove ?? pageAbove);
+      const entry = this.#entries[i] as Entry;
+      entry.secondaryAnimation.mirror(openPageAbove ?? pageAbove);
       if (entry.route.kind === "page") {
-        pageAbove = entry.controller;
-        if (entry.isOpen) openPageAbove = entry.controller;
+        pageAbove = entry.animation;
+        if (entry.isOpen) openPageAbove = entry.animation;
       }
     }
   }
 
-  #onExitPlayed(entry: RouteEntry): void {
-    if (this.#unmounted || entry.isOpen || !entry.controller.dismissed) return;
+  #onExitPlayed(entry: Entry): void {
+    if (this.#unmounted || entry.isOpen || !entry.animation.dismissed) return;
     this.#entries = this.#entries.filter((e) => e !== entry);
     this.#relink();
-    entry.dispose();
+    dispose(entry);
     this.forceUpdate();
   }
 
@@ -263,25 +359,15 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
    * would hold that tap's frame back for it. In the next frame the browser works them out once,
    * for the focus and the frame together. Only the latest move asked for is made.
    */
-  #focusInNextFrame(move: () => void): void {
-    this.#focusMove = move;
-    this.#stopFocusFrame ??= this.#clock.nextFrame(this.#onFocusFrame);
-  }
-
-  readonly #onFocusFrame = (): void => {
-    this.#stopFocusFrame = undefined;
-    const move = this.#focusMove;
-    this.#focusMove = undefined;
-    if (!this.#unmounted) move?.();
-  };
-
-  /** A route that is on top when it mounts takes focus, unless it no longer is by then. */
-  readonly #onMountedOnTop = (entry: RouteEntry): void => {
-    if (!takesFocus(entry)) return;
-    this.#focusInNextFrame(() => {
-      if (entry === this.#topOpen()) focusInto(entry.element);
+  #focusInNextFrame(entry: Entry): void {
+    this.#focusTarget = entry;
+    this.#stopFocusFrame ??= this.#clock.nextFrame(() => {
+      this.#stopFocusFrame = undefined;
+      const target = this.#focusTarget;
+      this.#focusTarget = undefined;
+      if (target === this.#topOpen()) focusInto(target);
     });
-  };
+  }
 
   readonly #onPageIn = (): void => {
     if (!this.#unmounted) this.forceUpdate();
@@ -296,54 +382,84 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.#pressTarget = event.target;
   };
 
-  readonly #onBarrierTap = (entry: RouteEntry, barrier: Element): void => {
+  #onBarrierTap(entry: Entry, dismissible: boolean, barrier: Element): void {
     // A press that opened this route (a touch lifted on a button, a tile counted at
     // touch-down) ends in a click the browser aims at whatever lies under the finger by then:
     // the new barrier. That click is the end of another gesture, not a tap on the barrier.
     const pressedAt = this.#pressTarget;
     this.#pressTarget = null;
     if (pressedAt instanceof Node && !barrier.contains(pressedAt)) return;
-    if (entry.route.kind === "modal" && entry.route.barrierDismissible) {
-      this.closeEntry(entry, undefined, "player");
-    }
-  };
+    if (dismissible) this.#close(entry, undefined, "player");
+  }
 
-  readonly #onKeyDown = (event: Event): void => {
-    const key = event as KeyboardEvent;
-    if (key.defaultPrevented || key.isComposing) return;
-    if (key.key === "Tab") this.#keepFocusInTop(key);
-    else if (key.key === "Escape" && this.pop()) key.preventDefault();
+  readonly #onKeyDown = (event: KeyboardEvent): void => {
+    if (event.defaultPrevented || event.isComposing) return;
+    if (event.key === "Tab") this.#keepFocusInTop(event);
+    else if (event.key === "Escape" && this.pop()) event.preventDefault();
   };
 
   /** Tab and Shift+Tab cycle through the top route's stops and never leave it. */
   #keepFocusInTop(event: KeyboardEvent): void {
     const top = this.#topOpen();
-    const element = top.element;
+    const element = top.layer.current;
     if (top === this.#initial || element === null) return;
-    const stops = tabStops(element);
-    if (stops.length === 0) {
-      event.preventDefault();
-      focusInto(element);
-      return;
-    }
+    const stops = [...element.querySelectorAll<HTMLElement>(TAB_STOP_CANDIDATES)].filter(
+      (stop) =>
+        stop.tabIndex >= 0 &&
+        !(stop as HTMLButtonElement).disabled &&
+        stop.closest("[inert]") === null &&
+        stop.getClientRects().length > 0,
+    );
     const at = stops.indexOf(document.activeElement as HTMLElement);
     const last = stops.length - 1;
-    const wrapTo = event.shiftKey
-      ? at <= 0
-        ? last
-        : undefined
-      : at === -1 || at === last
-        ? 0
-        : undefined;
-    if (wrapTo === undefined) return;
+    // Tab wraps from the last stop (or from outside them all), Shift+Tab from the first.
+    if (event.shiftKey ? at > 0 : at !== -1 && at !== last) return;
     event.preventDefault();
-    stops[wrapTo]?.focus({ preventScroll: true });
+    if (last === -1) focusInto(top);
+    else stops[event.shiftKey ? last : 0]?.focus(NO_SCROLL);
   }
 }
 
+const TAB_STOP_CANDIDATES = "button, [href], input, select, textarea, [tabindex]";
+
 /** Pages take focus, and so do modal routes unless they say otherwise. */
-function takesFocus(entry: RouteEntry): boolean {
+function takesFocus(entry: Entry): boolean {
   return entry.route.kind === "page" || entry.route.takesFocus;
+}
+
+/** Marks the route closed and tells its opener. */
+function finish(entry: Entry, result: unknown): void {
+  entry.isOpen = false;
+  entry.settle(result);
+}
+
+function dispose(entry: Entry): void {
+  entry.animation.dispose();
+  entry.secondaryAnimation.dispose();
+}
+
+/** The element that has focus now, if any but the page itself. */
+function focusedElement(): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** Moves focus into a route: to its `autofocus` element, else to the route's own layer. */
+function focusInto(entry: Entry): void {
+  const element = entry.layer.current;
+  (element?.querySelector<HTMLElement>("[autofocus]") ?? element)?.focus(NO_SCROLL);
+}
+
+/** Tab and Escape go on to the navigator, which keeps focus in the top route or closes it. */
+function holdKey(event: KeyboardEvent): void {
+  if (event.key !== "Tab" && event.key !== "Escape") holdClick(event);
+}
+
+/** A click from assistive technology, which no barrier stops. */
+function holdClick(event: Event): void {
+  event.preventDefault();
+  event.stopPropagation();
 }
 
 /**
