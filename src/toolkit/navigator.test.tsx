@@ -6,7 +6,6 @@ import { drawn, useElementAnimations } from "../testing/element-animations";
 import { FakeBrowser } from "../testing/fake-browser";
 import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { advanceClock, flush, useTestRoot } from "../testing/test-dom";
-import { CoverTransition } from "./cover-transition";
 import {
   modalRoute,
   Navigator,
@@ -16,7 +15,7 @@ import {
   readNavigator,
 } from "./navigator";
 import type { BrowserLike } from "./route-history";
-import { Transition } from "./transition";
+import { CoverTransition, Transition } from "./transition";
 
 const PAGE_MS = 300;
 const DIALOG_MS = 250;
