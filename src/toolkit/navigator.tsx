@@ -4,23 +4,96 @@
  * played. The browser's back action and Escape close the top route (see RouteHistory). Views
  * below reach the stack through `readNavigator`.
  */
-import {
-  Component,
-  type ComponentChildren,
-  createContext,
-  createRef,
-  type RefObject,
-  type VNode,
-} from "preact";
+import { Component, type ComponentChildren, createContext, type VNode } from "preact";
 import { runDetached } from "../detached";
 import { FADE_IN } from "./motion";
 import { appTiming, Progress, type Timing } from "./progress";
 import { readContext } from "./read-context";
 import { type BrowserLike, RouteHistory } from "./route-history";
-import type { NavigatorState, PageRoute, Route, RouteAnimations, RouteHandle } from "./routes";
 import { Transition } from "./transition";
 
-export * from "./routes";
+/** What a route's builder gets to draw its transitions with. */
+export interface RouteAnimations {
+  /** The route's own progress: 0 → 1 as it comes in, back to 0 as it leaves. */
+  readonly animation: Progress;
+  /** Moves as the nearest page route above this one does (modal ones do not count); else 0. */
+  readonly secondaryAnimation: Progress;
+}
+
+interface RouteCommon {
+  /** Length of the transition, in and out, in ms. */
+  readonly transitionMs: number;
+  /**
+   * Called once, when the route is first drawn. Animated parts follow the animations on their
+   * own; views inside re-render through their own state and the contexts they read.
+   */
+  readonly build: (animations: RouteAnimations) => ComponentChildren;
+  /** Where focus goes when the route closes, given where it was when it opened; else there. */
+  readonly focusReturn?: (opener: HTMLElement | null) => HTMLElement | null;
+}
+
+/** An opaque route that fills the view. */
+export interface PageRoute extends RouteCommon {
+  readonly kind: "page";
+}
+
+/**
+ * A route over a barrier that covers the whole view and keeps input from the routes beneath.
+ * Its content layer lets pointer events through to the barrier: give the route's solid
+ * surface (a dialog panel, a sheet) `pointer-events: auto`, and taps around it reach the
+ * barrier.
+ */
+export interface ModalRoute extends RouteCommon {
+  readonly kind: "modal";
+  /** A CSS colour; the barrier fades in and out with the route's progress. */
+  readonly barrierColor: string;
+  /** A tap on the barrier closes the route. The back action closes it either way. */
+  readonly barrierDismissible: boolean;
+  /**
+   * False: focus stays where it is, in the route beneath, which keeps it (it is not made
+   * inert) while its keys and clicks are held back as the barrier holds back presses. A route
+   * that only passes then costs a screen reader nothing: no focus to announce on the way in,
+   * and none handed back on the way out.
+   */
+  readonly takesFocus: boolean;
+}
+
+export type Route = PageRoute | ModalRoute;
+
+export function pageRoute(options: Omit<PageRoute, "kind">): PageRoute {
+  return { kind: "page", ...options };
+}
+
+type ModalDefaults = "barrierColor" | "barrierDismissible" | "takesFocus";
+
+/** By default over black at 54 %, closed by a tap on the barrier, and taking focus. */
+export function modalRoute(
+  options: Omit<ModalRoute, "kind" | ModalDefaults> & Partial<Pick<ModalRoute, ModalDefaults>>,
+): ModalRoute {
+  return {
+    kind: "modal",
+    barrierColor: "rgba(0, 0, 0, 0.54)",
+    barrierDismissible: true,
+    takesFocus: true,
+    ...options,
+  };
+}
+
+/** A pushed route, as its opener sees it. */
+export interface RouteHandle<T> {
+  /** Resolves the moment the route is closed, however; its exit may still be playing. */
+  readonly closed: Promise<T | undefined>;
+  readonly isOpen: boolean;
+  /** Closes this route if it is still open, wherever it lies in the stack; else does nothing. */
+  close(result?: T): void;
+}
+
+/** What views do with the navigator above them. */
+export interface NavigatorState {
+  push<T = void>(route: Route): RouteHandle<T>;
+  /** Closes the top route; false (and nothing happens) when only the initial page is left. */
+  pop(): boolean;
+}
 
 const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
 
@@ -58,8 +131,8 @@ interface Entry extends RouteHandle<unknown>, RouteAnimations {
   closedByPlayer: boolean;
   /** Where focus goes back to when this route closes. */
   focusReturn: HTMLElement | null;
-  /** The route's content layer, once rendered. */
-  readonly layer: RefObject<HTMLDivElement | null>;
+  /** The route's content layer, once drawn. */
+  readonly layer: { current: HTMLDivElement | null };
   /** The route's view, built when its layer is first drawn. */
   content?: ComponentChildren;
 }
@@ -73,6 +146,7 @@ const PAGE_CONTENT = { ...FILL, outline: "none" } as const;
 const MODAL_CONTENT = { ...FILL, pointerEvents: "none", outline: "none" } as const;
 /** Over every layer, taking presses; no double-tap zoom waits on its second tap. */
 const PRESS_SHIELD_STYLE = { ...FILL, touchAction: "manipulation" } as const;
+const TAB_STOPS = "button, [href], input, select, textarea, [tabindex]";
 const CAPTURE = { capture: true } as const;
 const NO_SCROLL = { preventScroll: true } as const;
 
@@ -83,7 +157,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   readonly #initial: Entry;
   /** Bottom to top: the initial page, then every open or still leaving route. */
   #entries: Entry[];
-  /** The top route, when the latest render drew it for the first time. */
+  /** The top route, when the latest render drew it for the first time and it takes focus. */
   #drawnOnTop: Entry | undefined;
   #pendingFocus: HTMLElement | null | undefined;
   /** The route to move focus into in the next frame: the latest asked for. */
@@ -127,10 +201,9 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   }
 
   override componentDidUpdate(): void {
-    const drawn = this.#drawnOnTop;
-    this.#drawnOnTop = undefined;
     // A route on top when it is first drawn takes focus, unless it no longer is by then.
-    if (drawn !== undefined && takesFocus(drawn)) this.#focusInNextFrame(drawn);
+    if (this.#drawnOnTop) this.#focusInNextFrame(this.#drawnOnTop);
+    this.#drawnOnTop = undefined;
     const target = this.#pendingFocus;
     if (target === undefined) return;
     this.#pendingFocus = undefined;
@@ -150,7 +223,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.#browser.removeEventListener("pointerdown", this.#onPointerDown, CAPTURE);
     for (const entry of this.#entries) {
       if (entry.isOpen) finish(entry, undefined);
-      dispose(entry);
+      entry.animation.dispose();
+      entry.secondaryAnimation.dispose();
     }
   }
 
@@ -158,16 +232,14 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     const entries = this.#entries;
     const top = this.#topOpen();
     const topIndex = entries.indexOf(top);
-    if (topIndex > 0 && top.content === undefined) this.#drawnOnTop = top;
-    // A route the player closed is still on screen while its exit plays, and a quick second
-    // press (the rest of a double tap) would land on whatever it uncovers: a tile beneath a
-    // dialog's fading barrier, a button beneath the sliding page. Until the last such exit above
-    // the top open route has played, presses land on the shield and reach nothing. A barrier, a
-    // sheet and a page alike cover the whole view until then (the route beneath a page is still
-    // moving back into place), so the shield does too. Keys and focus pass it by: the route
-    // beneath takes focus back at once, and a press on the shield leaves it there. A route its
-    // opener closes (the game's cue and pass dialogs) ends no press of the player's, so the
-    // first tap after it counts.
+    if (topIndex > 0 && top.content === undefined && takesFocus(top)) this.#drawnOnTop = top;
+    // A route the player closed stays on screen while its exit plays, and a quick second press
+    // (the rest of a double tap) would land on what it uncovers: a tile beneath a dialog's
+    // fading barrier, a button beneath the sliding page. Until the last such exit above the top
+    // open route has played, presses land on the shield, which covers the whole view as the
+    // barrier, sheet or page did (the page beneath a page is still moving back into place).
+    // Keys and focus pass it by. A route its opener closes (the game's cue and pass dialogs)
+    // ended no press of the player's, so the first tap after it counts.
     const leavingAbove = entries.some(
       (entry, i) => i > topIndex && !entry.isOpen && entry.closedByPlayer,
     );
@@ -175,17 +247,15 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     const holder = this.#topmost((entry) => entry.isOpen && takesFocus(entry));
     const keeper = holder === top ? undefined : holder;
     // Routes beneath an opaque page that is fully in are not drawn at all.
-    let coveredBelow = 0;
-    entries.forEach((entry, i) => {
-      if (i > 0 && entry.isOpen && entry.route.kind === "page" && entry.animation.completed) {
-        coveredBelow = i;
-      }
-    });
+    const cover = this.#topmost(
+      (entry) => entry.isOpen && entry.route.kind === "page" && entry.animation.completed,
+    );
+    const covered = cover === undefined ? 0 : entries.indexOf(cover);
     return (
       <NavigatorContext.Provider value={this}>
         <div class="tk-navigator" style={NAVIGATOR_STYLE}>
           {entries.map((entry, i) =>
-            this.#layer(entry, entry === top, entry === keeper, i < coveredBelow),
+            this.#layer(entry, entry === top, entry === keeper, i < covered),
           )}
           {leavingAbove && (
             <div
@@ -267,7 +337,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
       settle,
       closedByPlayer: false,
       focusReturn: null,
-      layer: createRef(),
+      layer: { current: null },
       close: (result) => this.#close(entry, result, "opener"),
     };
     return entry;
@@ -280,8 +350,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.#entries.push(entry);
     if (withHistoryEntry) this.#history.pushed();
     const entered = entry.animation.forward();
-    // A page fully in hides the routes beneath it.
-    if (route.kind === "page") this.#detach(entered.then(this.#onPageIn));
+    if (route.kind === "page") this.#detach(entered.then(() => this.#settled(entry)));
     this.#relink();
     this.forceUpdate();
     return entry;
@@ -309,8 +378,21 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
       }
     }
     if (by !== "history") this.#history.removed();
-    this.#detach(entry.animation.reverse().then(() => this.#onExitPlayed(entry)));
+    this.#detach(entry.animation.reverse().then(() => this.#settled(entry)));
     this.#relink();
+    this.forceUpdate();
+  }
+
+  /** A page fully in hides the routes beneath it; a route fully out leaves the stack. */
+  #settled(entry: Entry): void {
+    if (this.#unmounted) return;
+    if (!entry.isOpen) {
+      if (!entry.animation.dismissed) return;
+      this.#entries = this.#entries.filter((e) => e !== entry);
+      this.#relink();
+      entry.animation.dispose();
+      entry.secondaryAnimation.dispose();
+    }
     this.forceUpdate();
   }
 
@@ -322,7 +404,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     }
   }
 
-  /** The top open route: the initial page when no other is open (or all are, when unmounted). */
+  /** The top open route: the initial page when no other is open. */
   #topOpen(): Entry {
     return this.#topmost((entry) => entry.isOpen) ?? this.#initial;
   }
@@ -345,14 +427,6 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     }
   }
 
-  #onExitPlayed(entry: Entry): void {
-    if (this.#unmounted || entry.isOpen || !entry.animation.dismissed) return;
-    this.#entries = this.#entries.filter((e) => e !== entry);
-    this.#relink();
-    dispose(entry);
-    this.forceUpdate();
-  }
-
   /**
    * A route that opens takes focus in the next frame, not in the task that opened it: focusing
    * makes the browser bring style and layout up to date at once, and a dialog opened by a tap
@@ -368,10 +442,6 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
       if (target === this.#topOpen()) focusInto(target);
     });
   }
-
-  readonly #onPageIn = (): void => {
-    if (!this.#unmounted) this.forceUpdate();
-  };
 
   #detach(work: Promise<unknown>): void {
     runDetached(work, this.props.reportError ?? rethrow);
@@ -403,7 +473,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     const top = this.#topOpen();
     const element = top.layer.current;
     if (top === this.#initial || element === null) return;
-    const stops = [...element.querySelectorAll<HTMLElement>(TAB_STOP_CANDIDATES)].filter(
+    const stops = [...element.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
       (stop) =>
         stop.tabIndex >= 0 &&
         !(stop as HTMLButtonElement).disabled &&
@@ -420,8 +490,6 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   }
 }
 
-const TAB_STOP_CANDIDATES = "button, [href], input, select, textarea, [tabindex]";
-
 /** Pages take focus, and so do modal routes unless they say otherwise. */
 function takesFocus(entry: Entry): boolean {
   return entry.route.kind === "page" || entry.route.takesFocus;
@@ -433,14 +501,8 @@ function finish(entry: Entry, result: unknown): void {
   entry.settle(result);
 }
 
-function dispose(entry: Entry): void {
-  entry.animation.dispose();
-  entry.secondaryAnimation.dispose();
-}
-
 /** The element that has focus now, if any but the page itself. */
 function focusedElement(): HTMLElement | null {
-  if (typeof document === "undefined") return null;
   const active = document.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
