@@ -1,8 +1,7 @@
 /**
- * A stack of routes over one initial page. Each route runs its own transition progress:
- * forward when pushed, reverse when closed; a closed route stays in the DOM until its exit has
- * played. The browser's back action and Escape close the top route (see RouteHistory). Views
- * below reach the stack through `readNavigator`.
+ * A stack of routes over one initial page. Each route runs its own transition progress, forward
+ * when pushed and back when closed; a closed route stays until its exit has played. The back
+ * action and Escape close the top route (see RouteHistory). Views reach it by `readNavigator`.
  */
 import { Component, type ComponentChildren, createContext, type VNode } from "preact";
 import { runDetached } from "../detached";
@@ -23,10 +22,7 @@ export interface RouteAnimations {
 interface RouteCommon {
   /** Length of the transition, in and out, in ms. */
   readonly transitionMs: number;
-  /**
-   * Called once, when the route is first drawn. Animated parts follow the animations on their
-   * own; views inside re-render through their own state and the contexts they read.
-   */
+  /** Called once, when the route is first drawn; its views change through their own state. */
   readonly build: (animations: RouteAnimations) => ComponentChildren;
   /** Where focus goes when the route closes, given where it was when it opened; else there. */
   readonly focusReturn?: (opener: HTMLElement | null) => HTMLElement | null;
@@ -39,9 +35,8 @@ export interface PageRoute extends RouteCommon {
 
 /**
  * A route over a barrier that covers the whole view and keeps input from the routes beneath.
- * Its content layer lets pointer events through to the barrier: give the route's solid
- * surface (a dialog panel, a sheet) `pointer-events: auto`, and taps around it reach the
- * barrier.
+ * Its content layer lets presses through to the barrier: give its solid surface (a dialog
+ * panel, a sheet) `pointer-events: auto`, and taps around that reach the barrier.
  */
 export interface ModalRoute extends RouteCommon {
   readonly kind: "modal";
@@ -50,10 +45,9 @@ export interface ModalRoute extends RouteCommon {
   /** A tap on the barrier closes the route. The back action closes it either way. */
   readonly barrierDismissible: boolean;
   /**
-   * False: focus stays where it is, in the route beneath, which keeps it (it is not made
-   * inert) while its keys and clicks are held back as the barrier holds back presses. A route
-   * that only passes then costs a screen reader nothing: no focus to announce on the way in,
-   * and none handed back on the way out.
+   * False: focus stays in the route beneath, which is not made inert but has its keys and
+   * clicks held back. A route that only passes then costs a screen reader nothing: no focus
+   * to announce on the way in, none handed back on the way out.
    */
   readonly takesFocus: boolean;
 }
@@ -115,10 +109,7 @@ export interface NavigatorProps {
   reportError?: (error: unknown) => void;
 }
 
-/**
- * What closed a route: its opener through the handle, the player (a barrier tap, Escape, a
- * close button), or the player's back action, whose history entry is already gone.
- */
+/** Its opener (the handle), the player (barrier, Escape, close button), or the back action. */
 type ClosedBy = "opener" | "player" | "history";
 
 /** One route in the stack: the handle its opener holds, and the animations its builder gets. */
@@ -129,11 +120,10 @@ interface Entry extends RouteHandle<unknown>, RouteAnimations {
   readonly settle: (result: unknown) => void;
   /** Closed by the player: presses are held back until its exit has played. */
   closedByPlayer: boolean;
-  /** Where focus goes back to when this route closes. */
   focusReturn: HTMLElement | null;
   /** The route's content layer, once drawn. */
   readonly layer: { current: HTMLDivElement | null };
-  /** The route's view, built when its layer is first drawn. */
+  /** What `build` gave, when the layer was first drawn. */
   content?: ComponentChildren;
 }
 
@@ -157,10 +147,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   readonly #initial: Entry;
   /** Bottom to top: the initial page, then every open or still leaving route. */
   #entries: Entry[];
-  /** The top route, when the latest render drew it for the first time and it takes focus. */
-  #drawnOnTop: Entry | undefined;
   #pendingFocus: HTMLElement | null | undefined;
-  /** The route to move focus into in the next frame: the latest asked for. */
+  /** The route to move focus into in the next frame: the latest drawn on top for a first time. */
   #focusTarget: Entry | undefined;
   #stopFocusFrame: (() => void) | undefined;
   #pressTarget: EventTarget | null = null;
@@ -180,7 +168,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
       },
       onRouteName: (name) => {
         const route = this.props.onUnknownRoute?.(name);
-        if (route === undefined || this.#unmounted) return false;
+        if (route === undefined) return false;
         this.#open(route, false);
         return true;
       },
@@ -201,9 +189,11 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   }
 
   override componentDidUpdate(): void {
-    // A route on top when it is first drawn takes focus, unless it no longer is by then.
-    if (this.#drawnOnTop) this.#focusInNextFrame(this.#drawnOnTop);
-    this.#drawnOnTop = undefined;
+    // A route that opens takes focus in the next frame, not in the task that opened it:
+    // focusing makes the browser bring style and layout up to date at once, and a dialog opened
+    // by a tap would hold that tap's frame back for it. In the next frame the browser works
+    // them out once, for the focus and the frame together.
+    if (this.#focusTarget) this.#stopFocusFrame ??= this.#clock.nextFrame(this.#onFocusFrame);
     const target = this.#pendingFocus;
     if (target === undefined) return;
     this.#pendingFocus = undefined;
@@ -232,7 +222,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     const entries = this.#entries;
     const top = this.#topOpen();
     const topIndex = entries.indexOf(top);
-    if (topIndex > 0 && top.content === undefined && takesFocus(top)) this.#drawnOnTop = top;
+    if (topIndex > 0 && top.content === undefined && takesFocus(top)) this.#focusTarget = top;
     // A route the player closed stays on screen while its exit plays, and a quick second press
     // (the rest of a double tap) would land on what it uncovers: a tile beneath a dialog's
     // fading barrier, a button beneath the sliding page. Until the last such exit above the top
@@ -305,9 +295,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
             progress={entry.animation}
             keyframes={FADE_IN}
             style={{ ...FILL, background: route.barrierColor, touchAction: "manipulation" }}
-            onClick={(event) =>
-              this.#onBarrierTap(entry, route.barrierDismissible, event.currentTarget)
-            }
+            onClick={(event) => this.#onBarrierTap(entry, event.currentTarget)}
           />
         )}
         <div
@@ -357,7 +345,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   }
 
   #close(entry: Entry, result: unknown, by: ClosedBy): void {
-    if (!entry.isOpen || entry === this.#initial || this.#unmounted) return;
+    if (!entry.isOpen) return;
     entry.closedByPlayer = by !== "opener";
     const wasTop = entry === this.#topOpen();
     finish(entry, result);
@@ -396,12 +384,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.forceUpdate();
   }
 
-  /** The topmost route that passes `test`. */
   #topmost(test: (entry: Entry) => boolean): Entry | undefined {
-    for (let i = this.#entries.length - 1; i >= 0; i--) {
-      const entry = this.#entries[i] as Entry;
-      if (test(entry)) return entry;
-    }
+    return [...this.#entries].reverse().find(test);
   }
 
   /** The top open route: the initial page when no other is open. */
@@ -417,8 +401,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   #relink(): void {
     let openPageAbove: Progress | undefined;
     let pageAbove: Progress | undefined;
-    for (let i = this.#entries.length - 1; i >= 0; i--) {
-      const entry = this.#entries[i] as Entry;
+    for (const entry of [...this.#entries].reverse()) {
       entry.secondaryAnimation.mirror(openPageAbove ?? pageAbove);
       if (entry.route.kind === "page") {
         pageAbove = entry.animation;
@@ -427,21 +410,13 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     }
   }
 
-  /**
-   * A route that opens takes focus in the next frame, not in the task that opened it: focusing
-   * makes the browser bring style and layout up to date at once, and a dialog opened by a tap
-   * would hold that tap's frame back for it. In the next frame the browser works them out once,
-   * for the focus and the frame together. Only the latest move asked for is made.
-   */
-  #focusInNextFrame(entry: Entry): void {
-    this.#focusTarget = entry;
-    this.#stopFocusFrame ??= this.#clock.nextFrame(() => {
-      this.#stopFocusFrame = undefined;
-      const target = this.#focusTarget;
-      this.#focusTarget = undefined;
-      if (target === this.#topOpen()) focusInto(target);
-    });
-  }
+  /** Unless the route has been covered or closed since. */
+  readonly #onFocusFrame = (): void => {
+    this.#stopFocusFrame = undefined;
+    const target = this.#focusTarget;
+    this.#focusTarget = undefined;
+    if (target === this.#topOpen()) focusInto(target);
+  };
 
   #detach(work: Promise<unknown>): void {
     runDetached(work, this.props.reportError ?? rethrow);
@@ -452,14 +427,16 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.#pressTarget = event.target;
   };
 
-  #onBarrierTap(entry: Entry, dismissible: boolean, barrier: Element): void {
+  #onBarrierTap(entry: Entry, barrier: Element): void {
     // A press that opened this route (a touch lifted on a button, a tile counted at
     // touch-down) ends in a click the browser aims at whatever lies under the finger by then:
     // the new barrier. That click is the end of another gesture, not a tap on the barrier.
     const pressedAt = this.#pressTarget;
     this.#pressTarget = null;
     if (pressedAt instanceof Node && !barrier.contains(pressedAt)) return;
-    if (dismissible) this.#close(entry, undefined, "player");
+    if (entry.route.kind === "modal" && entry.route.barrierDismissible) {
+      this.#close(entry, undefined, "player");
+    }
   }
 
   readonly #onKeyDown = (event: KeyboardEvent): void => {
@@ -490,12 +467,10 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   }
 }
 
-/** Pages take focus, and so do modal routes unless they say otherwise. */
 function takesFocus(entry: Entry): boolean {
   return entry.route.kind === "page" || entry.route.takesFocus;
 }
 
-/** Marks the route closed and tells its opener. */
 function finish(entry: Entry, result: unknown): void {
   entry.isOpen = false;
   entry.settle(result);

@@ -17,11 +17,7 @@ export interface Timing {
 
 export const appTiming: Timing = { now, wait, nextFrame };
 
-interface Follower {
-  readonly element: Element;
-  readonly keyframes: Keyframe[];
-  animation: Animation | undefined;
-}
+type Follower = { element: Element; keyframes: Keyframe[]; animation?: Animation };
 
 export class Progress {
   readonly #timing: Timing;
@@ -94,7 +90,7 @@ export class Progress {
    * until the returned function is called.
    */
   follow(element: Element, keyframes: Keyframe[]): () => void {
-    const follower: Follower = { element, keyframes, animation: undefined };
+    const follower: Follower = { element, keyframes };
     this.#followers.add(follower);
     this.#play(follower);
     return () => {

@@ -12,24 +12,17 @@ export interface TransitionProps extends Omit<HTMLAttributes<HTMLDivElement>, "s
 
 /** A box that plays `keyframes` in step with `progress`, as a Web Animation of its own. */
 export class Transition extends Component<TransitionProps> {
-  #element: HTMLDivElement | null = null;
   #unfollow: (() => void) | undefined;
 
-  override componentDidMount(): void {
+  /** Follows the progress from the moment the box is drawn until it goes. */
+  readonly #follow = (element: HTMLDivElement | null): void => {
     const { progress, keyframes } = this.props;
-    if (this.#element && keyframes) this.#unfollow = progress.follow(this.#element, keyframes);
-  }
-
-  override componentWillUnmount(): void {
     this.#unfollow?.();
-  }
-
-  readonly #setElement = (element: HTMLDivElement | null): void => {
-    this.#element = element;
+    this.#unfollow = element && keyframes ? progress.follow(element, keyframes) : undefined;
   };
 
   override render({ progress: _p, keyframes: _k, ...rest }: TransitionProps) {
-    return <div {...rest} ref={this.#setElement} />;
+    return <div {...rest} ref={this.#follow} />;
   }
 }
 
