@@ -112,22 +112,48 @@ export interface NavigatorProps {
 /** Its opener (the handle), the player (barrier, Escape, close button), or the back action. */
 type ClosedBy = "opener" | "player" | "history";
 
+let nextEntryId = 1;
+
 /** One route in the stack: the handle its opener holds, and the animations its builder gets. */
-interface Entry extends RouteHandle<unknown>, RouteAnimations {
-  readonly id: number;
-  readonly route: Route;
-  isOpen: boolean;
-  readonly settle: (result: unknown) => void;
+class Entry implements RouteHandle<unknown>, RouteAnimations {
+  readonly id = nextEntryId++;
+  readonly animation: Progress;
+  readonly secondaryAnimation: Progress;
+  readonly closed: Promise<unknown>;
+  isOpen = true;
   /** Closed by the player: presses are held back until its exit has played. */
-  closedByPlayer: boolean;
-  focusReturn: HTMLElement | null;
+  closedByPlayer = false;
+  focusReturn: HTMLElement | null = null;
   /** The route's content layer, once drawn. */
-  readonly layer: { current: HTMLDivElement | null };
+  readonly layer: { current: HTMLDivElement | null } = { current: null };
   /** What `build` gave, when the layer was first drawn. */
   content?: ComponentChildren;
-}
+  #settle: (result: unknown) => void = () => {};
 
-let nextEntryId = 1;
+  constructor(
+    readonly route: Route,
+    timing: Timing,
+    value: number,
+    readonly close: (result?: unknown) => void,
+  ) {
+    this.animation = new Progress(route.transitionMs, { timing, value });
+    this.secondaryAnimation = new Progress(route.transitionMs, { timing });
+    this.closed = new Promise((resolve) => {
+      this.#settle = resolve;
+    });
+  }
+
+  /** Marks the route closed and tells its opener. */
+  finish(result: unknown): void {
+    this.isOpen = false;
+    this.#settle(result);
+  }
+
+  dispose(): void {
+    this.animation.dispose();
+    this.secondaryAnimation.dispose();
+  }
+}
 
 const NAVIGATOR_STYLE = { position: "fixed", inset: 0, overflow: "hidden" } as const;
 const FILL = { position: "absolute", inset: 0 } as const;
@@ -158,7 +184,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     super(props);
     this.#clock = props.clock ?? appTiming;
     this.#browser = props.browser ?? window;
-    this.#initial = this.#entry(props.initialPage, 1);
+    this.#initial = new Entry(props.initialPage, this.#clock, 1, () => {});
     this.#entries = [this.#initial];
     this.#history = new RouteHistory(this.#browser, {
       onBack: (count) => {
@@ -212,9 +238,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.#browser.removeEventListener("keydown", this.#onKeyDown);
     this.#browser.removeEventListener("pointerdown", this.#onPointerDown, CAPTURE);
     for (const entry of this.#entries) {
-      if (entry.isOpen) finish(entry, undefined);
-      entry.animation.dispose();
-      entry.secondaryAnimation.dispose();
+      if (entry.isOpen) entry.finish(undefined);
+      entry.dispose();
     }
   }
 
@@ -261,11 +286,9 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   }
 
   /**
-   * One route's layer: the barrier of a modal route and the route's content. Inert unless it
-   * is on top: no focus, no input and nothing for assistive technology. Inert alone, not
-   * aria-hidden as well: focus may still sit in a layer at the moment it is covered. A layer
-   * covered only by routes that take no focus keeps its focus, so it is not inert, but its keys
-   * and clicks are held back, as the barrier above holds back presses.
+   * One route's layer: a modal route's barrier and the route's content. Inert unless on top,
+   * and not aria-hidden as well: focus may still sit in a layer as it is covered. A layer that
+   * keeps focus beneath routes that take none is not inert; its keys and clicks are held back.
    */
   #layer(entry: Entry, active: boolean, keepsFocus: boolean, hidden: boolean): VNode {
     const route = entry.route;
@@ -310,30 +333,10 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     );
   }
 
-  #entry(route: Route, value: number): Entry {
-    const timing = this.#clock;
-    let settle: (result: unknown) => void = () => {};
-    const entry: Entry = {
-      id: nextEntryId++,
-      route,
-      animation: new Progress(route.transitionMs, { timing, value }),
-      secondaryAnimation: new Progress(route.transitionMs, { timing }),
-      closed: new Promise((resolve) => {
-        settle = resolve;
-      }),
-      isOpen: true,
-      settle,
-      closedByPlayer: false,
-      focusReturn: null,
-      layer: { current: null },
-      close: (result) => this.#close(entry, result, "opener"),
-    };
-    return entry;
-  }
-
   #open(route: Route, withHistoryEntry: boolean): RouteHandle<unknown> {
     if (this.#unmounted) return { closed: Promise.resolve(undefined), isOpen: false, close() {} };
-    const entry = this.#entry(route, 0);
+    const close = (result: unknown) => this.#close(entry, result, "opener");
+    const entry = new Entry(route, this.#clock, 0, close);
     entry.focusReturn = focusedElement();
     this.#entries.push(entry);
     if (withHistoryEntry) this.#history.pushed();
@@ -348,7 +351,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     if (!entry.isOpen) return;
     entry.closedByPlayer = by !== "opener";
     const wasTop = entry === this.#topOpen();
-    finish(entry, result);
+    entry.finish(result);
     const element = entry.layer.current;
     if (wasTop) {
       // A route that took no focus hands none back, unless the player moved it in (by Tab).
@@ -378,8 +381,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
       if (!entry.animation.dismissed) return;
       this.#entries = this.#entries.filter((e) => e !== entry);
       this.#relink();
-      entry.animation.dispose();
-      entry.secondaryAnimation.dispose();
+      entry.dispose();
     }
     this.forceUpdate();
   }
@@ -394,9 +396,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   }
 
   /**
-   * Has every route's secondary progress move like the nearest open page route above it, or,
-   * with none open, like the nearest page still leaving, from wherever it stands: a page
-   * pushed while another is leaving takes over without a jump.
+   * Has every route's secondary progress move like the nearest open page above it, else like
+   * the nearest page still leaving: a page pushed while another leaves takes over without a jump.
    */
   #relink(): void {
     let openPageAbove: Progress | undefined;
@@ -469,11 +470,6 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
 
 function takesFocus(entry: Entry): boolean {
   return entry.route.kind === "page" || entry.route.takesFocus;
-}
-
-function finish(entry: Entry, result: unknown): void {
-  entry.isOpen = false;
-  entry.settle(result);
 }
 
 /** The element that has focus now, if any but the page itself. */

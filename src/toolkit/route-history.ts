@@ -30,10 +30,8 @@ export interface RouteHistoryCallbacks {
   onRouteName(name: string): boolean;
 }
 
-interface EntryState {
-  navSession: string;
-  navDepth: number;
-}
+/** What the navigator writes into each history entry's state. */
+type EntryState = { navSession: string; navDepth: number };
 
 export class RouteHistory {
   readonly #session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;

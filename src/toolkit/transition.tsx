@@ -42,10 +42,7 @@ const COVERED_UNSCALED: Keyframe[] = [
 ];
 const COVER_STYLE = { position: "absolute", inset: 0, transformOrigin: "50% 50%" } as const;
 
-/**
- * A full-size box that plays the cover transition of its page, following `progress`. Where
- * motion is reduced the covered page only fades.
- */
+/** A full-size box that plays its page's cover transition; with reduced motion it only fades. */
 export function CoverTransition(props: {
   progress: Progress;
   scale?: boolean;
