@@ -1,17 +1,15 @@
 /**
- * Keeps the browser's session history in step with the navigator's open routes, so that the
- * browser's (or the OS's) back action closes the top route.
- *
- * Every open route owns one history entry above the page's base entry; entry states carry their
- * depth (0 for the base). The entries are positional: closing a route in the middle of the
- * stack just leaves one entry too many, whichever route it was made for.
+ * Keeps the session history in step with the navigator's open routes, so that the browser's
+ * (or the OS's) back action closes the top route. Every open route owns one entry above the
+ * page's base entry, whose state carries its depth (0 for the base). The entries are
+ * positional: closing a route in the middle of the stack just leaves one entry too many.
  *
  * - A route the program closes gives back its entry: we go back by the number of entries owed.
  *   While such a trip is under way (real browsers traverse asynchronously) nothing else is
  *   sent; pushes and further closes are settled when it lands.
- * - Every popstate reconciles: it tells how many entries were lost beyond what we asked for,
- *   and that many routes are closed from the top. Our own trip therefore closes nothing, and a
- *   user's back that coincides with it still closes exactly one route.
+ * - Every popstate reconciles: as many routes close from the top as entries were lost beyond
+ *   what we asked for. Our own trip therefore closes nothing, and a back that coincides with
+ *   it still closes exactly one route.
  * - Landing above the open routes (the forward button) is undone by going back again.
  * - A fragment navigation (`#/name`) after start makes a fresh entry without our state: it is
  *   stamped and handed over as a route request.
@@ -39,10 +37,8 @@ export class RouteHistory {
   #depth = 0;
   /** Open routes; each is owed one entry. */
   #routes = 0;
-  /** A go() of ours has not landed yet. */
-  #travelling = false;
-  /** The depth our trip is meant to land on. */
-  #destination = 0;
+  /** Where a go() of ours that has not landed yet is meant to land. */
+  #destination: number | undefined;
   readonly #browser: BrowserLike;
   readonly #callbacks: RouteHistoryCallbacks;
 
@@ -75,10 +71,9 @@ export class RouteHistory {
   readonly #onPopState = (): void => {
     const landed = this.#depthOf(this.#browser.history.state);
     if (landed === undefined) return; // a fresh fragment entry: the hashchange handles it
-    const expected = this.#travelling ? this.#destination : this.#depth;
-    this.#travelling = false;
+    const lost = Math.min(Math.max(0, (this.#destination ?? this.#depth) - landed), this.#routes);
+    this.#destination = undefined;
     this.#depth = landed;
-    const lost = Math.min(Math.max(0, expected - landed), this.#routes);
     if (lost > 0) {
       this.#routes -= lost;
       this.#callbacks.onBack(lost);
@@ -89,7 +84,7 @@ export class RouteHistory {
   readonly #onHashChange = (): void => {
     // A traversal between our own entries also changes the hash; only a new entry is a request.
     if (this.#depthOf(this.#browser.history.state) !== undefined) return;
-    if (this.#travelling || this.#depth !== this.#routes) {
+    if (this.#destination !== undefined || this.#depth !== this.#routes) {
       // Mid-trip the new entry's place is unknown: it opens nothing and counts as where we were.
       this.#stamp(this.#depth);
       return;
@@ -103,9 +98,8 @@ export class RouteHistory {
   };
 
   #sync(): void {
-    if (this.#travelling) return;
+    if (this.#destination !== undefined) return;
     if (this.#depth > this.#routes) {
-      this.#travelling = true;
       this.#destination = this.#routes;
       // May land (and re-enter onPopState) before it returns, as in happy-dom.
       this.#browser.history.go(this.#routes - this.#depth);

@@ -12,13 +12,10 @@ export interface TransitionProps extends Omit<HTMLAttributes<HTMLDivElement>, "s
 
 /** A box that plays `keyframes` in step with `progress`, as a Web Animation of its own. */
 export class Transition extends Component<TransitionProps> {
-  #unfollow: (() => void) | undefined;
-
-  /** Follows the progress from the moment the box is drawn until it goes. */
-  readonly #follow = (element: HTMLDivElement | null): void => {
+  /** Follows the progress from the moment the box is drawn; Preact calls the cleanup as it goes. */
+  readonly #follow = (element: HTMLDivElement | null) => {
     const { progress, keyframes } = this.props;
-    this.#unfollow?.();
-    this.#unfollow = element && keyframes ? progress.follow(element, keyframes) : undefined;
+    return element && keyframes ? progress.follow(element, keyframes) : undefined;
   };
 
   override render({ progress: _p, keyframes: _k, ...rest }: TransitionProps) {
