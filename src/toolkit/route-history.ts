@@ -127,10 +127,9 @@ export class RouteHistory {
 
 /** "#/settings" → "/settings"; a malformed escape is passed on as written. */
 function routeName(hash: string): string {
-  const raw = hash.slice(1);
   try {
-    return decodeURIComponent(raw);
+    return decodeURIComponent(hash.slice(1));
   } catch {
-    return raw;
+    return hash.slice(1);
   }
 }
