@@ -12,8 +12,8 @@ import { Main } from "./screens/main";
 import type { MainWiring } from "./screens/main-host";
 import { PreferencesStore } from "./settings/store";
 import { BLUE_GREY, css } from "./theme";
-import { CoverTransition } from "./toolkit/cover-transition";
 import { Navigator, type PageRoute, pageRoute, type Route } from "./toolkit/navigator";
+import { CoverTransition } from "./toolkit/transition";
 
 export const APP_TITLE = "Quibbo";
 export const APP_LOCALE = "en-US";

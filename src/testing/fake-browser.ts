@@ -1,4 +1,6 @@
-import type { BrowserLike, HistoryLike } from "../toolkit/route-history";
+import type { BrowserLike } from "../toolkit/route-history";
+
+type HistoryLike = BrowserLike["history"];
 
 const HISTORY_EVENTS = new Set(["popstate", "hashchange"]);
 

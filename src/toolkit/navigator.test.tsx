@@ -6,7 +6,6 @@ import { drawn, useElementAnimations } from "../testing/element-animations";
 import { FakeBrowser } from "../testing/fake-browser";
 import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { advanceClock, flush, useTestRoot } from "../testing/test-dom";
-import { CoverTransition } from "./cover-transition";
 import {
   modalRoute,
   Navigator,
@@ -16,7 +15,7 @@ import {
   readNavigator,
 } from "./navigator";
 import type { BrowserLike } from "./route-history";
-import { Transition } from "./transition";
+import { CoverTransition, Transition } from "./transition";
 
 const PAGE_MS = 300;
 const DIALOG_MS = 250;
@@ -199,6 +198,30 @@ describe("page routes and the cover transition", () => {
     await advance(DIALOG_MS);
     expect(mainCover()?.transform).toBe("scale(1) translateY(0%)");
     expect(mainLayer().style.visibility).toBe("");
+  });
+});
+
+describe("a route's view", () => {
+  it("is built once and left alone while routes open and close above it", async () => {
+    await mount();
+    const counts = { builds: 0, renders: 0 };
+    function View() {
+      counts.renders++;
+      return <p>View</p>;
+    }
+    const build = () => {
+      counts.builds++;
+      return <View />;
+    };
+    nav.push(modalRoute({ transitionMs: DIALOG_MS, build }));
+    await advance(DIALOG_MS);
+    const above = nav.push(slidingPage("Above"));
+    await advance(PAGE_MS);
+    above.close();
+    nav.push(dialog("Over it")).close();
+    await advance(PAGE_MS);
+    expect(layers()).toHaveLength(2);
+    expect(counts).toEqual({ builds: 1, renders: 1 });
   });
 });
 
@@ -483,6 +506,19 @@ describe("focus", () => {
     } finally {
       document.removeEventListener("focusin", onFocusIn);
     }
+  });
+
+  it("moves into the route left on top when one pushed over it closes before either is drawn", async () => {
+    await mount();
+    (root().querySelector("main button") as HTMLButtonElement).focus();
+    nav.push(dialog("Lower"));
+    const cue = nav.push(
+      modalRoute({ transitionMs: DIALOG_MS, takesFocus: false, build: () => <p>Cue</p> }),
+    );
+    cue.close();
+    await flush();
+    await advance(FRAME);
+    expect(document.activeElement).toBe(layers()[1]?.querySelector(".tk-route-content"));
   });
 
   it("a route that takes no focus leaves it beneath, holds that layer's keys and clicks back, and hands nothing back", async () => {

@@ -1,19 +1,93 @@
 /**
- * A stack of routes over one initial page. Each route runs its own transition progress:
- * forward when pushed, reverse when closed; a closed route stays in the DOM until its exit has
- * played. The browser's back action and Escape close the top route (see RouteHistory). Views
- * below reach the stack through `readNavigator`.
+ * A stack of routes over one initial page. Each route runs its own transition progress, forward
+ * when pushed and back when closed; a closed route stays until its exit has played. The back
+ * action and Escape close the top route (see RouteHistory). Views reach it by `readNavigator`.
  */
 import { Component, type ComponentChildren, createContext, type VNode } from "preact";
 import { runDetached } from "../detached";
-import { appTiming, type Progress, type Timing } from "./progress";
+import { FADE_IN } from "./motion";
+import { appTiming, Progress, type Timing } from "./progress";
 import { readContext } from "./read-context";
-import { type ClosedBy, RouteEntry, type RouteOwner } from "./route-entry";
 import { type BrowserLike, RouteHistory } from "./route-history";
-import { focusedElement, focusInto, RouteLayer, tabStops } from "./route-layer";
-import type { NavigatorState, PageRoute, Route, RouteHandle } from "./routes";
+import { Transition } from "./transition";
 
-export * from "./routes";
+/** What a route's builder gets to draw its transitions with. */
+export interface RouteAnimations {
+  /** The route's own progress: 0 → 1 as it comes in, back to 0 as it leaves. */
+  readonly animation: Progress;
+  /** Moves as the nearest page route above this one does (modal ones do not count); else 0. */
+  readonly secondaryAnimation: Progress;
+}
+
+interface RouteCommon {
+  /** Length of the transition, in and out, in ms. */
+  readonly transitionMs: number;
+  /** Called once, when the route is first drawn; its views change through their own state. */
+  readonly build: (animations: RouteAnimations) => ComponentChildren;
+  /** Where focus goes when the route closes, given where it was when it opened; else there. */
+  readonly focusReturn?: (opener: HTMLElement | null) => HTMLElement | null;
+}
+
+/** An opaque route that fills the view. */
+export interface PageRoute extends RouteCommon {
+  readonly kind: "page";
+}
+
+/**
+ * A route over a barrier that covers the whole view and keeps input from the routes beneath.
+ * Its content layer lets presses through to the barrier: give its solid surface (a dialog
+ * panel, a sheet) `pointer-events: auto`, and taps around that reach the barrier.
+ */
+export interface ModalRoute extends RouteCommon {
+  readonly kind: "modal";
+  /** A CSS colour; the barrier fades in and out with the route's progress. */
+  readonly barrierColor: string;
+  /** A tap on the barrier closes the route. The back action closes it either way. */
+  readonly barrierDismissible: boolean;
+  /**
+   * False: focus stays in the route beneath, which is not made inert but has its keys and
+   * clicks held back. A route that only passes then costs a screen reader nothing: no focus
+   * to announce on the way in, none handed back on the way out.
+   */
+  readonly takesFocus: boolean;
+}
+
+export type Route = PageRoute | ModalRoute;
+
+export function pageRoute(options: Omit<PageRoute, "kind">): PageRoute {
+  return { kind: "page", ...options };
+}
+
+type ModalDefaults = "barrierColor" | "barrierDismissible" | "takesFocus";
+
+/** By default over black at 54 %, closed by a tap on the barrier, and taking focus. */
+export function modalRoute(
+  options: Omit<ModalRoute, "kind" | ModalDefaults> & Partial<Pick<ModalRoute, ModalDefaults>>,
+): ModalRoute {
+  return {
+    kind: "modal",
+    barrierColor: "rgba(0, 0, 0, 0.54)",
+    barrierDismissible: true,
+    takesFocus: true,
+    ...options,
+  };
+}
+
+/** A pushed route, as its opener sees it. */
+export interface RouteHandle<T> {
+  /** Resolves the moment the route is closed, however; its exit may still be playing. */
+  readonly closed: Promise<T | undefined>;
+  readonly isOpen: boolean;
+  /** Closes this route if it is still open, wherever it lies in the stack; else does nothing. */
+  close(result?: T): void;
+}
+
+/** What views do with the navigator above them. */
+export interface NavigatorState {
+  push<T = void>(route: Route): RouteHandle<T>;
+  /** Closes the top route; false (and nothing happens) when only the initial page is left. */
+  pop(): boolean;
+}
 
 const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
 
@@ -35,21 +109,73 @@ export interface NavigatorProps {
   reportError?: (error: unknown) => void;
 }
 
-const NAVIGATOR_STYLE = { position: "fixed", inset: 0, overflow: "hidden" } as const;
-/** Over every layer, taking presses; no double-tap zoom waits on its second tap. */
-const PRESS_SHIELD_STYLE = { position: "absolute", inset: 0, touchAction: "manipulation" } as const;
-const CAPTURE = { capture: true } as const;
+/** Its opener (the handle), the player (barrier, Escape, close button), or the back action. */
+type ClosedBy = "opener" | "player" | "history";
 
-export class Navigator extends Component<NavigatorProps> implements NavigatorState, RouteOwner {
+let nextEntryId = 1;
+
+/** One route in the stack: the handle its opener holds, and the animations its builder gets. */
+class Entry implements RouteHandle<unknown>, RouteAnimations {
+  readonly id = nextEntryId++;
+  readonly animation: Progress;
+  readonly secondaryAnimation: Progress;
+  readonly closed: Promise<unknown>;
+  isOpen = true;
+  /** Closed by the player: presses are held back until its exit has played. */
+  closedByPlayer = false;
+  focusReturn: HTMLElement | null = null;
+  /** The route's content layer, once drawn. */
+  readonly layer: { current: HTMLDivElement | null } = { current: null };
+  /** What `build` gave, when the layer was first drawn. */
+  content?: ComponentChildren;
+  #settle: (result: unknown) => void = () => {};
+
+  constructor(
+    readonly route: Route,
+    timing: Timing,
+    value: number,
+    readonly close: (result?: unknown) => void,
+  ) {
+    this.animation = new Progress(route.transitionMs, { timing, value });
+    this.secondaryAnimation = new Progress(route.transitionMs, { timing });
+    this.closed = new Promise((resolve) => {
+      this.#settle = resolve;
+    });
+  }
+
+  /** Marks the route closed and tells its opener. */
+  finish(result: unknown): void {
+    this.isOpen = false;
+    this.#settle(result);
+  }
+
+  dispose(): void {
+    this.animation.dispose();
+    this.secondaryAnimation.dispose();
+  }
+}
+
+const NAVIGATOR_STYLE = { position: "fixed", inset: 0, overflow: "hidden" } as const;
+const FILL = { position: "absolute", inset: 0 } as const;
+const PAGE_CONTENT = { ...FILL, outline: "none" } as const;
+/** Lets presses through to the barrier, except on the route's own solid surface. */
+const MODAL_CONTENT = { ...FILL, pointerEvents: "none", outline: "none" } as const;
+/** Over every layer, taking presses; no double-tap zoom waits on its second tap. */
+const PRESS_SHIELD_STYLE = { ...FILL, touchAction: "manipulation" } as const;
+const TAB_STOPS = "button, [href], input, select, textarea, [tabindex]";
+const CAPTURE = { capture: true } as const;
+const NO_SCROLL = { preventScroll: true } as const;
+
+export class Navigator extends Component<NavigatorProps> implements NavigatorState {
   readonly #clock: Timing;
   readonly #browser: BrowserLike;
   readonly #history: RouteHistory;
-  readonly #initial: RouteEntry;
+  readonly #initial: Entry;
   /** Bottom to top: the initial page, then every open or still leaving route. */
-  #entries: RouteEntry[];
+  #entries: Entry[];
   #pendingFocus: HTMLElement | null | undefined;
-  /** The latest focus move asked for, made in the next frame. */
-  #focusMove: (() => void) | undefined;
+  /** The route to move focus into in the next frame: the latest drawn on top for a first time. */
+  #focusTarget: Entry | undefined;
   #stopFocusFrame: (() => void) | undefined;
   #pressTarget: EventTarget | null = null;
   #unmounted = false;
@@ -58,72 +184,56 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     super(props);
     this.#clock = props.clock ?? appTiming;
     this.#browser = props.browser ?? window;
-    this.#initial = new RouteEntry(props.initialPage, this.#clock, this, 1);
+    this.#initial = new Entry(props.initialPage, this.#clock, 1, () => {});
     this.#entries = [this.#initial];
     this.#history = new RouteHistory(this.#browser, {
-      onBack: (count) => this.#closeFromTop(count),
-      onRouteName: (name) => this.#openNamed(name),
+      onBack: (count) => {
+        for (let i = 0; i < count && this.#topOpen() !== this.#initial; i++) {
+          this.#close(this.#topOpen(), undefined, "history");
+        }
+      },
+      onRouteName: (name) => {
+        const route = this.props.onUnknownRoute?.(name);
+        if (route === undefined) return false;
+        this.#open(route, false);
+        return true;
+      },
     });
     this.#browser.addEventListener("keydown", this.#onKeyDown);
     this.#browser.addEventListener("pointerdown", this.#onPointerDown, CAPTURE);
   }
 
   push<T = void>(route: Route): RouteHandle<T> {
-    return this.#open<T>(route, true);
+    return this.#open(route, true) as RouteHandle<T>;
   }
 
   pop(): boolean {
     const top = this.#topOpen();
     if (top === this.#initial) return false;
-    this.closeEntry(top, undefined, "player");
+    this.#close(top, undefined, "player");
     return true;
   }
 
-  closeEntry(entry: RouteEntry, result: unknown, by: ClosedBy): void {
-    if (!entry.isOpen || entry === this.#initial || this.#unmounted) return;
-    const fromHistory = by === "history";
-    entry.closedByPlayer = by !== "opener";
-    const wasTop = entry === this.#topOpen();
-    entry.finish(result);
-    if (wasTop) {
-      // A route that took no focus hands none back, unless the player moved it in (by Tab).
-      const focus = focusedElement();
-      const focusStayedOut =
-        !takesFocus(entry) && focus !== null && !entry.element?.contains(focus);
-      if (!focusStayedOut) {
-        const focusReturn = entry.route.focusReturn;
-        this.#pendingFocus = focusReturn ? focusReturn(entry.focusReturn) : entry.focusReturn;
-      }
-    } else {
-      // Whoever was going to hand focus back into this route hands it to where it came from.
-      for (const other of this.#entries) {
-        if (other.isOpen && entry.element?.contains(other.focusReturn ?? null)) {
-          other.focusReturn = entry.focusReturn;
-        }
-      }
-    }
-    if (!fromHistory) this.#history.removed();
-    this.#detach(entry.controller.reverse().then(() => this.#onExitPlayed(entry)));
-    this.#relink();
-    this.forceUpdate();
-  }
-
   override componentDidUpdate(): void {
+    // A route that opens takes focus in the next frame, not in the task that opened it:
+    // focusing makes the browser bring style and layout up to date at once, and a dialog opened
+    // by a tap would hold that tap's frame back for it. In the next frame the browser works
+    // them out once, for the focus and the frame together.
+    if (this.#focusTarget) this.#stopFocusFrame ??= this.#clock.nextFrame(this.#onFocusFrame);
     const target = this.#pendingFocus;
     if (target === undefined) return;
     this.#pendingFocus = undefined;
     // Handed back at once: whoever follows the game by ear hears the next step right after the
     // route closes, and by then focus must be back where keys work.
-    this.#focusMove = undefined;
+    this.#focusTarget = undefined;
     const top = this.#topOpen();
-    if (target?.isConnected && !target.closest("[inert]")) target.focus({ preventScroll: true });
-    else if (top !== this.#initial) focusInto(top.element);
+    if (target?.isConnected && !target.closest("[inert]")) target.focus(NO_SCROLL);
+    else if (top !== this.#initial) focusInto(top);
   }
 
   override componentWillUnmount(): void {
     this.#unmounted = true;
     this.#stopFocusFrame?.();
-    this.#focusMove = undefined;
     this.#history.dispose();
     this.#browser.removeEventListener("keydown", this.#onKeyDown);
     this.#browser.removeEventListener("pointerdown", this.#onPointerDown, CAPTURE);
@@ -134,49 +244,34 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   }
 
   override render(): ComponentChildren {
+    const entries = this.#entries;
     const top = this.#topOpen();
-    const topIndex = this.#entries.indexOf(top);
-    // A route the player closed is still on screen while its exit plays, and a quick second
-    // press (the rest of a double tap) would land on whatever it uncovers: a tile beneath a
-    // dialog's fading barrier, a button beneath the sliding page. Until the last such exit above
-    // the top open route has played, presses land on the shield and reach nothing. A barrier, a
-    // sheet and a page alike cover the whole view until then (the route beneath a page is still
-    // moving back into place), so the shield does too. Keys and focus pass it by: the route
-    // beneath takes focus back at once, and a press on the shield leaves it there. A route its
-    // opener closes (the game's cue and pass dialogs) ends no press of the player's, so the
-    // first tap after it counts.
-    const leavingAbove = this.#entries.some(
+    const topIndex = entries.indexOf(top);
+    if (topIndex > 0 && top.content === undefined && takesFocus(top)) this.#focusTarget = top;
+    // A route the player closed stays on screen while its exit plays, and a quick second press
+    // (the rest of a double tap) would land on what it uncovers: a tile beneath a dialog's
+    // fading barrier, a button beneath the sliding page. Until the last such exit above the top
+    // open route has played, presses land on the shield, which covers the whole view as the
+    // barrier, sheet or page did (the page beneath a page is still moving back into place).
+    // Keys and focus pass it by. A route its opener closes (the game's cue and pass dialogs)
+    // ended no press of the player's, so the first tap after it counts.
+    const leavingAbove = entries.some(
       (entry, i) => i > topIndex && !entry.isOpen && entry.closedByPlayer,
     );
     // Focus stays in the topmost open route that takes it, even under routes that do not.
-    const focusHolder = [...this.#entries].reverse().find((e) => e.isOpen && takesFocus(e));
+    const holder = this.#topmost((entry) => entry.isOpen && takesFocus(entry));
+    const keeper = holder === top ? undefined : holder;
     // Routes beneath an opaque page that is fully in are not drawn at all.
-    let coveredBelow = 0;
-    this.#entries.forEach((entry, i) => {
-      if (
-        entry !== this.#initial &&
-        entry.isOpen &&
-        entry.route.kind === "page" &&
-        entry.controller.completed
-      ) {
-        coveredBelow = i;
-      }
-    });
+    const cover = this.#topmost(
+      (entry) => entry.isOpen && entry.route.kind === "page" && entry.animation.completed,
+    );
+    const covered = cover === undefined ? 0 : entries.indexOf(cover);
     return (
       <NavigatorContext.Provider value={this}>
         <div class="tk-navigator" style={NAVIGATOR_STYLE}>
-          {this.#entries.map((entry, i) => (
-            <RouteLayer
-              key={entry.id}
-              entry={entry}
-              active={entry === top}
-              keepsFocus={entry === focusHolder && entry !== top}
-              hidden={i < coveredBelow}
-              isInitial={entry === this.#initial}
-              onBarrierTap={this.#onBarrierTap}
-              onMountedOnTop={this.#onMountedOnTop}
-            />
-          ))}
+          {entries.map((entry, i) =>
+            this.#layer(entry, entry === top, entry === keeper, i < covered),
+          )}
           {leavingAbove && (
             <div
               class="tk-press-shield"
@@ -190,101 +285,138 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     );
   }
 
-  #open<T>(route: Route, withHistoryEntry: boolean): RouteHandle<T> {
-    const entry = new RouteEntry<T>(route, this.#clock, this, 0);
-    if (this.#unmounted) {
-      entry.finish(undefined);
-      entry.dispose();
-      return entry;
-    }
+  /**
+   * One route's layer: a modal route's barrier and the route's content. Inert unless on top,
+   * and not aria-hidden as well: focus may still sit in a layer as it is covered. A layer that
+   * keeps focus beneath routes that take none is not inert; its keys and clicks are held back.
+   */
+  #layer(entry: Entry, active: boolean, keepsFocus: boolean, hidden: boolean): VNode {
+    const route = entry.route;
+    // Built once and given back as the same vnode, which Preact leaves as it is: the view
+    // changes through its own state and the contexts it reads, never through ours.
+    if (entry.content === undefined) entry.content = route.build(entry) ?? null;
+    return (
+      <div
+        key={entry.id}
+        class="tk-route"
+        data-route={route.kind}
+        style={{
+          ...FILL,
+          visibility: hidden ? "hidden" : undefined,
+          // With `inert` this is redundant; it also keeps a leaving route from taking taps
+          // where `inert` is not supported.
+          pointerEvents: active ? undefined : "none",
+        }}
+        inert={!active && !keepsFocus}
+        onKeyDownCapture={keepsFocus ? holdKey : undefined}
+        onClickCapture={keepsFocus ? holdClick : undefined}
+      >
+        {route.kind === "modal" && (
+          <Transition
+            class="tk-barrier"
+            aria-hidden="true"
+            progress={entry.animation}
+            keyframes={FADE_IN}
+            style={{ ...FILL, background: route.barrierColor, touchAction: "manipulation" }}
+            onClick={(event) => this.#onBarrierTap(entry, event.currentTarget)}
+          />
+        )}
+        <div
+          ref={entry.layer}
+          class="tk-route-content"
+          tabIndex={-1}
+          style={route.kind === "modal" ? MODAL_CONTENT : PAGE_CONTENT}
+        >
+          {entry.content}
+        </div>
+      </div>
+    );
+  }
+
+  #open(route: Route, withHistoryEntry: boolean): RouteHandle<unknown> {
+    if (this.#unmounted) return { closed: Promise.resolve(undefined), isOpen: false, close() {} };
+    const close = (result: unknown) => this.#close(entry, result, "opener");
+    const entry = new Entry(route, this.#clock, 0, close);
     entry.focusReturn = focusedElement();
-    this.#entries.push(entry as RouteEntry);
+    this.#entries.push(entry);
     if (withHistoryEntry) this.#history.pushed();
-    const entered = entry.controller.forward();
-    // A page fully in hides the routes beneath it.
-    if (route.kind === "page") this.#detach(entered.then(this.#onPageIn));
+    const entered = entry.animation.forward();
+    if (route.kind === "page") this.#detach(entered.then(() => this.#settled(entry)));
     this.#relink();
     this.forceUpdate();
     return entry;
   }
 
-  #openNamed(name: string): boolean {
-    const route = this.props.onUnknownRoute?.(name);
-    if (route === undefined || this.#unmounted) return false;
-    this.#open(route, false);
-    return true;
+  #close(entry: Entry, result: unknown, by: ClosedBy): void {
+    if (!entry.isOpen) return;
+    entry.closedByPlayer = by !== "opener";
+    const wasTop = entry === this.#topOpen();
+    entry.finish(result);
+    const element = entry.layer.current;
+    if (wasTop) {
+      // A route that took no focus hands none back, unless the player moved it in (by Tab).
+      const focus = focusedElement();
+      if (takesFocus(entry) || focus === null || element?.contains(focus)) {
+        const focusReturn = entry.route.focusReturn;
+        this.#pendingFocus = focusReturn ? focusReturn(entry.focusReturn) : entry.focusReturn;
+      }
+    } else {
+      // Whoever was going to hand focus back into this route hands it to where it came from.
+      for (const other of this.#entries) {
+        if (other.isOpen && element?.contains(other.focusReturn)) {
+          other.focusReturn = entry.focusReturn;
+        }
+      }
+    }
+    if (by !== "history") this.#history.removed();
+    this.#detach(entry.animation.reverse().then(() => this.#settled(entry)));
+    this.#relink();
+    this.forceUpdate();
   }
 
-  #closeFromTop(count: number): void {
-    for (let i = 0; i < count; i++) {
-      const top = this.#topOpen();
-      if (top === this.#initial) return;
-      this.closeEntry(top, undefined, "history");
+  /** A page fully in hides the routes beneath it; a route fully out leaves the stack. */
+  #settled(entry: Entry): void {
+    if (this.#unmounted) return;
+    if (!entry.isOpen) {
+      if (!entry.animation.dismissed) return;
+      this.#entries = this.#entries.filter((e) => e !== entry);
+      this.#relink();
+      entry.dispose();
     }
+    this.forceUpdate();
   }
 
-  #topOpen(): RouteEntry {
-    for (let i = this.#entries.length - 1; i > 0; i--) {
-      const entry = this.#entries[i] as RouteEntry;
-      if (entry.isOpen) return entry;
-    }
-    return this.#initial;
+  #topmost(test: (entry: Entry) => boolean): Entry | undefined {
+    return [...this.#entries].reverse().find(test);
+  }
+
+  /** The top open route: the initial page when no other is open. */
+  #topOpen(): Entry {
+    return this.#topmost((entry) => entry.isOpen) ?? this.#initial;
   }
 
   /**
-   * Has every route's secondary progress move like the nearest open page route above it, or,
-   * with none open, like the nearest page still leaving, from wherever it stands: a page
-   * pushed while another is leaving takes over without a jump.
+   * Has every route's secondary progress move like the nearest open page above it, else like
+   * the nearest page still leaving: a page pushed while another leaves takes over without a jump.
    */
   #relink(): void {
     let openPageAbove: Progress | undefined;
     let pageAbove: Progress | undefined;
-    for (let i = this.#entries.length - 1; i >= 0; i--) {
-      const entry = this.#entries[i] as RouteEntry;
-      entry.secondary.mirror(openPageAbove ?? pageAbove);
+    for (const entry of [...this.#entries].reverse()) {
+      entry.secondaryAnimation.mirror(openPageAbove ?? pageAbove);
       if (entry.route.kind === "page") {
-        pageAbove = entry.controller;
-        if (entry.isOpen) openPageAbove = entry.controller;
+        pageAbove = entry.animation;
+        if (entry.isOpen) openPageAbove = entry.animation;
       }
     }
   }
 
-  #onExitPlayed(entry: RouteEntry): void {
-    if (this.#unmounted || entry.isOpen || !entry.controller.dismissed) return;
-    this.#entries = this.#entries.filter((e) => e !== entry);
-    this.#relink();
-    entry.dispose();
-    this.forceUpdate();
-  }
-
-  /**
-   * A route that opens takes focus in the next frame, not in the task that opened it: focusing
-   * makes the browser bring style and layout up to date at once, and a dialog opened by a tap
-   * would hold that tap's frame back for it. In the next frame the browser works them out once,
-   * for the focus and the frame together. Only the latest move asked for is made.
-   */
-  #focusInNextFrame(move: () => void): void {
-    this.#focusMove = move;
-    this.#stopFocusFrame ??= this.#clock.nextFrame(this.#onFocusFrame);
-  }
-
+  /** Unless the route has been covered or closed since. */
   readonly #onFocusFrame = (): void => {
     this.#stopFocusFrame = undefined;
-    const move = this.#focusMove;
-    this.#focusMove = undefined;
-    if (!this.#unmounted) move?.();
-  };
-
-  /** A route that is on top when it mounts takes focus, unless it no longer is by then. */
-  readonly #onMountedOnTop = (entry: RouteEntry): void => {
-    if (!takesFocus(entry)) return;
-    this.#focusInNextFrame(() => {
-      if (entry === this.#topOpen()) focusInto(entry.element);
-    });
-  };
-
-  readonly #onPageIn = (): void => {
-    if (!this.#unmounted) this.forceUpdate();
+    const target = this.#focusTarget;
+    this.#focusTarget = undefined;
+    if (target === this.#topOpen()) focusInto(target);
   };
 
   #detach(work: Promise<unknown>): void {
@@ -296,7 +428,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.#pressTarget = event.target;
   };
 
-  readonly #onBarrierTap = (entry: RouteEntry, barrier: Element): void => {
+  #onBarrierTap(entry: Entry, barrier: Element): void {
     // A press that opened this route (a touch lifted on a button, a tile counted at
     // touch-down) ends in a click the browser aims at whatever lies under the finger by then:
     // the new barrier. That click is the end of another gesture, not a tap on the barrier.
@@ -304,46 +436,63 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.#pressTarget = null;
     if (pressedAt instanceof Node && !barrier.contains(pressedAt)) return;
     if (entry.route.kind === "modal" && entry.route.barrierDismissible) {
-      this.closeEntry(entry, undefined, "player");
+      this.#close(entry, undefined, "player");
     }
-  };
+  }
 
-  readonly #onKeyDown = (event: Event): void => {
-    const key = event as KeyboardEvent;
-    if (key.defaultPrevented || key.isComposing) return;
-    if (key.key === "Tab") this.#keepFocusInTop(key);
-    else if (key.key === "Escape" && this.pop()) key.preventDefault();
+  readonly #onKeyDown = (event: KeyboardEvent): void => {
+    if (event.defaultPrevented || event.isComposing) return;
+    if (event.key === "Tab") this.#keepFocusInTop(event);
+    else if (event.key === "Escape" && this.pop()) event.preventDefault();
   };
 
   /** Tab and Shift+Tab cycle through the top route's stops and never leave it. */
   #keepFocusInTop(event: KeyboardEvent): void {
     const top = this.#topOpen();
-    const element = top.element;
+    const element = top.layer.current;
     if (top === this.#initial || element === null) return;
-    const stops = tabStops(element);
-    if (stops.length === 0) {
-      event.preventDefault();
-      focusInto(element);
-      return;
-    }
+    const stops = [...element.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
+      (stop) =>
+        stop.tabIndex >= 0 &&
+        !(stop as HTMLButtonElement).disabled &&
+        stop.closest("[inert]") === null &&
+        stop.getClientRects().length > 0,
+    );
     const at = stops.indexOf(document.activeElement as HTMLElement);
     const last = stops.length - 1;
-    const wrapTo = event.shiftKey
-      ? at <= 0
-        ? last
-        : undefined
-      : at === -1 || at === last
-        ? 0
-        : undefined;
-    if (wrapTo === undefined) return;
+    // Tab wraps from the last stop (or from outside them all), Shift+Tab from the first.
+    if (event.shiftKey ? at > 0 : at !== -1 && at !== last) return;
     event.preventDefault();
-    stops[wrapTo]?.focus({ preventScroll: true });
+    if (last === -1) focusInto(top);
+    else stops[event.shiftKey ? last : 0]?.focus(NO_SCROLL);
   }
 }
 
-/** Pages take focus, and so do modal routes unless they say otherwise. */
-function takesFocus(entry: RouteEntry): boolean {
+function takesFocus(entry: Entry): boolean {
   return entry.route.kind === "page" || entry.route.takesFocus;
+}
+
+/** The element that has focus now, if any but the page itself. */
+function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** Moves focus into a route: to its `autofocus` element, else to the route's own layer. */
+function focusInto(entry: Entry): void {
+  const element = entry.layer.current;
+  (element?.querySelector<HTMLElement>("[autofocus]") ?? element)?.focus(NO_SCROLL);
+}
+
+/** Tab and Escape go on to the navigator, which keeps focus in the top route or closes it. */
+function holdKey(event: KeyboardEvent): void {
+  if (event.key !== "Tab" && event.key !== "Escape") holdClick(event);
+}
+
+/** A click from assistive technology, which no barrier stops. */
+function holdClick(event: Event): void {
+  event.preventDefault();
+  event.stopPropagation();
 }
 
 /**

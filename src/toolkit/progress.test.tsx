@@ -5,10 +5,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { animationsOn, drawn, useElementAnimations } from "../testing/element-animations";
 import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { advanceClock, useTestRoot } from "../testing/test-dom";
-import { CoverTransition } from "./cover-transition";
 import { FADE_IN } from "./motion";
 import { Progress, type Timing } from "./progress";
-import { Transition } from "./transition";
+import { CoverTransition, Transition } from "./transition";
 
 const root = useTestRoot();
 let clock: ManualFrameClock;

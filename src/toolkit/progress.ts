@@ -17,11 +17,7 @@ export interface Timing {
 
 export const appTiming: Timing = { now, wait, nextFrame };
 
-interface Follower {
-  readonly element: Element;
-  readonly keyframes: Keyframe[];
-  animation: Animation | undefined;
-}
+type Follower = { element: Element; keyframes: Keyframe[]; animation?: Animation };
 
 export class Progress {
   readonly #timing: Timing;
@@ -66,10 +62,7 @@ export class Progress {
     return this.value === 0 && this.#target === 0;
   }
 
-  /**
-   * Runs toward 1 from `from` (when given) or from where it stands, over its duration for a
-   * full run. Resolves when it gets there or another run takes over.
-   */
+  /** Runs toward 1 from `from`, or from where it stands; resolves there or when cut short. */
   forward(options?: { from?: number }): Promise<void> {
     return this.#run(1, options?.from);
   }
@@ -89,12 +82,9 @@ export class Progress {
     else runDetached(this.#run(other.target, undefined, other.#duration), ignoreFailure);
   }
 
-  /**
-   * Plays `keyframes` (from value 0 to value 1) on `element` in step with this value, from now
-   * until the returned function is called.
-   */
+  /** Plays `keyframes` (value 0 to 1) on `element` in step, until the returned call. */
   follow(element: Element, keyframes: Keyframe[]): () => void {
-    const follower: Follower = { element, keyframes, animation: undefined };
+    const follower: Follower = { element, keyframes };
     this.#followers.add(follower);
     this.#play(follower);
     return () => {

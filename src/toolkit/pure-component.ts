@@ -11,12 +11,9 @@ export abstract class PureComponent<P = object, S = object> extends Component<P,
   }
 }
 
-function differs(a: object | undefined, b: object | undefined): boolean {
-  if (a === b) return false;
-  if (a == null || b == null) return true;
-  const before = a as Record<string, unknown>;
-  const after = b as Record<string, unknown>;
-  for (const key in before) if (!(key in after)) return true;
-  for (const key in after) if (before[key] !== after[key]) return true;
+/** Preact hands props and state in as objects, never as null. */
+function differs(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>) {
+  for (const key in a) if (!(key in b)) return true;
+  for (const key in b) if (a[key] !== b[key]) return true;
   return false;
 }

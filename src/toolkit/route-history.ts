@@ -1,45 +1,25 @@
 /**
- * Keeps the browser's session history in step with the navigator's open routes, so that the
- * browser's (or the OS's) back action closes the top route.
- *
- * Every open route owns one history entry above the page's base entry; entry states carry their
- * depth (0 for the base). The entries are positional: closing a route in the middle of the
- * stack just leaves one entry too many, whichever route it was made for.
+ * Keeps the session history in step with the navigator's open routes, so that the browser's
+ * (or the OS's) back action closes the top route. Every open route owns one entry above the
+ * page's base entry, whose state carries its depth (0 for the base). The entries are
+ * positional: closing a route in the middle of the stack just leaves one entry too many.
  *
  * - A route the program closes gives back its entry: we go back by the number of entries owed.
  *   While such a trip is under way (real browsers traverse asynchronously) nothing else is
  *   sent; pushes and further closes are settled when it lands.
- * - Every popstate reconciles: it tells how many entries were lost beyond what we asked for,
- *   and that many routes are closed from the top. Our own trip therefore closes nothing, and a
- *   user's back that coincides with it still closes exactly one route.
+ * - Every popstate reconciles: as many routes close from the top as entries were lost beyond
+ *   what we asked for. Our own trip therefore closes nothing, and a back that coincides with
+ *   it still closes exactly one route.
  * - Landing above the open routes (the forward button) is undone by going back again.
  * - A fragment navigation (`#/name`) after start makes a fresh entry without our state: it is
  *   stamped and handed over as a route request.
  */
 
-/** The part of `window.history` used here. */
-export interface HistoryLike {
-  readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
-  go(delta: number): void;
-}
-
 /** The part of `window` the navigator uses: history, the fragment, and its events. */
-export interface BrowserLike {
-  readonly history: HistoryLike;
-  readonly location: { readonly hash: string };
-  addEventListener(
-    type: string,
-    listener: (event: Event) => void,
-    options?: { capture?: boolean },
-  ): void;
-  removeEventListener(
-    type: string,
-    listener: (event: Event) => void,
-    options?: { capture?: boolean },
-  ): void;
-}
+export type BrowserLike = Pick<Window, "addEventListener" | "removeEventListener"> & {
+  readonly history: Pick<History, "state" | "pushState" | "replaceState" | "go">;
+  readonly location: Pick<Location, "hash">;
+};
 
 export interface RouteHistoryCallbacks {
   /** The user went back past `count` routes: close that many from the top. */
@@ -48,10 +28,8 @@ export interface RouteHistoryCallbacks {
   onRouteName(name: string): boolean;
 }
 
-interface EntryState {
-  navSession: string;
-  navDepth: number;
-}
+/** What the navigator writes into each history entry's state. */
+type EntryState = { navSession: string; navDepth: number };
 
 export class RouteHistory {
   readonly #session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -59,20 +37,15 @@ export class RouteHistory {
   #depth = 0;
   /** Open routes; each is owed one entry. */
   #routes = 0;
-  /** A go() of ours has not landed yet. */
-  #travelling = false;
-  /** The depth our trip is meant to land on. */
-  #destination = 0;
-  #disposed = false;
-
+  /** Where a go() of ours that has not landed yet is meant to land. */
+  #destination: number | undefined;
+  readonly #browser: BrowserLike;
   readonly #callbacks: RouteHistoryCallbacks;
 
-  readonly #browser: BrowserLike;
-
   constructor(browser: BrowserLike, callbacks: RouteHistoryCallbacks) {
-    this.#callbacks = callbacks;
     this.#browser = browser;
-    browser.history.replaceState(this.#stamp(0), "");
+    this.#callbacks = callbacks;
+    this.#stamp(0);
     browser.addEventListener("popstate", this.#onPopState);
     browser.addEventListener("hashchange", this.#onHashChange);
   }
@@ -91,19 +64,16 @@ export class RouteHistory {
   }
 
   dispose(): void {
-    this.#disposed = true;
     this.#browser.removeEventListener("popstate", this.#onPopState);
     this.#browser.removeEventListener("hashchange", this.#onHashChange);
   }
 
   readonly #onPopState = (): void => {
-    if (this.#disposed) return;
     const landed = this.#depthOf(this.#browser.history.state);
     if (landed === undefined) return; // a fresh fragment entry: the hashchange handles it
-    const expected = this.#travelling ? this.#destination : this.#depth;
-    this.#travelling = false;
+    const lost = Math.min(Math.max(0, (this.#destination ?? this.#depth) - landed), this.#routes);
+    this.#destination = undefined;
     this.#depth = landed;
-    const lost = Math.min(Math.max(0, expected - landed), this.#routes);
     if (lost > 0) {
       this.#routes -= lost;
       this.#callbacks.onBack(lost);
@@ -112,62 +82,54 @@ export class RouteHistory {
   };
 
   readonly #onHashChange = (): void => {
-    if (this.#disposed) return;
     // A traversal between our own entries also changes the hash; only a new entry is a request.
     if (this.#depthOf(this.#browser.history.state) !== undefined) return;
-    const name = routeName(this.#browser.location.hash);
-    if (!this.#travelling && this.#depth === this.#routes) {
-      this.#depth++;
-      this.#browser.history.replaceState(this.#stamp(this.#depth), "");
-      this.#routes++;
-      if (this.#callbacks.onRouteName(name)) return;
-      this.#routes--;
-      this.#sync();
+    if (this.#destination !== undefined || this.#depth !== this.#routes) {
+      // Mid-trip the new entry's place is unknown: it opens nothing and counts as where we were.
+      this.#stamp(this.#depth);
       return;
     }
-    // Mid-trip the new entry's place is unknown: it opens nothing and counts as where we were.
-    this.#browser.history.replaceState(this.#stamp(this.#depth), "");
+    this.#stamp(++this.#depth);
+    this.#routes++;
+    if (!this.#callbacks.onRouteName(routeName(this.#browser.location.hash))) {
+      this.#routes--;
+      this.#sync();
+    }
   };
 
   #sync(): void {
-    if (this.#travelling || this.#disposed) return;
+    if (this.#destination !== undefined) return;
     if (this.#depth > this.#routes) {
-      this.#travelling = true;
       this.#destination = this.#routes;
       // May land (and re-enter onPopState) before it returns, as in happy-dom.
       this.#browser.history.go(this.#routes - this.#depth);
       return;
     }
-    while (this.#depth < this.#routes) {
-      this.#depth++;
-      this.#browser.history.pushState(this.#stamp(this.#depth), "");
-    }
+    while (this.#depth < this.#routes) this.#stamp(++this.#depth, true);
   }
 
-  #stamp(depth: number): EntryState {
-    return { navSession: this.#session, navDepth: depth };
+  /** Marks the current entry, or a new one pushed after it, as ours at `depth`. */
+  #stamp(depth: number, push?: boolean): void {
+    const state: EntryState = { navSession: this.#session, navDepth: depth };
+    this.#browser.history[push ? "pushState" : "replaceState"](state, "");
   }
 
   /** The depth an entry state stands for; undefined for an entry not made by the navigator. */
   #depthOf(state: unknown): number | undefined {
-    if (typeof state !== "object" || state === null) return undefined;
-    const { navSession, navDepth } = state as Partial<EntryState>;
-    if (typeof navDepth !== "number" || !Number.isInteger(navDepth) || navDepth < 0) {
-      return undefined;
-    }
+    const { navSession, navDepth } = (state ?? {}) as Partial<EntryState>;
+    if (navDepth === undefined || !Number.isInteger(navDepth) || navDepth < 0) return undefined;
     if (navSession === this.#session) return navDepth;
     // An entry left by an earlier load of the page lies behind our base: treat it as a base.
-    this.#browser.history.replaceState(this.#stamp(0), "");
+    this.#stamp(0);
     return 0;
   }
 }
 
 /** "#/settings" → "/settings"; a malformed escape is passed on as written. */
 function routeName(hash: string): string {
-  const raw = hash.startsWith("#") ? hash.slice(1) : hash;
   try {
-    return decodeURIComponent(raw);
+    return decodeURIComponent(hash.slice(1));
   } catch {
-    return raw;
+    return hash.slice(1);
   }
 }
