@@ -60,3 +60,31 @@ describe("IconButton", () => {
     expect(presses).toBe(1);
   });
 });
+
+describe("InkWell on the DOM's own animations", () => {
+  it.each([
+    ["let go at once", true],
+    ["still held", false],
+  ])("unmounted %s, it leaves no failure behind", async (_case, release) => {
+    const failures: unknown[] = [];
+    const onFailure = (reason: unknown) => failures.push(reason);
+    process.on("unhandledRejection", onFailure);
+    try {
+      act(() =>
+        render(
+          <IconButton glyph={GLYPH} color="#000" splashRadius={20} onPressed={() => {}} />,
+          root(),
+        ),
+      );
+      const button = root().querySelector("button") as HTMLButtonElement;
+      const at = { bubbles: true, pointerId: 1, isPrimary: true, clientX: 1, clientY: 1 };
+      button.dispatchEvent(new PointerEvent("pointerdown", at));
+      if (release) button.dispatchEvent(new PointerEvent("pointerup", at));
+      act(() => render(null, root()));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      process.off("unhandledRejection", onFailure);
+    }
+    expect(failures).toEqual([]);
+  });
+});

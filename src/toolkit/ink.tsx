@@ -4,6 +4,7 @@
  */
 import type { ButtonHTMLAttributes, CSSProperties } from "preact";
 import { Component, createRef } from "preact";
+import { ignoreFailure, runDetached } from "../detached";
 import { FADE_IN, FADE_OUT } from "./motion";
 import "./ink.css";
 
@@ -109,8 +110,12 @@ export class InkWell extends Component<InkWellProps> {
   }
 
   #dropHighlight(): void {
-    this.#highlight?.cancel();
+    const highlight = this.#highlight;
     this.#highlight = undefined;
+    if (!highlight) return;
+    // Cancelling rejects its `finished`, which nothing waits on: that is no fault.
+    runDetached(highlight.finished, ignoreFailure);
+    highlight.cancel();
   }
 
   /** A ripple grown from the pointer's point or the centre; returns what fades and removes it. */
