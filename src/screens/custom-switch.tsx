@@ -98,7 +98,8 @@ export class CustomSwitch extends Component<CustomSwitchProps> {
     this.#to = switchLook(this.props.value);
     this.#paint(this.#to);
     for (const unfollow of this.#unfollow.splice(0)) unfollow();
-    const { track, knob } = { track: this.#track, knob: this.#knob };
+    const track = this.#track;
+    const knob = this.#knob;
     if (track === null || knob === null) return;
     this.#unfollow.push(
       this.#progress.follow(track, [

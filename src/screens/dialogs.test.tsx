@@ -16,7 +16,6 @@ let clock: ManualFrameClock;
 let nav: NavigatorState;
 let pop: Progress;
 let browser: FakeBrowser;
-const errors: unknown[] = [];
 useElementAnimations(() => clock);
 
 /** Renders the navigator under a theme; again with the other theme, it re-renders in place. */
@@ -46,7 +45,6 @@ const advance = (ms: number) => advanceClock(clock, ms, 10);
 beforeEach(async () => {
   clock = new ManualFrameClock();
   pop = new Progress(DIALOG_MS, { timing: clock });
-  errors.length = 0;
   browser = new FakeBrowser("immediate");
   mountIn(false);
   await flush();
@@ -58,18 +56,13 @@ const scaleOf = (element: HTMLElement) =>
 const popScale = () => scaleOf(root().querySelector<HTMLElement>(".dialog-pop") as HTMLElement);
 
 function open(title: string, options: { message?: string } = {}) {
-  const ticket = pushAlertDialog(
-    nav,
-    pop,
-    {
-      title,
-      message: options.message,
-      dismissible: true,
-      dark: false,
-      maxWidthPx: DIALOG_WIDTH_FRACTION * window.innerWidth,
-    },
-    (error) => errors.push(error),
-  );
+  const ticket = pushAlertDialog(nav, pop, {
+    title,
+    message: options.message,
+    dismissible: true,
+    dark: false,
+    maxWidthPx: DIALOG_WIDTH_FRACTION * window.innerWidth,
+  });
   return ticket;
 }
 

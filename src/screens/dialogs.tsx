@@ -5,7 +5,7 @@
  */
 
 import type { ComponentChildren } from "preact";
-import { runDetached } from "../detached";
+import { ignoreFailure, runDetached } from "../detached";
 import type { DialogTicket } from "../game/host";
 import { css, dialogColors } from "../theme";
 import { FADE_IN, prefersReducedMotion } from "../toolkit/motion";
@@ -63,9 +63,8 @@ export function pushAlertDialog(
   navigator: NavigatorState,
   pop: Progress,
   request: AlertDialogRequest,
-  reportError: (error: unknown) => void,
 ): DialogTicket {
-  runDetached(pop.forward(), reportError);
+  runDetached(pop.forward(), ignoreFailure);
   const titleId = `dialog-title-${nextDialogId++}`;
   const takesFocus = request.takesFocus ?? true;
   // A dialog that has focus is the top route: closing the top one is closing this one.

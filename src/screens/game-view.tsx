@@ -99,10 +99,10 @@ class TilePlaces extends PureComponent<{ ids: string; side: number }> {
 
 export class TileGrid extends PureComponent<TileGridProps> {
   /** Unique in the document: the tiles' descriptions name these. */
-  private readonly ids = `tiles-${nextGridId++}`;
+  readonly #ids = `tiles-${nextGridId++}`;
 
   override render(props: TileGridProps) {
-    const ids = this.ids;
+    const ids = this.#ids;
     const side = props.side;
     const tiles = [];
     for (let i = 0; i < props.tiles; i++) {

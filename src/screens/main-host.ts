@@ -143,21 +143,16 @@ export class MainHost implements GameHost<TileBlink> {
   ): DialogTicket {
     const screen = this.#screen;
     if (!screen.showsDialogs) return NOT_SHOWN;
-    return pushAlertDialog(
-      screen.navigator,
-      screen.dialogController,
-      {
-        title,
-        message: options.message,
-        dismissible: options.dismissible,
-        dark: screen.dark,
-        maxWidthPx: DIALOG_WIDTH_FRACTION * this.#wiring.display.width(),
-        takesFocus: options.takesFocus,
-        ...(options.thenStatusButton && {
-          focusReturn: (opener: HTMLElement | null) => screen.focusAfterRetryDialog(opener),
-        }),
-      },
-      this.#wiring.reportError,
-    );
+    return pushAlertDialog(screen.navigator, screen.dialogController, {
+      title,
+      message: options.message,
+      dismissible: options.dismissible,
+      dark: screen.dark,
+      maxWidthPx: DIALOG_WIDTH_FRACTION * this.#wiring.display.width(),
+      takesFocus: options.takesFocus,
+      ...(options.thenStatusButton && {
+        focusReturn: (opener: HTMLElement | null) => screen.focusAfterRetryDialog(opener),
+      }),
+    });
   }
 }

@@ -74,7 +74,7 @@ export class SettingsOpener {
           // Nothing opened and the game is as it was: the main screen is in front again, a
           // note says so, and the next tap loads again.
           game.foreground = true;
-          if (this.#host.mounted) this.#note.show();
+          this.#note.show();
         },
       ),
       this.#host.wiring.reportError,

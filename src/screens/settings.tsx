@@ -179,7 +179,7 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
     const origin = this.#screen?.getBoundingClientRect();
     runDetached(
       share({ text: shareText(), subject: SHARE_SUBJECT, origin }).then((outcome) => {
-        if (outcome === "copied" && !this.#unmounted) this.#copiedNote.show();
+        if (outcome === "copied") this.#copiedNote.show();
       }),
       this.props.wiring.reportError,
     );

@@ -26,7 +26,9 @@ export class TimedNote {
     return this.#shown;
   }
 
+  /** Shows the note, unless its view is gone. */
   show(): void {
+    if (!this.#options.live()) return;
     const showing = ++this.#showings;
     this.#set(true);
     const { wait, showMs, live, reportError } = this.#options;

@@ -123,7 +123,8 @@ class Entry implements RouteHandle<unknown>, RouteAnimations {
   isOpen = true;
   /** Closed by the player: presses are held back until its exit has played. */
   closedByPlayer = false;
-  focusReturn: HTMLElement | null = null;
+  /** Where focus was when the route opened. */
+  focusedAtOpen: HTMLElement | null = null;
   /** The route's content layer, once drawn. */
   readonly layer: { current: HTMLDivElement | null } = { current: null };
   /** What `build` gave, when the layer was first drawn. */
@@ -337,7 +338,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     if (this.#unmounted) return { closed: Promise.resolve(undefined), isOpen: false, close() {} };
     const close = (result: unknown) => this.#close(entry, result, "opener");
     const entry = new Entry(route, this.#clock, 0, close);
-    entry.focusReturn = focusedElement();
+    entry.focusedAtOpen = focusedElement();
     this.#entries.push(entry);
     if (withHistoryEntry) this.#history.pushed();
     const entered = entry.animation.forward();
@@ -358,13 +359,13 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
       const focus = focusedElement();
       if (takesFocus(entry) || focus === null || element?.contains(focus)) {
         const focusReturn = entry.route.focusReturn;
-        this.#pendingFocus = focusReturn ? focusReturn(entry.focusReturn) : entry.focusReturn;
+        this.#pendingFocus = focusReturn ? focusReturn(entry.focusedAtOpen) : entry.focusedAtOpen;
       }
     } else {
       // Whoever was going to hand focus back into this route hands it to where it came from.
       for (const other of this.#entries) {
-        if (other.isOpen && element?.contains(other.focusReturn)) {
-          other.focusReturn = entry.focusReturn;
+        if (other.isOpen && element?.contains(other.focusedAtOpen)) {
+          other.focusedAtOpen = entry.focusedAtOpen;
         }
       }
     }
