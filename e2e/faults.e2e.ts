@@ -18,6 +18,7 @@ import {
   statusButton,
   tapSequence,
   tile,
+  unusableStorage,
   watchSequence,
 } from "./helpers";
 import {
@@ -147,14 +148,7 @@ interface StorageFault {
 const STORAGE_FAULTS: StorageFault[] = [
   {
     name: "reaching localStorage throws",
-    install: () => {
-      Object.defineProperty(window, "localStorage", {
-        configurable: true,
-        get() {
-          throw new DOMException("The operation is insecure.", "SecurityError");
-        },
-      });
-    },
+    install: unusableStorage,
     note: true,
     before: [false, true, true],
     after: [true, false, false],

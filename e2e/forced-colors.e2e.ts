@@ -6,6 +6,7 @@
  */
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
+  BLINK_MS,
   blinkPauseMs,
   blinksSeen,
   clearBlinks,
@@ -27,7 +28,7 @@ import {
   type Rgba,
   shot,
 } from "./png";
-import { openSettings, switchRow } from "./settings-helpers";
+import { openSettings, settingsButton, switchRow } from "./settings-helpers";
 
 /** Integer positions at this size: a grid of 412, cells of 124. */
 const PHONE = { width: 412, height: 860 };
@@ -35,7 +36,6 @@ const PHONE = { width: 412, height: 860 };
 const SIDEWAYS = { width: 740, height: 360 };
 /** Where a blink hides its face completely: between 40 % and 60 % of its 400 ms. */
 const BLINK_HIDDEN_MS = 200;
-const BLINK_MS = 400;
 /** A switch's slide, and a frame. */
 const SWITCH_MS = 250 + FRAME_MS;
 
@@ -125,7 +125,7 @@ for (const palette of ["light", "dark"] as const) {
       const midY = (n: number) => (faces[n - 1]?.y ?? 0) + (faces[n - 1]?.height ?? 0) / 2;
 
       // The settings button's glyph, drawn in the theme's black, must not vanish on a black page.
-      const icon = await box(page.getByRole("button", { name: "Settings" }).locator("svg"));
+      const icon = await box(settingsButton(page).locator("svg"));
       expect(anyPixel(await shot(page), icon, system.ButtonText), "the settings glyph").toBe(true);
 
       for (let n = 1; n <= 9; n++) {
@@ -135,7 +135,7 @@ for (const palette of ["light", "dark"] as const) {
       }
 
       // Settings, then the grid: Tile 1 has focus and a ring apart from its edge.
-      await expectRingByTab(page, page.getByRole("button", { name: "Settings" }), "Settings");
+      await expectRingByTab(page, settingsButton(page), "Settings");
       await page.keyboard.press("Tab");
       await expect(tile(page, 1)).toBeFocused();
       expectColor(await ring(1), system.Highlight, "the focused tile's ring");

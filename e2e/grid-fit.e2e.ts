@@ -16,6 +16,8 @@ import {
   tile,
   watchSequence,
 } from "./helpers";
+import { box } from "./png";
+import { openSettings, settingsButton } from "./settings-helpers";
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -79,12 +81,6 @@ function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
-async function boxOf(page: Page, selector: string): Promise<Box> {
-  const found = await page.locator(selector).boundingBox();
-  if (!found) throw new Error(`${selector} is not laid out`);
-  return found;
-}
-
 /**
  * Checks that the whole `side` × `side` grid lies inside the grid area and the window, below
  * the header and clear of the status button, in square cells of at least `least` px, without
@@ -115,8 +111,8 @@ async function expectFits(
       : true;
   });
   expect(scrolls, `${what}: the page scrolls`).toBe(false);
-  const header = await boxOf(page, "header");
-  const face = await boxOf(page, ".status-button");
+  const header = await box(page.locator("header"));
+  const face = await box(page.locator(".status-button"));
   const first = boxes[0] as Box;
   const last = boxes[boxes.length - 1] as Box;
   for (const [i, box] of boxes.entries()) {
@@ -158,7 +154,7 @@ async function expectFits(
     expect(face.x, `${what}: the status button is not beside the grid`).toBeGreaterThanOrEqual(
       area.right,
     );
-    const text = await boxOf(page, ".status-text");
+    const text = await box(page.locator(".status-text"));
     expect(text.x + text.width / 2, `${what}: the status text is off centre`).toBeCloseTo(
       (area.right + view.width) / 2,
       0,
@@ -308,15 +304,14 @@ test("on a phone held sideways dialogs stay centred and settings open as the she
   await page.setViewportSize({ width: 740, height: 360 });
   await openGameReady(page);
   await tile(page, 1).click();
-  const panel = await boxOf(page, ".dialog-panel");
+  const panel = await box(page.locator(".dialog-panel"));
   expect(panel.x + panel.width / 2).toBeCloseTo(370, 0);
   expect(panel.y + panel.height / 2).toBeCloseTo(180, 0);
   await page.keyboard.press("Escape");
   await page.clock.runFor(DIALOG_GONE_MS);
 
-  await page.getByRole("button", { name: "Settings" }).click();
-  await page.clock.runFor(1000);
-  const sheet = await boxOf(page, ".settings-form-sheet");
+  await openSettings(page);
+  const sheet = await box(page.locator(".settings-form-sheet"));
   expect(sheet).toEqual({ x: 140, y: 0, width: 600, height: 360 });
 });
 
@@ -330,16 +325,16 @@ test("on a phone on its side, the notch and the home indicator cover no tile and
   await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
   await openGameReady(page);
   const faces = await faceBoxes(page);
-  for (const [i, box] of faces.entries()) {
-    expect(box.x, `tile ${i + 1}`).toBeGreaterThanOrEqual(insets.left);
-    expect(box.y + box.height, `tile ${i + 1}`).toBeLessThanOrEqual(view.height - insets.bottom);
+  for (const [i, face] of faces.entries()) {
+    expect(face.x, `tile ${i + 1}`).toBeGreaterThanOrEqual(insets.left);
+    expect(face.y + face.height, `tile ${i + 1}`).toBeLessThanOrEqual(view.height - insets.bottom);
   }
-  const title = await boxOf(page, "h1");
+  const title = await box(page.locator("h1"));
   expect(title.x).toBeGreaterThanOrEqual(insets.left);
-  const settings = await boxOf(page, 'button[aria-label="Settings"]');
+  const settings = await box(settingsButton(page));
   expect(settings.x + settings.width).toBeLessThanOrEqual(view.width - insets.right);
-  const area = await boxOf(page, ".grid-area");
-  const text = await boxOf(page, ".status-text");
+  const area = await box(page.locator(".grid-area"));
+  const text = await box(page.locator(".status-text"));
   expect(text.x + text.width / 2).toBeCloseTo(
     (area.x + area.width + view.width - insets.right) / 2,
     0,
@@ -389,7 +384,7 @@ for (const view of COLUMN_WINDOWS) {
     const step = (grid - 40) / 3;
     for (const phase of ["Idle", "Memorizing"]) {
       if (phase === "Memorizing") await statusButton(page).click();
-      expect(await boxOf(page, "header"), phase).toEqual({
+      expect(await box(page.locator("header")), phase).toEqual({
         x: 0,
         y: 0,
         width: view.width,
@@ -403,7 +398,7 @@ for (const view of COLUMN_WINDOWS) {
         expect(box.width, at).toBeCloseTo(step - 16, 1);
         expect(box.height, at).toBeCloseTo(step - 16, 1);
       });
-      const face = await boxOf(page, ".status-button");
+      const face = await box(page.locator(".status-button"));
       expect(face.x, phase).toBeCloseTo(left + 12, 1);
       expect(face.width, phase).toBeCloseTo(grid - 24, 1);
       expect(face.y + face.height, phase).toBeCloseTo(view.height - 40 - 12, 1);

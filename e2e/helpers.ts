@@ -132,3 +132,13 @@ export async function startAttempt(page: Page, level: number): Promise<number[]>
   await expect(statusButton(page)).toHaveText(MEMORIZING_TEXT);
   return watchSequence(page, level);
 }
+
+/** A page script: reaching `localStorage` throws, as in a browser that forbids storage. */
+export function unusableStorage(): void {
+  Object.defineProperty(window, "localStorage", {
+    configurable: true,
+    get() {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    },
+  });
+}

@@ -121,11 +121,7 @@ test("Enter and Space each tap once, even held down; the grid keeps its tile acr
   await page.clock.runFor(DIALOG_GONE_MS);
 
   // A wrong tap fails the attempt; the retry grid is a new grid, and Tile 2 is still current.
-  await tabTo(page, "START");
-  await clearBlinks(page);
-  await page.keyboard.press("Enter");
-  await runToPlaying(page, 1);
-  const [shown] = await blinksSeen(page);
+  const [shown] = await startByKeyboard(page);
   await arrowTo(page, shown === 1 ? 2 : 1, 3);
   await page.keyboard.press("Enter");
   await page.clock.runFor(DIALOG_IN_MS);
@@ -214,11 +210,7 @@ test("a tile clicked while another has focus is the grid's one Tab stop once the
   page,
 }) => {
   await openByKeyboard(page);
-  await tabTo(page, "START");
-  await clearBlinks(page);
-  await page.keyboard.press("Enter");
-  await runToPlaying(page, 1);
-  const [first] = await blinksSeen(page);
+  const [first] = await startByKeyboard(page);
   await arrowTo(page, first ?? 1, 3);
   await page.keyboard.press("Enter");
   await clearBlinks(page);
@@ -238,6 +230,15 @@ test("a tile clicked while another has focus is the grid's one Tab stop once the
   expect(await focusedName(page)).toBe("Settings");
 });
 
+/** From the main screen: Tab to START, press Enter, run to play; the tiles that blinked. */
+async function startByKeyboard(page: Page): Promise<number[]> {
+  await tabTo(page, "START");
+  await clearBlinks(page);
+  await page.keyboard.press("Enter");
+  await runToPlaying(page, 1);
+  return blinksSeen(page);
+}
+
 /** Enter taps the focused tile; the result's dialog takes focus, and `key` closes it. */
 async function tapAndCloseResult(page: Page, key: "Enter" | "Space"): Promise<void> {
   await page.keyboard.press("Enter");
@@ -253,11 +254,7 @@ for (const key of ["Enter", "Space"] as const) {
     page,
   }) => {
     await openByKeyboard(page);
-    await tabTo(page, "START");
-    await clearBlinks(page);
-    await page.keyboard.press("Enter");
-    await runToPlaying(page, 1);
-    const [blinked] = await blinksSeen(page);
+    const [blinked] = await startByKeyboard(page);
     // A wrong tile: its dialog takes focus.
     await arrowTo(page, blinked === 1 ? 2 : 1, 3);
     await tapAndCloseResult(page, key);

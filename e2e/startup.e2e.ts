@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { HOW_TO_PLAY_INTRO, tips } from "../src/game/messages";
 import { DIALOG_IN_MS, levelHeading, openGame, statusButton, tile } from "./helpers";
+import { box } from "./png";
 
 test("start-up: nothing before the store, the splash, the game at 1 s, how-to-play at 1.5 s", async ({
   page,
@@ -91,11 +92,10 @@ test("the splash: a 200 box of four 72 squares in the middle, the maker's name a
     { x: 206, y: 406, w: 72, h: 72, color: "rgb(156, 39, 176)" },
   ]);
   const maker = page.getByText("ZORVI APPS", { exact: true });
-  const box = await maker.boundingBox();
-  if (!box) throw new Error("no maker text");
-  const free = 800 - box.height;
-  expect(box.y).toBeCloseTo(0.9 * free, 0);
-  expect(box.x + box.width / 2).toBeCloseTo(200, 0);
+  const text = await box(maker);
+  const free = 800 - text.height;
+  expect(text.y).toBeCloseTo(0.9 * free, 0);
+  expect(text.x + text.width / 2).toBeCloseTo(200, 0);
   await expect(maker).toHaveCSS("font-family", /^Montserrat/);
   await expect(maker).toHaveCSS("font-weight", "700");
   await expect(maker).toHaveCSS("font-size", "20px");
@@ -130,9 +130,8 @@ test("the game view's layout on a wide window: full-width header, grid and butto
   await expect(statusButton(page)).toHaveCSS("border-radius", "18px");
   // The settings button: a round 48 × 48 target, its 24 glyph in the middle.
   const settings = page.getByRole("button", { name: "Settings", exact: true });
-  const target = await settings.boundingBox();
-  const glyph = await settings.locator("svg").boundingBox();
-  if (!target || !glyph) throw new Error("no settings button");
+  const target = await box(settings);
+  const glyph = await box(settings.locator("svg"));
   expect(target).toMatchObject({ width: 48, height: 48 });
   expect(glyph).toEqual({ x: target.x + 12, y: target.y + 12, width: 24, height: 24 });
   await expect(settings).toHaveCSS("border-radius", "50%");

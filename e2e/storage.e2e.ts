@@ -12,8 +12,11 @@ import {
   startAttempt,
   statusButton,
   tapSequence,
+  unusableStorage,
   watchSequence,
 } from "./helpers";
+import { box } from "./png";
+import { settingsButton } from "./settings-helpers";
 
 interface Look {
   page: string;
@@ -137,14 +140,7 @@ test("storage that throws on every use: the game starts with the defaults and pl
 }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.addInitScript(() => {
-    Object.defineProperty(window, "localStorage", {
-      configurable: true,
-      get() {
-        throw new DOMException("The operation is insecure.", "SecurityError");
-      },
-    });
-  });
+  await page.addInitScript(unusableStorage);
   await openGame(page);
   const look = await lookAtStart(page);
   expect(look.game).toEqual(LIGHT);
@@ -200,10 +196,9 @@ test("the best level is kept for the next visit, shown beside the title and hear
     - button "Settings"
   `);
   // Small, beside the title, on its line; the settings button where it was.
-  const title = await levelHeading(next, 1).boundingBox();
-  const best = await bestLevel(next).boundingBox();
-  const settings = await next.getByRole("button", { name: "Settings" }).boundingBox();
-  if (!title || !best || !settings) throw new Error("missing boxes");
+  const title = await box(levelHeading(next, 1));
+  const best = await box(bestLevel(next));
+  const settings = await box(settingsButton(next));
   expect(best.x).toBeGreaterThan(title.x + title.width);
   expect(best.x + best.width).toBeLessThan(settings.x);
   expect(best.y + best.height).toBeLessThanOrEqual(title.y + title.height);
@@ -246,14 +241,7 @@ const FAULTS: {
   },
   {
     name: "storage that throws on every use",
-    storage: () => {
-      Object.defineProperty(window, "localStorage", {
-        configurable: true,
-        get() {
-          throw new DOMException("The operation is insecure.", "SecurityError");
-        },
-      });
-    },
+    storage: unusableStorage,
     kept: "(no storage)",
   },
 ];

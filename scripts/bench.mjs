@@ -44,6 +44,7 @@ const BUILD_INPUTS = [
   "index.html",
   "vite.config.ts",
   "scripts/page-shell.ts",
+  "scripts/compile-hints.ts",
   "scripts/sw-plugin.ts",
   "scripts/precache.ts",
   "scripts/service-worker-source.ts",

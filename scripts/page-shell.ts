@@ -7,7 +7,8 @@
  * with: the Content-Security-Policy, `theme-color` and `color-scheme` in the light theme, a few
  * bytes of script that switch them (and the splash) to the dark theme when that is stored, and
  * the splash's styles with the colours of both themes. Every colour comes from the theme table
- * in src/theme.ts; the inline script and style are allowed by their sha256 hashes.
+ * in src/theme.ts; the inline script and style are allowed by their sha256 hashes. The body's
+ * splash marker becomes the app's `Splash` view, rendered to static markup.
  */
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
@@ -115,9 +116,9 @@ export interface ShellOptions {
 const escapeAttribute = (value: string) => value.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
 
 /**
- * index.html with its marker filled in, and the app's stylesheets moved from the head to the
- * body, after the page's splash: the splash then paints without waiting for them, while the
- * app's script still runs only once they have applied.
+ * index.html with its markers filled in (the head's and the splash's), and the app's
+ * stylesheets moved from the head to the body, after the page's splash: the splash then paints
+ * without waiting for them, while the app's script still runs only once they have applied.
  */
 export function shellHtml(html: string, options: ShellOptions): string {
   if (!SHELL_MARKER.test(html)) throw new Error("index.html has no <!-- page shell --> marker");

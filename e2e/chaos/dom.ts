@@ -97,6 +97,11 @@ export function tileName(n: number): string {
 /** "Tile 7" → 7. */
 export const TILE_NAME = /^Tile (\d+)$/;
 
+/** The number in a tile's name ("Tile 7" → 7); NaN for anything else. */
+export function tileNumber(name: string | undefined): number {
+  return Number(TILE_NAME.exec(name ?? "")?.[1]);
+}
+
 /**
  * Runs in the page: the name of the focused element as a screen reader gives it (its label,
  * the text it is labelled by, or its own text), or "(nothing)".

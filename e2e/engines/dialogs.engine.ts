@@ -32,12 +32,13 @@ function samplePop(s: typeof SEL, durationMs: number): Promise<PopSample[]> {
 }
 
 describe("dialogs", () => {
-  test("pop in through their overshoot and settle; closed, they pop out from where they stand", async () => {
+  test("pop in and settle; closed, they pop out from where they stand, through their overshoot", async () => {
     await openGame(context, { width: 800, height: 700 });
     const { engine } = context;
     const howTo = await waitDialog(engine, "the how-to-play dialog", 5000);
     expect(howTo.title).toBe(TEXT.howToPlay);
-    // Caught some way into its 250 ms pop-in: it passes above 1 and comes to rest at 1.
+    // Caught some way into its 250 ms pop-in, which may already be past its overshoot: it
+    // never goes beyond 1.21 and comes to rest at 1. The overshoot is seen on the way out.
     const popIn = await engine.evaluate(samplePop, SEL, 600);
     const inScales = popIn.map((p) => p.scale ?? 0);
     expect(Math.max(...inScales)).toBeLessThanOrEqual(1.21 + 1e-6);

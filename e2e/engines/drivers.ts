@@ -183,14 +183,14 @@ async function launchWebKit(): Promise<Engine> {
       Awaited<R>
     >;
   const viewport = () => evaluate(() => ({ width: innerWidth, height: innerHeight }));
-  const keys = (values: string[], up: string[] = values) =>
+  const keys = (values: string[]) =>
     session.actions([
       {
         type: "key",
         id: "keyboard",
         actions: [
           ...values.map((value) => ({ type: "keyDown", value })),
-          ...[...up].reverse().map((value) => ({ type: "keyUp", value })),
+          ...[...values].reverse().map((value) => ({ type: "keyUp", value })),
         ],
       },
     ]);

@@ -12,7 +12,7 @@ import { faceSelector, probe, tapSelector, waitFor } from "./session";
 /** What a busy machine may add to one step of the game's timeline, ms. */
 export const SLACK_MS = 400;
 /** A dialog's pop-in or pop-out with its route's fade, ms. */
-const DIALOG_ROUTE_MS = 400;
+export const DIALOG_ROUTE_MS = 400;
 
 export interface DialogSeen {
   title: string;
@@ -25,7 +25,8 @@ export function waitDialog(engine: Engine, what: string, timeoutMs: number): Pro
     what,
     timeoutMs,
     (s: typeof SEL) => {
-      const top = [...document.querySelectorAll(s.dialog)].at(-1);
+      // A route on its way out is inert: the dialog standing is the last one that is not.
+      const top = [...document.querySelectorAll(`.tk-route:not([inert]) ${s.dialog}`)].at(-1);
       if (!top) return null;
       // Standing: its pop-in has run far enough to show it.
       const r = top.getBoundingClientRect();

@@ -1,9 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { PASSED_PHRASES, SEL, startsWithOneOf, TEXT } from "../chaos/dom";
+import { PASSED_PHRASES, SEL, startsWithOneOf, TEXT, tileNumber } from "../chaos/dom";
 import { memorizingMs } from "../chaos/timeline";
 import type { Engine, Key } from "./drivers";
 import {
   closeHowToPlay,
+  DIALOG_ROUTE_MS,
   followBlinks,
   pageNow,
   SLACK_MS,
@@ -73,10 +74,10 @@ describe("keyboard play", () => {
     await engine.press("Enter");
     const attempt = await followBlinks(engine, 1, since);
     expect(await focusedName(engine)).toBe("Tile 1");
-    const target = Number(/\d+/.exec(attempt.blinks[0]?.tile ?? "")?.[0]);
+    const target = tileNumber(attempt.blinks[0]?.tile);
     await arrowTo(engine, 1, target);
     await engine.press("Enter");
-    const dialog = await waitDialog(engine, "the pass dialog", 400 + SLACK_MS);
+    const dialog = await waitDialog(engine, "the pass dialog", DIALOG_ROUTE_MS + SLACK_MS);
     expect(dialog.title).toMatch(startsWithOneOf(PASSED_PHRASES));
   });
 
@@ -107,14 +108,14 @@ describe("keyboard play", () => {
       );
       // A slow machine may deliver the key after the cue has gone; then it moved focus.
       if (after.cue) expect(after.focused).toBe(`Tile ${current}`);
-      current = Number(/\d+/.exec(after.focused)?.[0]);
+      current = tileNumber(after.focused);
       const attempt = await followBlinks(engine, 1, since);
-      const blinked = Number(/\d+/.exec(attempt.blinks[0]?.tile ?? "")?.[0]);
+      const blinked = tileNumber(attempt.blinks[0]?.tile);
       const wrong = blinked === 1 ? 2 : 1;
       await arrowTo(engine, current, wrong);
       current = wrong;
       await engine.press("Enter");
-      const failed = await waitDialog(engine, "the failure's dialog", 400 + SLACK_MS);
+      const failed = await waitDialog(engine, "the failure's dialog", DIALOG_ROUTE_MS + SLACK_MS);
       await waitFor(
         engine,
         "the failure's dialog to take focus",

@@ -3,6 +3,7 @@ import { PASSED_PHRASES, SEL, startsWithOneOf, TEXT } from "../chaos/dom";
 import type { Engine, Size } from "./drivers";
 import {
   closeHowToPlay,
+  DIALOG_ROUTE_MS,
   followBlinks,
   SLACK_MS,
   statusText,
@@ -159,7 +160,7 @@ describe("turning the phone", () => {
       Number(before.match(/(\d) second/)?.[1]),
     );
     await tapTile(engine, attempt.blinks[0]?.tile ?? "");
-    expect((await waitDialog(engine, "the pass dialog", 400 + SLACK_MS)).title).toMatch(
+    expect((await waitDialog(engine, "the pass dialog", DIALOG_ROUTE_MS + SLACK_MS)).title).toMatch(
       startsWithOneOf(PASSED_PHRASES),
     );
   });

@@ -17,6 +17,7 @@ import {
 } from "../chaos/timeline";
 import {
   closeHowToPlay,
+  DIALOG_ROUTE_MS,
   followBlinks,
   passLevel,
   SLACK_MS,
@@ -153,7 +154,7 @@ describe("a played attempt", () => {
     const blinked = attempt.blinks[0]?.tile;
     const wrong = ["Tile 1", "Tile 2"].find((name) => name !== blinked) ?? "Tile 3";
     await tapTile(engine, wrong);
-    const dialog = await waitDialog(engine, "the failure dialog", 400 + SLACK_MS);
+    const dialog = await waitDialog(engine, "the failure dialog", DIALOG_ROUTE_MS + SLACK_MS);
     expect(dialog.title).toMatch(startsWithOneOf(FAILED_PHRASES));
     // Its three emoji stay on one line, wherever a narrower panel breaks the title.
     const splits = await engine.evaluate((s: typeof SEL) => {
@@ -164,17 +165,24 @@ describe("a played attempt", () => {
       const found: string[] = [];
       for (let width = 360; width >= 120; width -= 2) {
         panel.style.maxWidth = `${width}px`;
-        const tops = new Set<number>();
+        const tops: number[] = [];
+        let height = 0;
         const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
           for (const match of (node.textContent ?? "").matchAll(/\p{Extended_Pictographic}/gu)) {
             const range = document.createRange();
             range.setStart(node, match.index);
             range.setEnd(node, match.index + match[0].length);
-            tops.add(Math.round(range.getBoundingClientRect().top));
+            const box = range.getBoundingClientRect();
+            tops.push(box.top);
+            height = Math.max(height, box.height);
           }
         }
-        if (tops.size !== 1) found.push(`${width} px: on ${tops.size} lines`);
+        // One line per jump of more than half a pictograph's height: glyphs of one line may
+        // sit a pixel apart.
+        tops.sort((a, b) => a - b);
+        const lines = tops.filter((top, i) => i === 0 || top - (tops[i - 1] ?? top) > height / 2);
+        if (lines.length !== 1) found.push(`${width} px: on ${lines.length} lines`);
       }
       return found;
     }, SEL);
@@ -211,7 +219,7 @@ describe("a played attempt", () => {
     expect(await logEntries(engine)).toEqual(turn);
     expect(await statusText(engine)).toMatch(PLAYING_STATUS);
     await tapTile(engine, tiles[0] as string);
-    await waitDialog(engine, "the pass dialog", 400 + SLACK_MS);
+    await waitDialog(engine, "the pass dialog", DIALOG_ROUTE_MS + SLACK_MS);
     expect(await logEntries(engine)).toEqual([...turn, "1 of 1", "New best: level 2"]);
   });
 

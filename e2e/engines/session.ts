@@ -89,7 +89,7 @@ export async function waitFor<A extends unknown[], R>(
   }
 }
 
-export function sleep(ms: number): Promise<void> {
+function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
@@ -101,10 +101,7 @@ export interface Box {
 }
 
 /** The centre of the first element that matches `selector`, in viewport coordinates. */
-export async function centreOf(
-  engine: Engine,
-  selector: string,
-): Promise<{ x: number; y: number }> {
+async function centreOf(engine: Engine, selector: string): Promise<{ x: number; y: number }> {
   const box = await engine.evaluate((s: string) => {
     const el = document.querySelector(s);
     if (!el) return null;

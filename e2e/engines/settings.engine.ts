@@ -14,7 +14,7 @@ const SETTINGS_LOAD_MS = 3000;
 type Form = "sheet" | "page";
 type Close = "close button" | "barrier" | "Escape" | "back";
 
-/** The settings screen's box once it has come to rest where its form puts it, or null. */
+/** The settings screen's box once it has come to rest where its form puts it. */
 function settingsAtRest(engine: Engine, form: Form): Promise<Box> {
   return waitFor(
     engine,

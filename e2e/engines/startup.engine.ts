@@ -30,9 +30,11 @@ describe("start-up", () => {
     expect(times.at.main).toBeLessThan(SPLASH_MS + 400);
     expect(times.at.dialog).toBeGreaterThanOrEqual(HOW_TO_PLAY_MS);
     expect(times.at.dialog).toBeLessThan(HOW_TO_PLAY_MS + 400);
-    expect(await engine.evaluate(() => document.querySelector(".dialog-title")?.textContent)).toBe(
-      "How to play",
+    const title = await engine.evaluate(
+      (s: typeof SEL) => document.querySelector(s.dialogTitle)?.textContent,
+      SEL,
     );
+    expect(title).toBe("How to play");
     await closeHowToPlay(engine, "barrier");
   });
 });

@@ -52,19 +52,19 @@ export class Game<B extends BlinkController> {
   /** Where the failures of detached work go. */
   readonly #report: (error: unknown) => void;
 
-  #_startButtonText = START_TEXT;
-  #_colors: readonly number[] | undefined;
-  #_blinks: readonly number[] | undefined;
+  #startButtonText = START_TEXT;
+  #colors: readonly number[] | undefined;
+  #blinks: readonly number[] | undefined;
   /** Dark theme; also chooses the colour range of `randomColor`. Set by the screen. */
   dark = false;
   /** Tap and miss clips enabled. Set by the screen. */
   tapSound = true;
   /** End clips enabled. Set by the screen. */
   endSound = true;
-  #_s: number | undefined;
-  #_tiles: number | undefined;
-  #_seconds: number | undefined;
-  #_taps = 0;
+  #s: number | undefined;
+  #tiles: number | undefined;
+  #seconds: number | undefined;
+  #taps = 0;
   /** The current level, without upper bound. Change it only while Idle, followed by `init`. */
   level = 1;
   /**
@@ -72,10 +72,10 @@ export class Game<B extends BlinkController> {
    * reached on this one; 1 when none is known. Play still starts at level 1.
    */
   bestLevel = 1;
-  #_timer: PeriodicTimer | undefined;
+  #timer: PeriodicTimer | undefined;
   /** The main screen is in front; the screen clears it while its settings are open. */
   foreground = true;
-  #_tileControllers: readonly B[] | undefined;
+  #tileControllers: readonly B[] | undefined;
   #phase: Phase = "idle";
   /** Idle-tap hints opened since the last cue; the next cue closes those still open. */
   #hints: DialogTicket[] = [];
@@ -90,39 +90,39 @@ export class Game<B extends BlinkController> {
 
   /** The status button's label while Idle: "START", then "" after a pass, "RETRY" otherwise. */
   get startButtonText(): string {
-    return this.#_startButtonText;
+    return this.#startButtonText;
   }
   /** Each tile's opaque colour as 0xAARRGGBB, by tile index. */
   get colors(): readonly number[] {
-    return late(this.#_colors, "colors");
+    return late(this.#colors, "colors");
   }
   /** The current attempt's sequence of tile indices. */
   get blinks(): readonly number[] {
-    return late(this.#_blinks, "blinks");
+    return late(this.#blinks, "blinks");
   }
   /** Grid side: tiles per row and per column. */
   get s(): number {
-    return late(this.#_s, "s");
+    return late(this.#s, "s");
   }
   /** Tile count, `s` × `s`. */
   get tiles(): number {
-    return late(this.#_tiles, "tiles");
+    return late(this.#tiles, "tiles");
   }
   /** Seconds left on the countdown. */
   get seconds(): number {
-    return late(this.#_seconds, "seconds");
+    return late(this.#seconds, "seconds");
   }
   /** Right taps so far in the current attempt. */
   get taps(): number {
-    return this.#_taps;
+    return this.#taps;
   }
   /** The countdown of the running (or last) attempt. */
   get timer(): PeriodicTimer {
-    return late(this.#_timer, "timer");
+    return late(this.#timer, "timer");
   }
   /** Element i blinks tile i; absent until the first `init`. */
   get tileControllers(): readonly B[] | undefined {
-    return this.#_tileControllers;
+    return this.#tileControllers;
   }
   /** The phase of play: undefined Idle, false Memorizing, true Playing. */
   get playing(): boolean | undefined {
@@ -154,14 +154,12 @@ export class Game<B extends BlinkController> {
       const blue = this.randomColor() & 0xff;
       colors.push((0xff000000 | (red << 16) | (green << 8) | blue) >>> 0);
     }
-    this.#_s = side;
-    this.#_tiles = tiles;
-    this.#_colors = colors;
-    for (const controller of this.#_tileControllers ?? []) controller.dispose();
-    this.#_tileControllers = Array.from({ length: tiles }, () =>
-      this.#host.createBlinkController(),
-    );
-    this.#_seconds = countdownSeconds(this.level);
+    this.#s = side;
+    this.#tiles = tiles;
+    this.#colors = colors;
+    for (const controller of this.#tileControllers ?? []) controller.dispose();
+    this.#tileControllers = Array.from({ length: tiles }, () => this.#host.createBlinkController());
+    this.#seconds = countdownSeconds(this.level);
   }
 
   /** One colour channel, 0 to 191 in the light theme and 32 to 253 in the dark one. */
@@ -192,10 +190,10 @@ export class Game<B extends BlinkController> {
       runDetached(this.end(undefined), this.#report);
       return;
     }
-    this.#_seconds = seconds - 1;
+    this.#seconds = seconds - 1;
     this.#host.rebuild();
-    if (this.#_seconds >= 1 && this.#_seconds <= SECONDS_ANNOUNCED) {
-      this.#host.announce({ kind: "secondsLeft", seconds: this.#_seconds });
+    if (this.#seconds >= 1 && this.#seconds <= SECONDS_ANNOUNCED) {
+      this.#host.announce({ kind: "secondsLeft", seconds: this.#seconds });
     }
   }
 
@@ -204,23 +202,23 @@ export class Game<B extends BlinkController> {
     if (this.#phase === "disposed") return;
     if (this.#phase !== "playing") {
       if (this.tapSound) this.#host.playClip(MISS_CLIP);
-      const hint = this.#host.showAlertDialog(idleTapHint(this.#_startButtonText), {
+      const hint = this.#host.showAlertDialog(idleTapHint(this.#startButtonText), {
         dismissible: true,
       });
       this.#hints.push(hint);
       return;
     }
     runDetached(this.toggleTile(controller), this.#report);
-    if (index !== this.blinks[this.#_taps]) {
+    if (index !== this.blinks[this.#taps]) {
       runDetached(this.end(false), this.#report);
       return;
     }
-    this.#host.announce({ kind: "rightTap", taps: this.#_taps + 1, of: this.level });
-    if (this.#_taps + 1 === this.level) {
+    this.#host.announce({ kind: "rightTap", taps: this.#taps + 1, of: this.level });
+    if (this.#taps + 1 === this.level) {
       runDetached(this.end(true), this.#report);
     } else {
       if (this.tapSound) this.#host.playClip(TAP_CLIP);
-      this.#_taps += 1;
+      this.#taps += 1;
       this.#host.rebuild();
     }
   }
@@ -233,7 +231,7 @@ export class Game<B extends BlinkController> {
   async end(result: AttemptResult): Promise<void> {
     if (this.#phase !== "playing") return;
     const endedAtMs = this.#host.now();
-    this.#_timer?.cancel();
+    this.#timer?.cancel();
     if (this.endSound) this.#host.playClip(endClip(result));
     const text = resultText(result, this.#random);
     const passed = result === true;
@@ -245,16 +243,16 @@ export class Game<B extends BlinkController> {
     this.#host.announce({ kind: "result", text, shown: resultDialog.shown });
     if (passed) {
       this.level += 1;
-      this.#_startButtonText = "";
+      this.#startButtonText = "";
       if (this.level > this.bestLevel) {
         this.bestLevel = this.level;
         this.#host.keepBestLevel(this.level);
         this.#host.announce({ kind: "bestLevel", level: this.level });
       }
     } else {
-      this.#_startButtonText = RETRY_TEXT;
+      this.#startButtonText = RETRY_TEXT;
     }
-    this.#_taps = 0;
+    this.#taps = 0;
     this.#phase = passed ? "passPending" : "retryPending";
     this.#host.rebuild();
 
@@ -284,8 +282,8 @@ export class Game<B extends BlinkController> {
   dispose(): void {
     if (this.#phase === "disposed") return;
     this.#phase = "disposed";
-    for (const controller of this.#_tileControllers ?? []) controller.dispose();
-    this.#_timer?.cancel();
+    for (const controller of this.#tileControllers ?? []) controller.dispose();
+    this.#timer?.cancel();
   }
 
   /**
@@ -299,7 +297,7 @@ export class Game<B extends BlinkController> {
     this.#host.announce({ kind: "attemptStarted" });
     this.#host.rebuild();
     const tiles = this.tiles;
-    this.#_blinks = Array.from({ length: this.level }, () => this.#random.nextInt(tiles));
+    this.#blinks = Array.from({ length: this.level }, () => this.#random.nextInt(tiles));
     // The rebuild just requested then shows the grid whose controllers the blinks will use.
     if (retryGridOwed) this.init();
 
@@ -352,7 +350,7 @@ export class Game<B extends BlinkController> {
     this.#phase = "playing";
     this.#host.rebuild();
     this.#host.announce({ kind: "play", tiles: this.level, seconds: this.seconds });
-    this.#_timer = this.#host.startPeriodic(COUNTDOWN_PERIOD_MS, () => this.countdownTick());
+    this.#timer = this.#host.startPeriodic(COUNTDOWN_PERIOD_MS, () => this.countdownTick());
   }
 
   /**
@@ -388,7 +386,7 @@ export class Game<B extends BlinkController> {
   }
 
   #controllerOf(index: number): B {
-    const controller = this.#_tileControllers?.[index];
+    const controller = this.#tileControllers?.[index];
     if (controller === undefined) throw new Error(`no blink controller for tile ${index}`);
     return controller;
   }

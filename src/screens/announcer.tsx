@@ -44,28 +44,28 @@ interface Entry {
 
 /** The entries of the current attempt, in order; the log shows them. */
 export class Announcer {
-  private entries: readonly Entry[] = [];
-  private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  #entries: readonly Entry[] = [];
+  #nextId = 1;
+  readonly #listeners = new Set<() => void>();
 
   get current(): readonly Entry[] {
-    return this.entries;
+    return this.#entries;
   }
 
   announce(announcement: Announcement): void {
     if (announcement.kind === "attemptStarted") {
-      this.entries = [];
+      this.#entries = [];
     } else {
       const text = announcementText(announcement);
       if (text === undefined) return;
-      this.entries = [...this.entries, { id: this.nextId++, text }];
+      this.#entries = [...this.#entries, { id: this.#nextId++, text }];
     }
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.#listeners]) listener();
   }
 
   listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 }
 
@@ -75,14 +75,14 @@ export class Announcer {
  * frame more than the one line that changes.
  */
 export class AnnouncementLog extends Component<{ announcer: Announcer }> {
-  private stopListening: (() => void) | undefined;
-  private log: HTMLDivElement | null = null;
+  #stopListening: (() => void) | undefined;
+  #log: HTMLDivElement | null = null;
   /** The entries the log holds now, in order. */
-  private shown: readonly Entry[] = [];
+  #shown: readonly Entry[] = [];
 
   override componentDidMount(): void {
-    this.stopListening = this.props.announcer.listen(this.sync);
-    this.sync();
+    this.#stopListening = this.props.announcer.listen(this.#sync);
+    this.#sync();
   }
 
   override shouldComponentUpdate(): boolean {
@@ -90,19 +90,19 @@ export class AnnouncementLog extends Component<{ announcer: Announcer }> {
   }
 
   override componentWillUnmount(): void {
-    this.stopListening?.();
+    this.#stopListening?.();
   }
 
-  private readonly setLog = (element: HTMLDivElement | null): void => {
-    this.log = element;
+  readonly #setLog = (element: HTMLDivElement | null): void => {
+    this.#log = element;
   };
 
   /** Appends the entries that are new; an attempt that starts afresh empties the log first. */
-  private readonly sync = (): void => {
-    const log = this.log;
+  readonly #sync = (): void => {
+    const log = this.#log;
     if (log === null) return;
     const entries = this.props.announcer.current;
-    const shown = this.shown;
+    const shown = this.#shown;
     const continues =
       shown.length <= entries.length && shown.every((entry, i) => entries[i] === entry);
     if (!continues) log.replaceChildren();
@@ -111,12 +111,12 @@ export class AnnouncementLog extends Component<{ announcer: Announcer }> {
       line.textContent = entry.text;
       log.append(line);
     }
-    this.shown = entries;
+    this.#shown = entries;
   };
 
   override render() {
     return (
-      <div ref={this.setLog} role="log" aria-label="Game announcements" class="visually-hidden" />
+      <div ref={this.#setLog} role="log" aria-label="Game announcements" class="visually-hidden" />
     );
   }
 }

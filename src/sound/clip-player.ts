@@ -1,4 +1,3 @@
-import { ignoreFailure, runDetached } from "../detached";
 /**
  * Plays the packaged sound clips over Web Audio. Each clip is fetched and decoded once; every
  * request starts its own source node, so clips overlap freely and a new one never cuts off
@@ -7,6 +6,7 @@ import { ignoreFailure, runDetached } from "../detached";
  * The audio context is created on first need, normally inside the first user gesture, because
  * browsers keep a context made before any gesture suspended (and say so in the console).
  */
+import { ignoreFailure, runDetached } from "../detached";
 
 /** A clip that cannot start within this long of its request is dropped: late is worse than none. */
 export const LATE_CLIP_MS = 100;
