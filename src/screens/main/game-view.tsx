@@ -1,12 +1,12 @@
 /**
  * The parts of the game view: the header, the grid and the status area. The main screen
- * rebuilds on every tap and every second of the countdown; each part renders again only when
+ * updates on every tap and every second of the countdown; each part renders again only when
  * what it shows has changed, so a tap redraws the status text and nothing else.
  */
 import type { Ref } from "preact";
 import { css, STATUS_RIPPLE, statusHighlight } from "../../theme";
 import { IconButton } from "../../toolkit/icon-button";
-import { InkWell } from "../../toolkit/ink";
+import { Pressable } from "../../toolkit/pressable";
 import { PureComponent } from "../../toolkit/pure-component";
 import { TopBar } from "../shared/top-bar";
 import { StatusReserve } from "./grid-fit";
@@ -46,9 +46,9 @@ export class GameHeader extends PureComponent<GameHeaderProps> {
         <IconButton
           glyph={sliders}
           color={css(props.textColor)}
-          splashRadius={SETTINGS_SPLASH_RADIUS}
+          rippleRadius={SETTINGS_SPLASH_RADIUS}
           aria-label="Settings"
-          onPressed={props.onSettings}
+          onPress={props.onSettings}
         />
       </TopBar>
     );
@@ -159,14 +159,14 @@ export class StatusArea extends PureComponent<StatusAreaProps> {
     return (
       <div ref={props.marginRef} class="status-margin">
         <StatusReserve level={level} />
-        <InkWell
+        <Pressable
           class="status-button"
           // Blank between a pass and the next attempt; a name still says what is coming.
           aria-label={status === "" ? `Level ${level} is coming` : undefined}
-          onTap={props.onBegin}
+          onPress={props.onBegin}
           disabled={!props.canBegin}
           highlightColor={css(statusHighlight(props.dark))}
-          splashColor={css(STATUS_RIPPLE)}
+          rippleColor={css(STATUS_RIPPLE)}
           borderRadius={STATUS_RADIUS}
           onHighlightChanged={props.onHighlightChanged}
           style={STATUS_FACE_STYLE}
@@ -174,7 +174,7 @@ export class StatusArea extends PureComponent<StatusAreaProps> {
           <span class="status-text" style={{ color: css(props.textColor) }}>
             {status}
           </span>
-        </InkWell>
+        </Pressable>
       </div>
     );
   }

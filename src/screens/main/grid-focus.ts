@@ -1,5 +1,5 @@
 /**
- * The grid's keyboard side: its one Tab stop, kept across rebuilds and new grids, and the
+ * The grid's keyboard side: its one Tab stop, kept across updates and new grids, and the
  * arrows, Home, End, Enter and Space. The main screen renders the stops it gives and hands it
  * the grid's focus and key events.
  */
@@ -14,7 +14,7 @@ export interface GridFocusHost {
   /** A tap on a tile, from a key: what a touch on it does. */
   tap(index: number, blink: TileBlink): void;
   /** The stops changed: render the grid again. */
-  rebuild(): void;
+  update(): void;
 }
 
 export class GridFocus {
@@ -73,7 +73,7 @@ export class GridFocus {
     const focused = this.#focusedTile();
     this.#held = focused !== index ? focused : undefined;
     this.#current = index;
-    this.#host.rebuild();
+    this.#host.update();
   }
 
   /** A focused tile is the grid's one Tab stop. */
@@ -81,7 +81,7 @@ export class GridFocus {
     if (index === this.#current && this.#held === undefined) return;
     this.#current = index;
     this.#held = undefined;
-    this.#host.rebuild();
+    this.#host.update();
   };
 
   /** Arrows, Home and End move among the tiles; Enter or Space taps the focused one, once. */
@@ -108,7 +108,7 @@ export class GridFocus {
     event.preventDefault();
     this.#current = next;
     this.#tileFace(next)?.focus({ preventScroll: true });
-    this.#host.rebuild();
+    this.#host.update();
   };
 
   /** A button clicks on the release of Space; the tap was counted at its press. */

@@ -1,6 +1,6 @@
 /**
  * The game's host on the main screen: it turns what the game asks for into the screen's
- * rebuilds, tile blinks, dialogs on the navigator and clips, and hands on the time, the
+ * updates, tile blinks, dialogs on the navigator and clips, and hands on the time, the
  * chance and the error report that `main.tsx` wires in.
  */
 
@@ -61,7 +61,7 @@ export interface MainWiring {
 
 /** What the host needs of the screen it serves, read at the moment of each call. */
 export interface HostScreen {
-  rebuild(): void;
+  update(): void;
   readonly navigator: NavigatorState;
   readonly dialogController: Progress;
   /** In front (no settings screen over it) and still mounted: dialogs may show. */
@@ -88,8 +88,8 @@ export class MainHost implements GameHost<TileBlink> {
     this.#screen = screen;
   }
 
-  rebuild(): void {
-    this.#screen.rebuild();
+  update(): void {
+    this.#screen.update();
   }
 
   createBlinkController(): TileBlink {

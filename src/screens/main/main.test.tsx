@@ -11,7 +11,7 @@ import { Progress } from "../../toolkit/progress";
 import { pushSettings } from "../settings/settings";
 import { PreferencesContext, screenTheme, ThemeContext } from "../shared/contexts";
 import { SURFACE_MS } from "../shared/surface";
-import { _MainState, Main } from "./main";
+import { Main, MainScreen } from "./main";
 import type { SettingsScreen } from "./main-host";
 import { SETTINGS_FAILED_NOTE, SETTINGS_NOTE_MS } from "./settings-opener";
 import { HOW_TO_PLAY_MS, SPLASH_MS } from "./start-up";
@@ -20,7 +20,7 @@ import { TileBlink } from "./tile";
 vi.mock("../settings/settings", () => ({ pushSettings: vi.fn() }));
 
 let store: PreferencesStore;
-let screen: _MainState;
+let screen: MainScreen;
 let wiring: ReturnType<typeof testWiring>;
 
 async function runFor(ms: number): Promise<void> {
@@ -45,7 +45,7 @@ beforeEach(async () => {
   wiring = testWiring({ seed: 7 });
   wiring.loadSettings = () => Promise.resolve({ pushSettings: vi.mocked(pushSettings) });
   store = await PreferencesStore.load({ openStorage: () => undefined });
-  const mounted = vi.spyOn(_MainState.prototype, "componentDidMount");
+  const mounted = vi.spyOn(MainScreen.prototype, "componentDidMount");
   act(() =>
     render(
       <PreferencesContext.Provider value={store}>
@@ -59,7 +59,7 @@ beforeEach(async () => {
       root(),
     ),
   );
-  screen = mounted.mock.contexts[0] as _MainState;
+  screen = mounted.mock.contexts[0] as MainScreen;
   mounted.mockRestore();
   await flush();
 });

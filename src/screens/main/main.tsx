@@ -39,7 +39,7 @@ export interface MainProps {
 export function Main(props: MainProps) {
   return readPreferences((preferences) =>
     readNavigator((navigator) => (
-      <_MainState {...props} preferences={preferences} navigator={navigator} />
+      <MainScreen {...props} preferences={preferences} navigator={navigator} />
     )),
   );
 }
@@ -57,7 +57,7 @@ interface MainViewState {
 }
 
 /** The state of the main screen, which lives as long as the app. */
-export class _MainState extends Component<MainStateProps, MainViewState> implements HostScreen {
+export class MainScreen extends Component<MainStateProps, MainViewState> implements HostScreen {
   /** The pop-in and pop-out every dialog shares. */
   readonly dialogController = new Progress(DIALOG_MS);
   readonly game: Game<TileBlink>;
@@ -81,19 +81,19 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
       get mounted() {
         return screen.#mounted;
       },
-      rebuild: () => this.rebuild(),
+      update: () => this.update(),
       settingsClosed: () => this.#settingsClosed(),
     });
     this.#grid = new GridFocus({
       get side() {
-        return screen.game.s;
+        return screen.game.side;
       },
       get tiles() {
         return screen.game.tiles;
       },
       blinkOf: (index) => this.game.tileControllers?.[index],
       tap: (index, blink) => this.#tapTile(index, blink),
-      rebuild: () => this.rebuild(),
+      update: () => this.update(),
     });
     this.#readSettings();
     this.game.bestLevel = readBestLevel(props.preferences) ?? 1;
@@ -143,7 +143,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
     this.game.dispose();
   }
 
-  rebuild(): void {
+  update(): void {
     if (this.#mounted) this.forceUpdate();
   }
 
@@ -234,7 +234,7 @@ export class _MainState extends Component<MainStateProps, MainViewState> impleme
         <div class="game-body">
           <div class="grid-area">
             <TileGrid
-              side={game.s}
+              side={game.side}
               tiles={game.tiles}
               colors={game.colors}
               blinks={game.tileControllers}

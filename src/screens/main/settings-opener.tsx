@@ -23,7 +23,7 @@ export interface SettingsOpenerHost {
   /** Still on screen: a load that arrives later opens nothing once it has gone. */
   readonly mounted: boolean;
   /** The note came or went. */
-  rebuild(): void;
+  update(): void;
   /** The settings screen has closed; the main screen reads the settings again. */
   settingsClosed(): void;
 }
@@ -41,7 +41,7 @@ export class SettingsOpener {
       wait: (ms) => host.wiring.wait(ms),
       reportError: (error) => host.wiring.reportError(error),
       live: () => host.mounted,
-      changed: () => host.rebuild(),
+      changed: () => host.update(),
     });
   }
 

@@ -92,7 +92,7 @@ export class TileBlink implements BlinkController {
   }
 
   /**
-   * A new grid replaces the blinks without a rebuild, so the faces keep these until the next
+   * A new grid replaces the blinks without a update, so the faces keep these until the next
    * render. A blink cut off here (its frames held back while the page was hidden) would leave
    * its face shrunk and faded all that time: its animation is cancelled, and the face rests.
    */

@@ -64,7 +64,7 @@ describe("a row outside a settings screen", () => {
         defaultValue={false}
       />,
     ],
-    ["simple row", <SimplePreference key="p" title="Quibbo" subtitle="About" onTap={() => {}} />],
+    ["simple row", <SimplePreference key="p" title="Quibbo" subtitle="About" onPress={() => {}} />],
   ])("%s fails on its first build", (_name, row) => {
     const store = new ControlledStore();
     expect(() => render(<WithStore store={store}>{row}</WithStore>, root())).toThrow(
@@ -203,12 +203,12 @@ describe("SwitchPreference", () => {
 });
 
 describe("SimplePreference", () => {
-  it("is a button named by its title that runs onTap", () => {
+  it("is a button named by its title that runs onPress", () => {
     let taps = 0;
     act(() =>
       render(
         <WithStore store={new ControlledStore()} dark={false}>
-          <SimplePreference title="Quibbo" subtitle="About" onTap={() => taps++} />
+          <SimplePreference title="Quibbo" subtitle="About" onPress={() => taps++} />
         </WithStore>,
         root(),
       ),

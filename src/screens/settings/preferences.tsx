@@ -9,14 +9,14 @@ import { runDetached } from "../../detached";
 import type { SettingKey } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
 import { BLACK, css, WHITE } from "../../theme";
-import { InkWell, type InkWellProps } from "../../toolkit/ink";
+import { Pressable, type PressableProps } from "../../toolkit/pressable";
 import { readPreferences, readReportError, readTheme } from "../shared/contexts";
 import { CustomSwitch } from "./custom-switch";
 
 let nextRowId = 1;
 
 interface ListRowProps
-  extends Omit<InkWellProps, "style" | "aria-labelledby" | "aria-describedby" | "title"> {
+  extends Omit<PressableProps, "style" | "aria-labelledby" | "aria-describedby" | "title"> {
   title: string;
   subtitle: string;
   /** What stands after the two lines, such as a switch row's indicator. */
@@ -35,7 +35,7 @@ class ListRow extends Component<ListRowProps> {
     return readTheme(({ dark }) => {
       const color = css(dark ? WHITE : BLACK);
       return (
-        <InkWell
+        <Pressable
           {...well}
           class="list-row"
           aria-labelledby={`${id}-title`}
@@ -50,7 +50,7 @@ class ListRow extends Component<ListRowProps> {
             </span>
           </span>
           {children}
-        </InkWell>
+        </Pressable>
       );
     });
   }
@@ -145,7 +145,7 @@ export class _SwitchPreferenceState extends Component<
     );
   }
 
-  readonly #onTap = (): void => this.toggle();
+  readonly #onPress = (): void => this.toggle();
 
   override render() {
     const { title, subtitle } = this.props;
@@ -156,7 +156,7 @@ export class _SwitchPreferenceState extends Component<
         aria-checked={enabled ? "true" : "false"}
         title={title}
         subtitle={subtitle}
-        onTap={this.#onTap}
+        onPress={this.#onPress}
       >
         <CustomSwitch value={enabled} />
       </ListRow>
@@ -167,10 +167,10 @@ export class _SwitchPreferenceState extends Component<
 export interface SimplePreferenceProps {
   title: string;
   subtitle: string;
-  onTap: () => void;
+  onPress: () => void;
 }
 
-/** A two-line row that runs `onTap` when tapped. */
-export function SimplePreference({ title, subtitle, onTap }: SimplePreferenceProps) {
-  return <ListRow title={title} subtitle={subtitle} onTap={onTap} />;
+/** A two-line row that runs `onPress` when tapped. */
+export function SimplePreference({ title, subtitle, onPress }: SimplePreferenceProps) {
+  return <ListRow title={title} subtitle={subtitle} onPress={onPress} />;
 }

@@ -122,7 +122,7 @@ export interface SettingsProps {
 export function Settings(props: SettingsProps) {
   return readPreferences((preferences) =>
     readNavigator((navigator) => (
-      <_SettingsState wiring={props.wiring} preferences={preferences} navigator={navigator} />
+      <SettingsScreen wiring={props.wiring} preferences={preferences} navigator={navigator} />
     )),
   );
 }
@@ -138,7 +138,7 @@ interface SettingsViewState {
   copiedNoteShown: boolean;
 }
 
-export class _SettingsState extends Component<SettingsStateProps, SettingsViewState> {
+export class SettingsScreen extends Component<SettingsStateProps, SettingsViewState> {
   #unmounted = false;
   readonly #copiedNote = new TimedNote({
     showMs: COPIED_NOTE_MS,
@@ -219,19 +219,19 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
               <IconButton
                 glyph={closeGlyph(this.props.wiring.display.width(), isAndroid())}
                 color={text}
-                splashRadius={CLOSE_SPLASH_RADIUS}
+                rippleRadius={CLOSE_SPLASH_RADIUS}
                 aria-label="Close settings"
-                onPressed={this.#close}
+                onPress={this.#close}
               />
               <h2 class="top-bar-title settings-title">Settings</h2>
               <IconButton
                 glyph={chevronRight}
                 color="transparent"
-                splashRadius={BALANCE_SPLASH_RADIUS}
+                rippleRadius={BALANCE_SPLASH_RADIUS}
                 // Even a 0.1 ripple tints a pixel; the button must show nothing at all.
                 highlightColor="transparent"
-                splashColor="transparent"
-                onPressed={doNothing}
+                rippleColor="transparent"
+                onPress={doNothing}
                 aria-hidden="true"
                 tabIndex={-1}
               />
@@ -267,12 +267,12 @@ export class _SettingsState extends Component<SettingsStateProps, SettingsViewSt
               <SimplePreference
                 title="Share Quibbo"
                 subtitle="Please take a moment to share Quibbo with your friends."
-                onTap={this.#onShare}
+                onPress={this.#onShare}
               />
               <SimplePreference
                 title="Quibbo"
                 subtitle="Just a Quibbo game. Developed by ZORVI APPS."
-                onTap={this.#onAbout}
+                onPress={this.#onAbout}
               />
             </div>
             <div role="status" class="settings-note-layer">

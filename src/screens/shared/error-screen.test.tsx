@@ -7,7 +7,7 @@ import { endClip } from "../../game/clips";
 import { PreferencesStore } from "../../storage/store";
 import { flush, useTestRoot } from "../../testing/test-dom";
 import { testWiring } from "../../testing/wiring";
-import { _MainState } from "../main/main";
+import { MainScreen } from "../main/main";
 import { ERROR_TEXT, ErrorBoundary, ErrorReporter, RELOAD_TEXT } from "./error-screen";
 
 beforeEach(() => {
@@ -39,7 +39,7 @@ describe("a fault in the middle of an attempt", () => {
     };
     wiring.reportError = reporter.report;
     const reload = vi.fn();
-    const mounted = vi.spyOn(_MainState.prototype, "componentDidMount");
+    const mounted = vi.spyOn(MainScreen.prototype, "componentDidMount");
     const load = PreferencesStore.load({ openStorage: () => undefined });
     act(() =>
       render(
@@ -50,7 +50,7 @@ describe("a fault in the middle of an attempt", () => {
       ),
     );
     await flush();
-    const screen = mounted.mock.contexts[0] as _MainState;
+    const screen = mounted.mock.contexts[0] as MainScreen;
     await runFor(1100);
 
     const status = root().querySelector(".status-button") as HTMLElement;

@@ -69,7 +69,7 @@ describe("the surface colour", () => {
     expect(rgbOf(surface)).toBe(0xffffff);
   });
 
-  it("keeps its colour through rebuilds that do not change it", () => {
+  it("keeps its colour through updates that do not change it", () => {
     show(LIGHT);
     const surface = show(LIGHT);
     expect(rgbOf(surface)).toBe(0xffffff);

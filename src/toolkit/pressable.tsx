@@ -1,12 +1,12 @@
 /**
  * A pressable surface: a real <button>, reachable by keyboard and named like any button, with a
- * press highlight and a ripple beneath its content, confined to its shape (ink.css).
+ * press highlight and a ripple beneath its content, confined to its shape (pressable.css).
  */
 import type { ButtonHTMLAttributes, CSSProperties } from "preact";
 import { Component, createRef } from "preact";
 import { ignoreFailure, runDetached } from "../detached";
 import { FADE_IN, FADE_OUT } from "./motion";
-import "./ink.css";
+import "./pressable.css";
 
 /** In ms: the highlight's fade (in, and out again), a ripple's growth, its fade once let go. */
 export const HIGHLIGHT_FADE_MS = 200;
@@ -21,15 +21,15 @@ const RIPPLE_GROWTH: KeyframeAnimationOptions = {
   fill: "forwards",
 };
 
-export interface InkWellProps
+export interface PressableProps
   extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "style" | "ref" | "disabled" | "type"> {
   /** Called on a completed press: pointer released inside, Enter or Space. */
-  onTap?: () => void;
-  /** No highlight, no ripple, no taps. Also when `onTap` is absent. */
+  onPress?: () => void;
+  /** No highlight, no ripple, no taps. Also when `onPress` is absent. */
   disabled?: boolean;
   highlightColor?: string;
   /** Colour of the ripple. */
-  splashColor?: string;
+  rippleColor?: string;
   /** Corner radius of the shape, px; ripple and highlight keep inside it. */
   borderRadius?: number;
   /** Radius of the ripple, px; by default it reaches the farthest corner from the touch. */
@@ -41,7 +41,7 @@ export interface InkWellProps
   style?: CSSProperties;
 }
 
-export class InkWell extends Component<InkWellProps> {
+export class Pressable extends Component<PressableProps> {
   readonly #button = createRef<HTMLButtonElement>();
   readonly #highlightLayer = createRef<HTMLSpanElement>();
   readonly #rippleLayer = createRef<HTMLSpanElement>();
@@ -51,7 +51,7 @@ export class InkWell extends Component<InkWellProps> {
   #press: { pointer: number; fadeRipple: (() => void) | undefined } | undefined;
 
   get #enabled(): boolean {
-    return !this.props.disabled && this.props.onTap !== undefined;
+    return !this.props.disabled && this.props.onPress !== undefined;
   }
 
   override componentDidUpdate(): void {
@@ -88,14 +88,14 @@ export class InkWell extends Component<InkWellProps> {
     const inside = !!box && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
     if (type === "pointermove" && inside) return;
     this.#endPress();
-    if (type === "pointerup" && inside && this.#enabled) this.props.onTap?.();
+    if (type === "pointerup" && inside && this.#enabled) this.props.onPress?.();
   };
 
   /** Clicks from a pointer were handled at pointerup; the rest come from Enter, Space or AT. */
   readonly #onClick = (event: MouseEvent): void => {
     if (event.detail !== 0 || !this.#enabled) return;
     this.#spawnRipple(undefined)?.();
-    this.props.onTap?.();
+    this.props.onPress?.();
   };
 
   #endPress(): void {
@@ -123,15 +123,15 @@ export class InkWell extends Component<InkWellProps> {
     const layer = this.#rippleLayer.current;
     const box = this.#button.current?.getBoundingClientRect();
     if (!layer || !box) return undefined;
-    const { centered, radius, splashColor } = this.props;
+    const { centered, radius, rippleColor } = this.props;
     const x = centered || !at ? box.width / 2 : at.clientX - box.left;
     const y = centered || !at ? box.height / 2 : at.clientY - box.top;
     const r = radius ?? Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
     const ripple = layer.appendChild(document.createElement("span"));
-    ripple.className = "tk-ripple";
+    ripple.className = "press-ripple";
     const d = `${2 * r}px`;
     Object.assign(ripple.style, { left: `${x - r}px`, top: `${y - r}px`, width: d, height: d });
-    if (splashColor) ripple.style.background = splashColor;
+    if (rippleColor) ripple.style.background = rippleColor;
     ripple.animate(RIPPLE_SPREAD, RIPPLE_GROWTH);
     return () => {
       ripple.animate(FADE_OUT, { duration: RIPPLE_FADE_MS, fill: "forwards" }).onfinish = () =>
@@ -141,9 +141,9 @@ export class InkWell extends Component<InkWellProps> {
 
   override render() {
     const {
-      onTap: _onTap,
+      onPress: _onPress,
       highlightColor,
-      splashColor: _splash,
+      rippleColor: _splash,
       borderRadius,
       radius,
       centered,
@@ -159,7 +159,7 @@ export class InkWell extends Component<InkWellProps> {
         type="button"
         {...button}
         ref={this.#button}
-        class={className ? `tk-ink ${className}` : "tk-ink"}
+        class={className ? `pressable ${className}` : "pressable"}
         aria-disabled={this.#enabled ? undefined : "true"}
         style={{ borderRadius: borderRadius && `${borderRadius}px`, ...style }}
         onPointerDown={this.#onPointerDown}
@@ -171,7 +171,7 @@ export class InkWell extends Component<InkWellProps> {
       >
         <span
           aria-hidden="true"
-          class="tk-ink-highlight"
+          class="press-highlight"
           ref={this.#highlightLayer}
           style={{
             background: highlightColor,
@@ -179,7 +179,7 @@ export class InkWell extends Component<InkWellProps> {
             borderRadius: circle ? "50%" : undefined,
           }}
         />
-        <span aria-hidden="true" class="tk-ink-ripples" ref={this.#rippleLayer} />
+        <span aria-hidden="true" class="pressable-ripples" ref={this.#rippleLayer} />
         {this.props.children}
       </button>
     );

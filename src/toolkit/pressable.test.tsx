@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { animationsOn, drawn, useElementAnimations } from "../testing/element-animations";
 import { ManualFrameClock } from "../testing/manual-frame-clock";
 import { advanceClock, useTestRoot } from "../testing/test-dom";
-import { HIGHLIGHT_FADE_MS, InkWell, RIPPLE_FADE_MS, RIPPLE_SPREAD_MS } from "./ink";
+import { HIGHLIGHT_FADE_MS, Pressable, RIPPLE_FADE_MS, RIPPLE_SPREAD_MS } from "./pressable";
 
 const root = useTestRoot();
 let clock: ManualFrameClock;
@@ -25,17 +25,17 @@ beforeEach(() => {
 function mount(props: { disabled?: boolean; radius?: number } = {}): HTMLButtonElement {
   act(() =>
     render(
-      <InkWell
-        onTap={() => taps++}
+      <Pressable
+        onPress={() => taps++}
         onHighlightChanged={(on) => highlights.push(on)}
         highlightColor="black"
-        splashColor="white"
+        rippleColor="white"
         borderRadius={18}
         aria-label="START"
         {...props}
       >
         START
-      </InkWell>,
+      </Pressable>,
       root(),
     ),
   );
@@ -78,7 +78,7 @@ function play(button: HTMLButtonElement, steps: Step[]): void {
   }
 }
 
-describe("InkWell taps", () => {
+describe("Pressable taps", () => {
   it.each<{ name: string; steps: Step[]; expected: number }>([
     {
       name: "press and release inside",
@@ -183,19 +183,19 @@ describe("InkWell taps", () => {
     clock.advance(50);
     expect(taps).toBe(0);
     expect(highlights).toEqual([]);
-    expect(button.querySelectorAll(".tk-ripple")).toHaveLength(0);
+    expect(button.querySelectorAll(".press-ripple")).toHaveLength(0);
     expect(button.disabled).toBe(true);
     expect(clock.subscribers).toBe(0);
   });
 });
 
-describe("InkWell ink", () => {
+describe("Pressable ink", () => {
   it("spreads a ripple from the touch point, confined to the shape, and removes it after", async () => {
     const button = mount();
-    // The shape the ink keeps to; ink.css clips the layers to it.
+    // The shape the ink keeps to; pressable.css clips the layers to it.
     expect(button.style.borderRadius).toBe("18px");
     play(button, [["down", 10, 10]]);
-    const ripple = button.querySelector<HTMLElement>(".tk-ripple");
+    const ripple = button.querySelector<HTMLElement>(".press-ripple");
     // From (10, 10) the farthest corner is (100, 40): radius √(90² + 30²).
     const r = Math.hypot(90, 30);
     expect(Number.parseFloat(ripple?.style.left ?? "")).toBeCloseTo(10 - r, 3);
@@ -208,20 +208,20 @@ describe("InkWell ink", () => {
     await advanceClock(clock, RIPPLE_FADE_MS / 2);
     expect(look(ripple, "opacity")).toBe("0.5");
     await advanceClock(clock, RIPPLE_FADE_MS / 2);
-    expect(button.querySelector(".tk-ripple")).toBeNull();
+    expect(button.querySelector(".press-ripple")).toBeNull();
   });
 
   it("keeps to a given radius", () => {
     const button = mount({ radius: 20 });
     play(button, [["down", 50, 20]]);
-    const ripple = button.querySelector<HTMLElement>(".tk-ripple");
+    const ripple = button.querySelector<HTMLElement>(".press-ripple");
     expect(ripple?.style.left).toBe("30px");
     expect(ripple?.style.width).toBe("40px");
   });
 
   it("fades the highlight in while pressed and out after, from where it stands", async () => {
     const button = mount();
-    const highlight = button.querySelector<HTMLElement>(".tk-ink-highlight");
+    const highlight = button.querySelector<HTMLElement>(".press-highlight");
     play(button, [["down", 10, 10]]);
     await advanceClock(clock, HIGHLIGHT_FADE_MS / 2);
     expect(look(highlight, "opacity")).toBe("0.5");
@@ -232,7 +232,7 @@ describe("InkWell ink", () => {
     await advanceClock(clock, HIGHLIGHT_FADE_MS / 4);
     expect(look(highlight, "opacity")).toBe("0.75");
     await advanceClock(clock, (HIGHLIGHT_FADE_MS * 3) / 4);
-    // Faded out, it keeps no animation: the layer rests at ink.css's opacity, 0.
+    // Faded out, it keeps no animation: the layer rests at pressable.css's opacity, 0.
     expect(animationsOn(highlight as HTMLElement)).toHaveLength(0);
   });
 
@@ -267,11 +267,11 @@ describe("InkWell ink", () => {
     },
   ])("$name, and keeps no animation once out", async ({ beats }) => {
     const button = mount();
-    const highlight = button.querySelector<HTMLElement>(".tk-ink-highlight") as HTMLElement;
+    const highlight = button.querySelector<HTMLElement>(".press-highlight") as HTMLElement;
     for (const beat of beats) {
       if (typeof beat === "number") await advanceClock(clock, beat);
       else if (Array.isArray(beat)) play(button, [beat]);
-      // With no animation on it, the layer rests at ink.css's opacity, 0.
+      // With no animation on it, the layer rests at pressable.css's opacity, 0.
       else expect(Number(look(highlight, "opacity") || 0)).toBeCloseTo(beat.opacity, 6);
     }
     expect(animationsOn(highlight)).toHaveLength(0);
@@ -280,24 +280,24 @@ describe("InkWell ink", () => {
   it("ripples from the centre for a tap without a pointer, and fades at once", async () => {
     const button = mount();
     play(button, [["click", 0]]);
-    const ripple = button.querySelector<HTMLElement>(".tk-ripple");
+    const ripple = button.querySelector<HTMLElement>(".press-ripple");
     // From the centre (50, 20) the farthest corner is √(50² + 20²) away.
     const r = Math.hypot(50, 20);
     expect(Number.parseFloat(ripple?.style.left ?? "")).toBeCloseTo(50 - r, 3);
     expect(Number.parseFloat(ripple?.style.top ?? "")).toBeCloseTo(20 - r, 3);
     await advanceClock(clock, RIPPLE_FADE_MS);
-    expect(button.querySelector(".tk-ripple")).toBeNull();
+    expect(button.querySelector(".press-ripple")).toBeNull();
   });
 
   it("stops every animation when unmounted mid-press", async () => {
     const button = mount();
     play(button, [["down", 10, 10]]);
     await advanceClock(clock, 10);
-    const highlight = button.querySelector<HTMLElement>(".tk-ink-highlight") as HTMLElement;
+    const highlight = button.querySelector<HTMLElement>(".press-highlight") as HTMLElement;
     expect(animationsOn(highlight)).toHaveLength(1);
     act(() => render(null, root()));
     expect(animationsOn(highlight)).toHaveLength(0);
-    expect(button.querySelector(".tk-ripple")).toBeNull();
+    expect(button.querySelector(".press-ripple")).toBeNull();
   });
 
   it("ends a press when it becomes disabled mid-press", () => {
