@@ -3,6 +3,7 @@
  * tests implement it with fake timers and recording stubs. Nothing here touches the DOM.
  */
 import type { PeriodicTimer } from "../timers";
+import type { TimeLimit } from "./pace";
 
 export type { PeriodicTimer };
 
@@ -90,10 +91,11 @@ export interface GameHost<B extends BlinkController> {
   /** Tells a player who cannot see the grid what just happened; never waited for. */
   announce(announcement: Announcement): void;
   /**
-   * Keeps the highest level reached for the next visit; never waited for. A store that
-   * refuses it changes nothing in the game.
+   * Keeps the highest level reached with `timeLimit` for the next visit; never waited for. Each
+   * time limit has a best of its own (see `bestLevelKey`). A store that refuses it changes
+   * nothing in the game.
    */
-  keepBestLevel(level: number): void;
+  keepBestLevel(level: number, timeLimit: TimeLimit): void;
 }
 
 /** What the game tells a player who follows it by ear, as it happens. */
@@ -106,6 +108,16 @@ export type Announcement =
   | { readonly kind: "go"; readonly shown: boolean }
   /** The countdown starts: `tiles` to tap in `seconds`. */
   | { readonly kind: "play"; readonly tiles: number; readonly seconds: number }
+  /** Playing starts with no time limit: `tiles` to tap. */
+  | { readonly kind: "playUntimed"; readonly tiles: number }
+  /** The attempt stands still: no blink, no countdown, taps are not judged. */
+  | { readonly kind: "paused" }
+  /**
+   * The attempt goes on. `replay`: it was paused while the sequence was shown, which now blinks
+   * again from its first tile. Otherwise Playing goes on, with `seconds` left on the countdown
+   * (undefined with no time limit).
+   */
+  | { readonly kind: "resumed"; readonly replay: boolean; readonly seconds: number | undefined }
   /** A right tap: `taps` of the attempt's `of` tiles are tapped now. */
   | { readonly kind: "rightTap"; readonly taps: number; readonly of: number }
   /** One of the countdown's last seconds has begun. */

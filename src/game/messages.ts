@@ -66,6 +66,8 @@ export const GO_TEXT = "Go!";
 export const TIME_OUT_TEXT = "Ooops, time out! \u231B\u231B\u231B";
 /** Status text while the sequence is shown. */
 export const MEMORIZING_TEXT = "Memorize the blinking tiles...";
+/** Status text while an attempt is paused; the next press on the status button goes on. */
+export const PAUSED_TEXT = "Paused: tap to go on";
 /** Status-button labels while Idle: before the first attempt ends, and after a failure. */
 export const START_TEXT = "START";
 export const RETRY_TEXT = "RETRY";
@@ -111,16 +113,20 @@ export interface StatusFields {
   readonly startButtonText: string;
   readonly taps: number;
   readonly level: number;
-  /** Read only while Playing. */
-  readonly seconds: number;
+  /** Read only while Playing and not paused; undefined when the attempt has no time limit. */
+  readonly seconds: number | undefined;
+  /** An attempt under way stands still until the next press (absent: not paused). */
+  readonly paused?: boolean;
 }
 
 /** The status button's text for the phase of play. */
 export function statusText(fields: StatusFields): string {
   if (fields.playing === undefined) return fields.startButtonText;
+  if (fields.paused === true) return PAUSED_TEXT;
   if (!fields.playing) return MEMORIZING_TEXT;
   const { taps, level, seconds } = fields;
-  const tileWord = level >= 2 ? " tiles" : " tile";
+  const tiles = `${taps}/${level}${level >= 2 ? " tiles" : " tile"}`;
+  if (seconds === undefined) return tiles;
   const secondWord = seconds >= 2 ? " seconds" : " second";
-  return `${taps}/${level}${tileWord}, ${seconds}${secondWord} left`;
+  return `${tiles}, ${seconds}${secondWord} left`;
 }
