@@ -5,6 +5,9 @@
  * `localStorage` answers at once, and so does the store: reads return the value, writes return
  * whether it was kept. Values are read from an in-memory copy taken when the store opens, so
  * reads never throw; writes go through to storage at once.
+ *
+ * The build's page shell imports this module under Node for the prefix, so nothing here may
+ * reach for the browser before a store is opened.
  */
 
 /** What every key the game stores starts with; the page's start-up script reads under it too. */
