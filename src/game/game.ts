@@ -6,8 +6,16 @@
 import { runDetached } from "../detached";
 import { endClip, MISS_CLIP, START_CLIP, TAP_CLIP } from "./clips";
 import type { BlinkController, DialogTicket, GameHost, PeriodicTimer } from "./host";
-import { blinkPauseMs, countdownSeconds, gridSide } from "./levels";
+import { countdownSeconds, gridSide } from "./levels";
 import { GO_TEXT, idleTapHint, RETRY_TEXT, resultText, START_TEXT } from "./messages";
+import {
+  type Pace,
+  pacedBlinkPauseMs,
+  pacedSeconds,
+  STANDARD_PACE,
+  TIME_LIMITS,
+  type TimeLimit,
+} from "./pace";
 import type { RandomSource } from "./random";
 
 /** The attempt result: true passed, false failed (a wrong tile), undefined time out. */
@@ -25,6 +33,11 @@ const RESULT_MS = 1500;
 const PASS_TO_NEXT_MS = 500;
 /** The countdown's last seconds, each told as it begins. */
 const SECONDS_ANNOUNCED = 3;
+/**
+ * A press this soon after the press that began the attempt is the second half of a double tap
+ * on START, in ms: it does not pause.
+ */
+const DOUBLE_TAP_MS = 500;
 
 /**
  * Where play stands. Idle is three phases, told apart by what the end of the last attempt still
@@ -33,7 +46,17 @@ const SECONDS_ANNOUNCED = 3;
  * begun in that span leaves it at once and builds the grid itself, so the grid is owed exactly
  * while the phase says so.
  */
-type Phase = "idle" | "passPending" | "retryPending" | "memorizing" | "playing" | "disposed";
+type Phase =
+  | "idle"
+  | "passPending"
+  | "retryPending"
+  | "memorizing"
+  | "playing"
+  /** Paused while the sequence showed: going on shows it again from its first blink. */
+  | "memorizingPaused"
+  /** Paused while Playing: going on resumes the countdown where it stood. */
+  | "playingPaused"
+  | "disposed";
 
 /** A moment of a timeline on the host's clock, and the wait set for it. */
 interface Moment {
@@ -68,11 +91,31 @@ export class Game<B extends BlinkController> {
   /** The current level, without upper bound. Change it only while Idle, followed by `init`. */
   level = 1;
   /**
-   * The highest level reached, kept from earlier visits (the screen sets it at start) or
-   * reached on this one; 1 when none is known. Play still starts at level 1.
+   * The highest level reached with each time limit, kept from earlier visits (the screen sets
+   * them at start) or reached on this one; 1 when none is known. Play still starts at level 1.
    */
-  bestLevel = 1;
+  readonly bestLevels: Record<TimeLimit, number> = Object.fromEntries(
+    TIME_LIMITS.map(({ value }) => [value, 1]),
+  ) as Record<TimeLimit, number>;
   #timer: PeriodicTimer | undefined;
+  /** The pace of the attempt under way, or of the last one; read from the host as each starts. */
+  #pace: Pace = STANDARD_PACE;
+  /**
+   * The current run of the attempt's timeline: the sequence being shown, or the countdown's
+   * wait for the rest of its second after a pause. A pause or an end replaces it, and the
+   * steps of a run that is not the current one never resume.
+   */
+  #run: object = {};
+  /** The "Go!" cue while it stands; a pause closes it. */
+  #go: DialogTicket | undefined;
+  /** When the countdown's seconds are counted from: a tick is due every 1000 ms after it. */
+  #countdownFromMs = 0;
+  /** How far into its second the countdown stood when Playing paused, in ms. */
+  #intoSecondMs = 0;
+  /** When the status button began the attempt under way; undefined when it began by itself. */
+  #pressedBeginAtMs: number | undefined;
+  /** The page is hidden: an attempt that starts now pauses at once. */
+  #hidden = false;
   /**
    * The main screen is in front. The screen's settings opener alone clears it, from the tap on
    * the settings button until the settings have closed.
@@ -127,11 +170,38 @@ export class Game<B extends BlinkController> {
   get tileControllers(): readonly B[] | undefined {
     return this.#tileControllers;
   }
-  /** The phase of play: undefined Idle, false Memorizing, true Playing. */
+  /** The phase of play: undefined Idle, false Memorizing, true Playing; paused or not. */
   get playing(): boolean | undefined {
-    if (this.#phase === "memorizing") return false;
-    if (this.#phase === "playing") return true;
+    if (this.#phase === "memorizing" || this.#phase === "memorizingPaused") return false;
+    if (this.#phase === "playing" || this.#phase === "playingPaused") return true;
     return undefined;
+  }
+
+  /** The attempt under way stands still until the next press on the status button. */
+  get paused(): boolean {
+    return this.#phase === "memorizingPaused" || this.#phase === "playingPaused";
+  }
+
+  /**
+   * The time limit that counts now: the attempt's own while one is under way (a change applies
+   * from the next attempt on), otherwise the player's current choice.
+   */
+  get timeLimit(): TimeLimit {
+    if (this.playing !== undefined) return this.#pace.timeLimit;
+    return this.#host.pace?.().timeLimit ?? STANDARD_PACE.timeLimit;
+  }
+
+  /** The best level with the time limit that counts now (see `bestLevels`). */
+  get bestLevel(): number {
+    return this.bestLevels[this.timeLimit];
+  }
+  set bestLevel(level: number) {
+    this.bestLevels[this.timeLimit] = level;
+  }
+
+  /** Whether the status button takes a press: to begin, to pause, or to go on after a pause. */
+  get statusButtonEnabled(): boolean {
+    return this.canBegin || this.playing !== undefined;
   }
 
   /**
@@ -176,7 +246,88 @@ export class Game<B extends BlinkController> {
    */
   async begin(): Promise<void> {
     if (!this.canBegin) return;
-    await this.#runAttempt(this.#host.now());
+    const nowMs = this.#host.now();
+    await this.#runAttempt(nowMs, nowMs);
+  }
+
+  /**
+   * A press on the status button: while Idle it begins an attempt (the promise is `begin`'s);
+   * during one it pauses, unless it is the second press of a double tap on START; while paused
+   * it goes on.
+   */
+  pressStatusButton(): Promise<void> {
+    if (this.canBegin) return this.begin();
+    if (this.paused) {
+      this.resume();
+    } else if (this.playing !== undefined) {
+      const beganAtMs = this.#pressedBeginAtMs;
+      if (beganAtMs === undefined || this.#host.now() - beganAtMs >= DOUBLE_TAP_MS) this.pause();
+    }
+    return Promise.resolve();
+  }
+
+  /**
+   * Stops the attempt under way where it stands: no blink runs, the countdown keeps its
+   * seconds and taps are not judged until `resume`. A "Go!" cue standing is closed. Does
+   * nothing outside Memorizing and Playing, or when already paused.
+   */
+  pause(): void {
+    const phase = this.#phase;
+    if (phase !== "memorizing" && phase !== "playing") return;
+    this.#run = {};
+    if (phase === "memorizing") {
+      this.#phase = "memorizingPaused";
+      this.#go?.close();
+      this.#go = undefined;
+    } else {
+      this.#phase = "playingPaused";
+      this.#timer?.cancel();
+      this.#intoSecondMs = (this.#host.now() - this.#countdownFromMs) % COUNTDOWN_PERIOD_MS;
+    }
+    this.#host.update();
+    this.#host.announce({ kind: "paused" });
+  }
+
+  /**
+   * Goes on after `pause`. Paused while the sequence showed, the player missed part of it: it
+   * is shown again from its first blink, on the attempt's timeline counted from now. Paused
+   * while Playing, the countdown goes on from where it stood, the rest of its second first.
+   */
+  resume(): void {
+    if (this.#phase === "memorizingPaused") {
+      this.#phase = "memorizing";
+      this.#host.update();
+      this.#host.announce({ kind: "resumed", replay: true, seconds: undefined });
+      runDetached(this.#showSequence(this.#host.now()), this.#report);
+      return;
+    }
+    if (this.#phase !== "playingPaused") return;
+    this.#phase = "playing";
+    const run = {};
+    this.#run = run;
+    this.#host.update();
+    const timed = this.#pace.timeLimit !== "off";
+    this.#host.announce({
+      kind: "resumed",
+      replay: false,
+      seconds: timed ? this.seconds : undefined,
+    });
+    if (!timed) return;
+    const nowMs = this.#host.now();
+    this.#countdownFromMs = nowMs - this.#intoSecondMs;
+    const nextTick = this.#momentAt(this.#countdownFromMs + COUNTDOWN_PERIOD_MS, nowMs);
+    runDetached(this.#resumeCountdown(nextTick, run), this.#report);
+  }
+
+  /**
+   * The page was hidden or shown again. Hidden, an attempt under way pauses, as a press would
+   * pause it, and one that starts meanwhile (the next after a pass) pauses at once: nobody
+   * sees its blinks or its countdown. Shown again, nothing goes on by itself; the player
+   * presses to go on.
+   */
+  visibilityChanged(hidden: boolean): void {
+    this.#hidden = hidden;
+    if (hidden) this.pause();
   }
 
   /** Plays one tile's blink from its start; a blink still running starts over. */
@@ -187,7 +338,7 @@ export class Game<B extends BlinkController> {
 
   /** One second of the countdown; the tick after the last second ends the attempt. */
   countdownTick(): void {
-    if (this.#phase === "disposed") return;
+    if (this.#phase === "disposed" || this.#phase === "playingPaused") return;
     const seconds = this.seconds;
     if (seconds < 1 && this.#phase === "playing") {
       runDetached(this.end(undefined), this.#report);
@@ -202,7 +353,8 @@ export class Game<B extends BlinkController> {
 
   /** A tap on tile `index`, whose view holds `controller`. */
   tapTile(index: number, controller: B): void {
-    if (this.#phase === "disposed") return;
+    // A paused attempt neither judges a tap nor answers it.
+    if (this.#phase === "disposed" || this.paused) return;
     if (this.#phase !== "playing") {
       if (this.tapSound) this.#host.playClip(MISS_CLIP);
       const hint = this.#host.showAlertDialog(idleTapHint(this.#startButtonText), {
@@ -234,6 +386,7 @@ export class Game<B extends BlinkController> {
   async end(result: AttemptResult): Promise<void> {
     if (this.#phase !== "playing") return;
     const endedAtMs = this.#host.now();
+    this.#run = {};
     this.#timer?.cancel();
     if (this.endSound) this.#host.playClip(endClip(result));
     const text = resultText(result, this.#random);
@@ -247,9 +400,10 @@ export class Game<B extends BlinkController> {
     if (passed) {
       this.level += 1;
       this.#startButtonText = "";
-      if (this.level > this.bestLevel) {
-        this.bestLevel = this.level;
-        this.#host.keepBestLevel(this.level);
+      const limit = this.#pace.timeLimit;
+      if (this.level > this.bestLevels[limit]) {
+        this.bestLevels[limit] = this.level;
+        this.#host.keepBestLevel(this.level, limit);
         this.#host.announce({ kind: "bestLevel", level: this.level });
       }
     } else {
@@ -274,7 +428,7 @@ export class Game<B extends BlinkController> {
     resultDialog.close();
     await this.#reach(nextAttempt);
     // The new sequence is drawn over the grid just passed; only then does the grid grow.
-    runDetached(this.#runAttempt(nextAtMs), this.#report);
+    runDetached(this.#runAttempt(nextAtMs, undefined), this.#report);
     this.init();
   }
 
@@ -290,12 +444,15 @@ export class Game<B extends BlinkController> {
   }
 
   /**
-   * Runs an attempt whose timeline starts at `startMs` on the host's clock. Each step is aimed
-   * at its own moment on that timeline, not at a pause after the step before, so a late
-   * wake-up (a hidden page's timers wake once a second) delays that step alone.
+   * Starts an attempt whose timeline starts at `startMs` on the host's clock, at the pace the
+   * player has chosen now; `pressedAtMs` is when the status button began it (undefined when it
+   * begins by itself after a pass). Resolves once the countdown runs; an attempt paused before
+   * then goes on with a run of its own, and this never resolves.
    */
-  async #runAttempt(startMs: number): Promise<void> {
+  async #runAttempt(startMs: number, pressedAtMs: number | undefined): Promise<void> {
     const retryGridOwed = this.#phase === "retryPending";
+    this.#pace = this.#host.pace?.() ?? STANDARD_PACE;
+    this.#pressedBeginAtMs = pressedAtMs;
     this.#phase = "memorizing";
     this.#host.announce({ kind: "attemptStarted" });
     this.#host.update();
@@ -303,8 +460,23 @@ export class Game<B extends BlinkController> {
     this.#blinks = Array.from({ length: this.level }, () => this.#random.nextInt(tiles));
     // The update just requested then shows the grid whose controllers the blinks will use.
     if (retryGridOwed) this.init();
+    if (this.#hidden) {
+      this.pause();
+      await new Promise<never>(() => {});
+    }
+    await this.#showSequence(startMs);
+  }
 
-    const pauseMs = blinkPauseMs(this.level);
+  /**
+   * Shows the attempt's sequence on a timeline that starts at `startMs`, then the "Go!" cue,
+   * then starts Playing. Each step is aimed at its own moment on that timeline, not at a pause
+   * after the step before, so a late wake-up (a hidden page's timers wake once a second)
+   * delays that step alone. A pause ends the run where it stands.
+   */
+  async #showSequence(startMs: number): Promise<void> {
+    const run = {};
+    this.#run = run;
+    const pauseMs = pacedBlinkPauseMs(this.level, this.#pace.blinkPace);
     const goAtMs = startMs + this.blinks.length * pauseMs + LAST_BLINK_TO_GO_MS;
     const nowMs = this.#host.now();
     const blinks = this.blinks.map((tile, k) => ({
@@ -317,7 +489,7 @@ export class Game<B extends BlinkController> {
     const playStarts = this.#momentAt(goAtMs + GO_MS, nowMs);
 
     for (const { tile, moment } of blinks) {
-      const lateMs = await this.#reach(moment);
+      const lateMs = await this.#reach(moment, run);
       // A blink a whole pause late would start with the next one, or after it: the page was
       // hidden, nobody saw its moment, and playing the backlog now would be a burst of blinks.
       // Nor is it told: the log says what the grid showed.
@@ -327,9 +499,9 @@ export class Game<B extends BlinkController> {
     }
     // A hint still open would stand under the cue, and the first tap of Playing would only
     // close it: it pops out first, so it is gone when the cue opens.
-    await this.#reach(hintsLeave);
+    await this.#reach(hintsLeave, run);
     this.#closeHints();
-    const goLateMs = await this.#reach(goShows);
+    const goLateMs = await this.#reach(goShows, run);
     let go: DialogTicket | undefined;
     // A hint opened since (a tap goes on opening one) makes the cue wait for its pop-out.
     let hintLeaving = this.#closeHints();
@@ -338,22 +510,43 @@ export class Game<B extends BlinkController> {
       // Play starts when it would have: a cue left no time is not shown.
       while (hintLeaving && this.#host.now() + exitMs < playStarts.atMs) {
         const nowMs = this.#host.now();
-        await this.#reach(this.#momentAt(nowMs + exitMs, nowMs));
+        await this.#reach(this.#momentAt(nowMs + exitMs, nowMs), run);
         hintLeaving = this.#closeHints();
       }
       if (!hintLeaving && this.#host.now() < playStarts.atMs) {
         // It leaves focus where it is: the log tells it.
         go = this.#host.showQuickDialog(GO_TEXT, { takesFocus: false });
+        this.#go = go;
         this.#host.announce({ kind: "go", shown: go.shown });
       }
     }
-    await this.#reach(playStarts);
+    await this.#reach(playStarts, run);
+    this.#go = undefined;
     if (this.foreground) go?.close();
     else this.#host.playClip(START_CLIP);
     this.#phase = "playing";
+    const seconds = pacedSeconds(this.level, this.#pace.timeLimit);
+    if (seconds !== undefined) this.#seconds = seconds;
     this.#host.update();
-    this.#host.announce({ kind: "play", tiles: this.level, seconds: this.seconds });
+    if (seconds === undefined) {
+      this.#host.announce({ kind: "playUntimed", tiles: this.level });
+      return;
+    }
+    this.#host.announce({ kind: "play", tiles: this.level, seconds });
+    this.#startCountdown();
+  }
+
+  /** The countdown's ticks from now on, one every second. */
+  #startCountdown(): void {
+    this.#countdownFromMs = this.#host.now();
     this.#timer = this.#host.startPeriodic(COUNTDOWN_PERIOD_MS, () => this.countdownTick());
+  }
+
+  /** After a pause in Playing: the tick that ends the second paused in, then the others. */
+  async #resumeCountdown(nextTick: Moment, run: object): Promise<void> {
+    await this.#reach(nextTick, run);
+    this.countdownTick();
+    if (this.#phase === "playing" && this.#run === run) this.#startCountdown();
   }
 
   /**
@@ -367,13 +560,16 @@ export class Game<B extends BlinkController> {
   }
 
   /**
-   * Resumes at `moment` and tells how late it came. A game disposed meanwhile never resumes:
-   * whatever step was to follow is dropped. Each dropped step waits on its own unsettled
+   * Resumes at `moment` and tells how late it came. A game disposed meanwhile never resumes,
+   * nor does a step of `run` once it is no longer the current run: whatever step was to follow
+   * is dropped. Each dropped step waits on its own unsettled
    * promise, so it is garbage once its timer has fired rather than held by a shared one.
    */
-  async #reach(moment: Moment): Promise<number> {
+  async #reach(moment: Moment, run?: object): Promise<number> {
     await moment.passed;
-    if (this.#phase === "disposed") await new Promise<never>(() => {});
+    if (this.#phase === "disposed" || (run !== undefined && run !== this.#run)) {
+      await new Promise<never>(() => {});
+    }
     return this.#host.now() - moment.atMs;
   }
 

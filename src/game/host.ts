@@ -3,7 +3,7 @@
  * tests implement it with fake timers and recording stubs. Nothing here touches the DOM.
  */
 import type { PeriodicTimer } from "../timers";
-import type { TimeLimit } from "./pace";
+import type { Pace, TimeLimit } from "./pace";
 
 export type { PeriodicTimer };
 
@@ -96,6 +96,12 @@ export interface GameHost<B extends BlinkController> {
    * nothing in the game.
    */
   keepBestLevel(level: number, timeLimit: TimeLimit): void;
+  /**
+   * The player's time limit and blink pace as they stand now; the game reads them when an
+   * attempt starts, so a change applies from the next one on. A host without it plays at the
+   * standard pace.
+   */
+  pace?(): Pace;
 }
 
 /** What the game tells a player who follows it by ear, as it happens. */

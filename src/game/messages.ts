@@ -2,6 +2,7 @@
  * Every text the game shows the player, and how the varying ones are composed. Emoji are
  * written as code-point escapes so no editor or encoding step can alter them.
  */
+import type { TimeLimit } from "./pace";
 import type { RandomSource } from "./random";
 
 /** Phrases of a passed attempt; each ends in the blank that separates it from its emoji. */
@@ -113,8 +114,10 @@ export interface StatusFields {
   readonly startButtonText: string;
   readonly taps: number;
   readonly level: number;
-  /** Read only while Playing and not paused; undefined when the attempt has no time limit. */
-  readonly seconds: number | undefined;
+  /** Read only while Playing with a time limit. */
+  readonly seconds: number;
+  /** The attempt's time limit; with "off" no seconds are shown (absent: standard). */
+  readonly timeLimit?: TimeLimit;
   /** An attempt under way stands still until the next press (absent: not paused). */
   readonly paused?: boolean;
 }
@@ -124,9 +127,32 @@ export function statusText(fields: StatusFields): string {
   if (fields.playing === undefined) return fields.startButtonText;
   if (fields.paused === true) return PAUSED_TEXT;
   if (!fields.playing) return MEMORIZING_TEXT;
-  const { taps, level, seconds } = fields;
+  const { taps, level } = fields;
   const tiles = `${taps}/${level}${level >= 2 ? " tiles" : " tile"}`;
-  if (seconds === undefined) return tiles;
+  if (fields.timeLimit === "off") return tiles;
+  const seconds = fields.seconds;
   const secondWord = seconds >= 2 ? " seconds" : " second";
   return `${tiles}, ${seconds}${secondWord} left`;
+}
+
+/** The log's entry when an attempt pauses. */
+export const PAUSED_ANNOUNCEMENT = "Paused";
+
+function count(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? "" : "s"}`;
+}
+
+/** The log's entry when Playing starts: `tiles` to tap in `seconds`, or with no time limit. */
+export function turnAnnouncement(tiles: number, seconds: number | undefined): string {
+  const time = seconds === undefined ? ", no time limit" : ` in ${count(seconds, "second")}`;
+  return `Your turn: ${count(tiles, "tile")}${time}`;
+}
+
+/**
+ * The log's entry when a paused attempt goes on: the sequence again from its first tile, or
+ * Playing with the seconds that were left (none told with no time limit).
+ */
+export function resumedAnnouncement(replay: boolean, seconds: number | undefined): string {
+  if (replay) return "Going on: the tiles blink again from the first";
+  return seconds === undefined ? "Going on" : `Going on: ${count(seconds, "second")} left`;
 }

@@ -15,10 +15,6 @@ export interface PaceOption<T extends string> {
   readonly label: string;
 }
 
-/** The store's keys; the store adds its prefix ("quibbo."). */
-export const TIME_LIMIT_KEY = "time_limit";
-export const BLINK_PACE_KEY = "blink_pace";
-
 export const TIME_LIMIT_LABEL = "Time limit";
 export const BLINK_PACE_LABEL = "Blink pace";
 
@@ -37,6 +33,18 @@ export const BLINK_PACES: readonly PaceOption<BlinkPace>[] = Object.freeze([
 
 export const DEFAULT_TIME_LIMIT: TimeLimit = "standard";
 export const DEFAULT_BLINK_PACE: BlinkPace = "standard";
+
+/** Both choices, as an attempt reads them when it starts. */
+export interface Pace {
+  readonly timeLimit: TimeLimit;
+  readonly blinkPace: BlinkPace;
+}
+
+/** The level rules' own pace. */
+export const STANDARD_PACE: Pace = Object.freeze({
+  timeLimit: DEFAULT_TIME_LIMIT,
+  blinkPace: DEFAULT_BLINK_PACE,
+});
 
 function parseOption<T extends string>(
   options: readonly PaceOption<T>[],
@@ -73,12 +81,4 @@ export function pacedSeconds(level: number, limit: TimeLimit): number | undefine
 /** The pause before each blink, in ms. The blink itself keeps its 400 ms. */
 export function pacedBlinkPauseMs(level: number, pace: BlinkPace): number {
   return blinkPauseMs(level) * PAUSE_FACTOR[pace];
-}
-
-/**
- * Where the best level of `limit` is kept. The standard one keeps the key it always had, so a
- * best stored before there were time limits keeps its meaning.
- */
-export function bestLevelKey(limit: TimeLimit): string {
-  return limit === "standard" ? "best_level" : `best_level.${limit}`;
 }

@@ -16,6 +16,7 @@ import type {
   QuickDialogOptions,
 } from "../game/host";
 import { blinkPauseMs } from "../game/levels";
+import { type Pace, STANDARD_PACE, type TimeLimit } from "../game/pace";
 import { createRandom, type RandomSource } from "../game/random";
 import { startPeriodic, wait } from "../timers";
 
@@ -99,6 +100,10 @@ export class FakeHost implements GameHost<FakeBlinkController> {
   periodicTimersStarted = 0;
   /** Levels handed to `keepBestLevel`, in order. */
   readonly keptBestLevels: number[] = [];
+  /** Each `keepBestLevel` with the time limit it was kept for. */
+  readonly keptBests: { level: number; timeLimit: TimeLimit }[] = [];
+  /** What `pace` answers: the player's choices as they stand now. */
+  paceChoice: Pace = STANDARD_PACE;
   readonly dialogExitMs = 250;
   /** Whether the main screen is in front; the game's own `foreground` when one is attached. */
   isForeground: () => boolean = () => true;
@@ -257,9 +262,14 @@ export class FakeHost implements GameHost<FakeBlinkController> {
     this.announcements.push({ atMs: this.nowMs(), announcement });
   }
 
-  keepBestLevel(level: number): void {
+  keepBestLevel(level: number, timeLimit: TimeLimit): void {
     this.record("keepBestLevel", level);
     this.keptBestLevels.push(level);
+    this.keptBests.push({ level, timeLimit });
+  }
+
+  pace(): Pace {
+    return this.paceChoice;
   }
 
   randomInt(n: number): number {
