@@ -10,7 +10,10 @@ import {
   passedEmojis,
   passedText,
   resultText,
+  resumedAnnouncement,
+  type StatusFields,
   statusText,
+  turnAnnouncement,
 } from "./messages";
 import type { RandomSource } from "./random";
 
@@ -182,5 +185,52 @@ describe("result, hint and status texts, word for word", () => {
       },
     };
     expect(statusText(game)).toBe(text);
+  });
+});
+
+describe("texts of the player's own pace", () => {
+  const playing = { playing: true, startButtonText: "", taps: 0 } as const;
+  it.each([
+    { fields: { ...playing, level: 1, timeLimit: "off" }, text: "0/1 tile" },
+    { fields: { ...playing, level: 3, taps: 2, timeLimit: "off" }, text: "2/3 tiles" },
+    {
+      fields: { ...playing, level: 3, seconds: 90, timeLimit: "ten" },
+      text: "0/3 tiles, 90 seconds left",
+    },
+    { fields: { ...playing, level: 3, seconds: 4, paused: true }, text: "Paused: tap to go on" },
+    {
+      fields: { ...playing, playing: false, level: 3, paused: true },
+      text: "Paused: tap to go on",
+    },
+    {
+      fields: { ...playing, playing: undefined, startButtonText: "RETRY", level: 3, paused: false },
+      text: "RETRY",
+    },
+  ] as { fields: Omit<StatusFields, "seconds"> & { seconds?: number }; text: string }[])(
+    "status text $text",
+    ({ fields, text }) => {
+      const { seconds } = fields;
+      const game = {
+        ...fields,
+        // With no time limit, or paused, the seconds are never read.
+        get seconds(): number {
+          if (seconds === undefined) throw new Error("seconds read");
+          return seconds;
+        },
+      };
+      expect(statusText(game)).toBe(text);
+    },
+  );
+
+  it.each([
+    [turnAnnouncement(1, undefined), "Your turn: 1 tile, no time limit"],
+    [turnAnnouncement(3, undefined), "Your turn: 3 tiles, no time limit"],
+    [turnAnnouncement(3, 18), "Your turn: 3 tiles in 18 seconds"],
+    [turnAnnouncement(1, 1), "Your turn: 1 tile in 1 second"],
+    [resumedAnnouncement(false, 7), "Going on: 7 seconds left"],
+    [resumedAnnouncement(false, undefined), "Going on"],
+    [resumedAnnouncement(true, undefined), "Going on: the tiles blink again from the first"],
+  ])("the log reads %j", (text, expected) => {
+    expect(text).toBe(expected);
   });
 });

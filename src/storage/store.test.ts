@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { parseBestLevel, readBestLevel, writeBestLevel } from "./best-level";
-import { readSetting, SETTING_DEFAULTS, type SettingKey } from "./keys";
+import { parseBestLevel, readBestLevel, readBestLevels, writeBestLevel } from "./best-level";
+import { readPace, readSetting, SETTING_DEFAULTS, type SettingKey } from "./keys";
 import { PreferencesStore, type StorageLike } from "./store";
 
 /** A Storage over a Map, with switches that make its operations fail the way browsers do. */
@@ -243,6 +243,63 @@ describe("the best level", () => {
     expect(writeBestLevel(store, 5)).toBe(false);
     expect(readBestLevel(store)).toBe(4);
     expect(storage.items.get("quibbo.best_level")).toBe("4");
+  });
+});
+
+describe("the best level of each time limit", () => {
+  it("keeps each under a key of its own; the standard one keeps quibbo.best_level", () => {
+    const storage = new FakeStorage({ "quibbo.best_level": "6" });
+    const store = open(storage);
+    expect(writeBestLevel(store, 9, "off")).toBe(true);
+    expect(writeBestLevel(store, 3, "double")).toBe(true);
+    expect(writeBestLevel(store, 12, "ten")).toBe(true);
+    expect(Object.fromEntries(storage.items)).toEqual({
+      "quibbo.best_level": "6",
+      "quibbo.best_level.off": "9",
+      "quibbo.best_level.double": "3",
+      "quibbo.best_level.ten": "12",
+    });
+    expect(readBestLevels(open(storage))).toEqual({ standard: 6, double: 3, ten: 12, off: 9 });
+  });
+
+  it("reads garbage under any of the keys as none, the others as they are", () => {
+    const storage = new FakeStorage({
+      "quibbo.best_level": "07",
+      "quibbo.best_level.off": "9",
+      "quibbo.best_level.ten": "-2",
+      "quibbo.best_level.double": "true",
+    });
+    expect(readBestLevels(open(storage))).toEqual({ standard: 1, double: 1, ten: 1, off: 9 });
+    expect(readBestLevel(open(storage), "off")).toBe(9);
+  });
+});
+
+describe("the pace", () => {
+  it.each([
+    [{}, { timeLimit: "standard", blinkPace: "standard" }],
+    [
+      { "quibbo.time_limit": "ten", "quibbo.blink_pace": "very_slow" },
+      { timeLimit: "ten", blinkPace: "very_slow" },
+    ],
+    [
+      { "quibbo.time_limit": "off", "quibbo.blink_pace": "garbage" },
+      { timeLimit: "off", blinkPace: "standard" },
+    ],
+    [
+      { "quibbo.time_limit": "OFF", "quibbo.blink_pace": "slow" },
+      { timeLimit: "standard", blinkPace: "slow" },
+    ],
+    [
+      { "quibbo.time_limit": "true", "quibbo.blink_pace": "2" },
+      { timeLimit: "standard", blinkPace: "standard" },
+    ],
+    // Another app's keys, without the prefix, are not the game's.
+    [
+      { time_limit: "off", blink_pace: "slow" },
+      { timeLimit: "standard", blinkPace: "standard" },
+    ],
+  ])("stored %j reads as %j", (entries, pace) => {
+    expect(readPace(open(new FakeStorage(entries)))).toEqual(pace);
   });
 });
 
