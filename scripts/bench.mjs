@@ -840,7 +840,8 @@ function entryRows(beforeRoot) {
     (a, b) => (nowFolders.get(b)?.bytes ?? 0) - (nowFolders.get(a)?.bytes ?? 0),
   );
   for (const folder of folders) {
-    emit(`${FIGURE}: ${folder}/`, nowFolders.get(folder), beforeFolders.get(folder));
+    const name = folder.startsWith("(") ? folder : `${folder}/`;
+    emit(`${FIGURE}: ${name}`, nowFolders.get(folder), beforeFolders.get(folder));
   }
   const beforeModules = new Map((before?.modules ?? []).map((m) => [m.source, m]));
   for (const m of now.modules.slice(0, ENTRY_MODULES_SHOWN)) {
