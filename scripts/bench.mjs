@@ -761,6 +761,13 @@ function entryModules(root) {
     if (!entry) throw new NotAvailable("index.html loads no script");
     const code = readFileSync(join(out, entry), "utf8");
     const map = JSON.parse(readFileSync(join(out, `${entry}.map`), "utf8"));
+    // A build from before the compile hint moved its map along has one line of mappings too
+    // few (the last line is the map's own comment): the hint's line is not in it, so read
+    // such a map one line down.
+    const lines = code.split("\n").length - 1;
+    if (code.startsWith("//") && map.mappings.split(";").length === lines - 1) {
+      map.mappings = `;${map.mappings}`;
+    }
     const mapDir = dirname(join(out, entry));
     const modules = bytesBySource(code, map).map((m) => ({
       ...m,
