@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import { PAGE_DARK_CLASS } from "../src/screens/main/page-splash";
 import { readSetting } from "../src/storage/keys";
 import { PreferencesStore, type StorageLike } from "../src/storage/store";
-import { css, THEMES } from "../src/theme";
+import { THEMES } from "../src/theme";
 import { cspHash, SPLASH_CSS, shellHtml } from "./page-shell";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -197,7 +197,7 @@ describe("the start-up script", () => {
       rootScheme: doc.documentElement.style.colorScheme || "light",
     }).toEqual({
       splashClass: dark,
-      themeColor: css(colors.bar),
+      themeColor: colors.bar,
       colorScheme: dark ? "dark" : "light",
       rootScheme: dark ? "dark" : "light",
     });
@@ -208,8 +208,8 @@ describe("the theme table is the one source of the shell's colours", () => {
   it("the web app manifest starts in the light theme's page and bar colours", () => {
     const manifest = JSON.parse(read("public/manifest.webmanifest"));
     expect({ background: manifest.background_color, theme: manifest.theme_color }).toEqual({
-      background: css(THEMES.light.page),
-      theme: css(THEMES.light.bar),
+      background: THEMES.light.page,
+      theme: THEMES.light.bar,
     });
   });
 });

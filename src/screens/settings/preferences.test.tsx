@@ -98,14 +98,14 @@ describe("SwitchPreference", () => {
     { flag: false, shownAfter: false, told: [false] },
   ])("a tap whose write resolves $flag", async ({ flag, shownAfter, told }) => {
     const r = mountRow({ defaultValue: false });
-    const knob = r.row().querySelector(".custom-switch > span") as HTMLElement;
+    const track = r.row().querySelector(".custom-switch") as HTMLElement;
     r.tap();
     expect(r.store.writes).toEqual([{ key: "dark", value: true }]);
     // Until the flag comes, the row shows the old value and nothing is told.
     await flush();
     expect(r.shown()).toBe(false);
     expect(r.changes).toEqual([]);
-    expect(knob.style.transform).toBe("translateX(4px)");
+    expect(track.classList.contains("on")).toBe(false);
 
     r.store.settleNext(flag);
     await flush();
