@@ -17,9 +17,9 @@ export function holdTransitions(element: HTMLElement | null): (() => void) | und
   const properties = running.map((transition) => transition.transitionProperty);
   for (const name of properties) style.setProperty(name, shown.getPropertyValue(name));
   style.transition = "none";
-  // A style pass now, with transitions off: the running ones end, and the held values are
-  // where the next change starts from.
-  void shown.transitionProperty;
+  // Reading the style makes a style pass now, with transitions off: the running ones end, and
+  // the held values are where the next change starts from.
+  shown.getPropertyValue("transition-property");
   return () => {
     for (const name of properties) style.removeProperty(name);
     style.removeProperty("transition");
