@@ -1,7 +1,8 @@
 /**
  * A small static file server for the update tests: it serves one build folder at a time and
- * can be switched to another, as a deploy does. Every answer says `no-cache`, so the browser's
- * HTTP cache never stands in for the server; what a page gets is the server's or its worker's.
+ * can be switched to another, as a deploy does. Every answer says `no-cache` unless told
+ * otherwise, so the browser's HTTP cache never stands in for the server; what a page gets is the
+ * server's or its worker's.
  */
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
@@ -25,6 +26,8 @@ export interface ServeOptions {
   html?: (text: string) => string;
   /** Files served beside the build's, by path. */
   extra?: Record<string, { type: string; body: string }>;
+  /** The `Cache-Control` of every answer, as a host may send another; `no-cache` unless set. */
+  cacheControl?: string;
 }
 
 export interface StaticServer {
@@ -45,6 +48,7 @@ export async function startStaticServer(
   options: ServeOptions = {},
 ): Promise<StaticServer> {
   let root = folder;
+  const cacheControl = options.cacheControl ?? "no-cache";
   const requests: StaticServer["requests"] = [];
   const server: Server = createServer(async (request, response) => {
     const current = root;
@@ -55,7 +59,7 @@ export async function startStaticServer(
     try {
       const extra = options.extra?.[path];
       if (extra) {
-        response.writeHead(200, { "Content-Type": extra.type, "Cache-Control": "no-cache" });
+        response.writeHead(200, { "Content-Type": extra.type, "Cache-Control": cacheControl });
         response.end(extra.body);
         requests.push({ path, folder: current, status });
         return;
@@ -65,11 +69,11 @@ export async function startStaticServer(
       const type = TYPES[extname(file)] ?? "application/octet-stream";
       const body =
         options.html && extname(file) === ".html" ? options.html(bytes.toString("utf8")) : bytes;
-      response.writeHead(200, { "Content-Type": type, "Cache-Control": "no-cache" });
+      response.writeHead(200, { "Content-Type": type, "Cache-Control": cacheControl });
       response.end(body);
     } catch {
       status = 404;
-      response.writeHead(404, { "Content-Type": "text/plain", "Cache-Control": "no-cache" });
+      response.writeHead(404, { "Content-Type": "text/plain", "Cache-Control": cacheControl });
       response.end("not found");
     }
     requests.push({ path, folder: current, status });
