@@ -86,8 +86,8 @@ test("tapped at 1.2 s while the code is on its way until 1.6 s: opens once it is
 });
 
 for (const [what, files] of [
-  ["code", "**/assets/settings-*.js"],
-  ["styles", "**/assets/settings-*.css"],
+  ["code", /\/assets\/settings-[^/?]+\.js(\?.*)?$/],
+  ["styles", /\/assets\/settings-[^/?]+\.css(\?.*)?$/],
 ] as const) {
   test(`${what} that cannot be fetched: the game plays on, the tap shows a note, the next tap opens once they arrive`, async ({
     page,
@@ -116,6 +116,7 @@ for (const [what, files] of [
     await settingsButton(page).click();
     await expect(note).toHaveCount(0);
     await expect(settingsScreen(page)).toBeVisible();
+    await expect(settingsScreen(page)).toHaveCSS("position", "absolute");
   });
 }
 
