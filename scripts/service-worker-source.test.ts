@@ -232,6 +232,11 @@ describe("service worker fetch", () => {
       },
       expected: "cached script",
     },
+    {
+      case: "a script asked for again under a URL with a query",
+      seen: { url: `${SCOPE}assets/index-abc.js?attempt=2` },
+      expected: "cached script",
+    },
   ])("answers $case from the cache without the network", async ({ seen, expected }) => {
     const worker = await installedWorker();
     const response = await worker.request(seen);

@@ -140,7 +140,17 @@ async function cached(url) {
 }
 
 async function cacheFirst(request) {
-  return (await cached(request.url)) || fetch(request);
+  return (await cached(request.url)) || (await cached(withoutQuery(request.url))) || fetch(request);
+}
+
+/**
+ * A precached file is the same file whatever its query: the page imports a screen's code again
+ * under a URL with a query when the engine kept an earlier failure of its own URL.
+ */
+function withoutQuery(url) {
+  const bare = new URL(url);
+  bare.search = "";
+  return bare.href;
 }
 
 /** The game's own page: the scope's root or its index.html, whatever the query. */

@@ -17,7 +17,7 @@ function keepingEngine(failure: Error) {
   const importScript = vi.fn(
     (url: string): Promise<Screen> => Promise.resolve({ name: `loaded from ${url}` }),
   );
-  return { load, importScript, loader: new ScreenLoader<Screen>(load, importScript) };
+  return { load, importScript, loader: new ScreenLoader<Screen>(load, "settings", importScript) };
 }
 
 /** The attempt number of an imported URL. */
@@ -28,7 +28,7 @@ function attemptOf(url: string): string | null {
 describe("ScreenLoader", () => {
   it("loads once: a second request and a prefetch get the same module, known from then on", async () => {
     const load = vi.fn(() => Promise.resolve({ name: "settings" }));
-    const loader = new ScreenLoader<Screen>(load);
+    const loader = new ScreenLoader<Screen>(load, "settings");
     loader.prefetch();
     const [a, b] = await Promise.all([loader.get(), loader.get()]);
     expect(a).toBe(b);
@@ -74,6 +74,18 @@ describe("ScreenLoader", () => {
       new Error("Unable to preload CSS for https://example.test/assets/settings-abc.css"),
     ],
     ["an error of the screen's own code", new ReferenceError(`x is not defined at ${CHUNK}`)],
+    [
+      "a chunk the screen imports (Firefox names that one)",
+      new TypeError(
+        "error loading dynamically imported module: https://example.test/assets/rows-9z.js",
+      ),
+    ],
+    [
+      "another screen's chunk, whose name begins with this one's",
+      new TypeError(
+        "error loading dynamically imported module: https://example.test/assets/settingsx-9z.js",
+      ),
+    ],
   ])(
     "when the failure is %s: fails, and the next request loads the usual way again",
     async (_, failure) => {

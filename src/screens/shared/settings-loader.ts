@@ -23,17 +23,21 @@ export class ScreenLoader<M> {
   #module: M | undefined;
 
   readonly #load: () => Promise<M>;
+  readonly #chunk: string;
   readonly #importScript: ImportScript<M>;
 
   /**
    * `load` is the bundler's import of the screen's chunk, which brings its style sheet too.
-   * `importScript` is there for tests.
+   * `chunk` is the name the build gives that chunk's file, before its hash: the screen's
+   * module's ("settings" for settings-1a2B.js). `importScript` is there for tests.
    */
   constructor(
     load: () => Promise<M>,
+    chunk: string,
     importScript: ImportScript<M> = (url) => import(/* @vite-ignore */ url) as Promise<M>,
   ) {
     this.#load = load;
+    this.#chunk = chunk;
     this.#importScript = importScript;
   }
 
@@ -68,7 +72,9 @@ export class ScreenLoader<M> {
       return await this.#load();
     } catch (error) {
       const script = failedScript(error);
-      if (script === undefined) throw error;
+      // Firefox names a script the chunk imports when that one failed: under a new URL it
+      // would be a second copy of that module, and the chunk would still import the old URL.
+      if (script === undefined || !isChunk(script, this.#chunk)) throw error;
       // An engine that keeps a failed import answers the same URL with the same failure, at
       // once; under a new URL it fetches the script. Its own imports keep their URLs, so the
       // modules it shares with the page are the page's.
@@ -82,7 +88,8 @@ export class ScreenLoader<M> {
  * The script named by the error of an import that could not fetch it. Chromium ("Failed to
  * fetch dynamically imported module: URL") and Firefox ("error loading dynamically imported
  * module: URL") end the message with it; WebKit names none, and fetches a failed import again
- * by itself. A style sheet that failed ("Unable to preload CSS for URL") is no script.
+ * by itself (a failed module preload it keeps, and the build adds none to a screen's import).
+ * A style sheet that failed ("Unable to preload CSS for URL") is no script.
  */
 export function failedScript(error: unknown): URL | undefined {
   if (!(error instanceof TypeError)) return undefined;
@@ -95,5 +102,15 @@ export function failedScript(error: unknown): URL | undefined {
   }
 }
 
+/** Whether `script` is the file of the chunk named `chunk`: its name, a dash and its hash. */
+function isChunk(script: URL, chunk: string): boolean {
+  const file = script.pathname.slice(script.pathname.lastIndexOf("/") + 1);
+  return new RegExp(`^${chunk}-[\\w-]+\\.m?js$`).test(file);
+}
+
 /** The settings screen's code. */
-export class SettingsLoader extends ScreenLoader<SettingsScreen> {}
+export class SettingsLoader extends ScreenLoader<SettingsScreen> {
+  constructor(load: () => Promise<SettingsScreen>) {
+    super(load, "settings");
+  }
+}
