@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PAGE_DARK_CLASS, PAGE_SPLASH_ID } from "../src/screens/main/page-splash";
 import { readSetting } from "../src/storage/keys";
 import { PreferencesStore, type StorageLike } from "../src/storage/store";
-import { css, THEMES } from "../src/theme";
+import { THEMES } from "../src/theme";
 import { cspHash, withoutHeadStyleSheets } from "./page-shell";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -155,8 +155,8 @@ const storedRaw = (value: string) => async () => {
 /** Written by the preferences store itself, so the encoding is the store's own. */
 const writtenByStore = (dark: boolean) => async () => {
   const storage = new MemoryStorage();
-  const store = await PreferencesStore.load({ openStorage: () => storage });
-  await store.setBool("dark", dark);
+  const store = PreferencesStore.open({ openStorage: () => storage });
+  store.setBool("dark", dark);
   return storage;
 };
 
@@ -203,7 +203,7 @@ describe("the start-up script", () => {
     });
     runInNewContext(inlineScript(doc), sandbox);
 
-    const store = await PreferencesStore.load({
+    const store = PreferencesStore.open({
       openStorage: () => {
         if (storage === "refused") throw new DOMException("Storage is disabled.", "SecurityError");
         return storage;
@@ -220,7 +220,7 @@ describe("the start-up script", () => {
       rootScheme: doc.documentElement.style.colorScheme || "light",
     }).toEqual({
       splashClass: dark,
-      themeColor: css(colors.bar),
+      themeColor: colors.bar,
       colorScheme: dark ? "dark" : "light",
       rootScheme: dark ? "dark" : "light",
     });
@@ -231,8 +231,8 @@ describe("the theme table is the one source of the shell's colours", () => {
   it("the web app manifest starts in the light theme's page and bar colours", () => {
     const manifest = JSON.parse(read("public/manifest.webmanifest"));
     expect({ background: manifest.background_color, theme: manifest.theme_color }).toEqual({
-      background: css(THEMES.light.page),
-      theme: css(THEMES.light.bar),
+      background: THEMES.light.page,
+      theme: THEMES.light.bar,
     });
   });
 });

@@ -26,10 +26,11 @@ import type {
 } from "vite";
 import { PAGE_DARK_CLASS } from "../src/screens/main/page-splash.js";
 import { Splash } from "../src/screens/main/splash.js";
-import { css, LOGO_COLORS, THEMES } from "../src/theme.js";
+import { STORAGE_PREFIX } from "../src/storage/store.js";
+import { LOGO_COLORS, THEMES } from "../src/theme.js";
 
 /** The stored flag the start-up script reads: the preferences store's prefix plus the key. */
-export const DARK_STORAGE_KEY = "quibbo.dark";
+export const DARK_STORAGE_KEY = `${STORAGE_PREFIX}dark`;
 export const SPLASH_CSS = "src/screens/main/splash.css";
 /** The one face the splash uses; the app's stylesheet declares the same file for the views. */
 export const SPLASH_FONT = "@fontsource/montserrat/files/montserrat-latin-700-normal.woff2";
@@ -45,7 +46,7 @@ export function themeScript(): string {
     `(function(){try{if(localStorage.getItem(${JSON.stringify(DARK_STORAGE_KEY)})!=="true")return}` +
     `catch(e){return}var d=document,r=d.documentElement;` +
     `r.classList.add(${JSON.stringify(PAGE_DARK_CLASS)});r.style.colorScheme="dark";` +
-    `d.querySelector('meta[name="theme-color"]').content=${JSON.stringify(css(dark.bar))};` +
+    `d.querySelector('meta[name="theme-color"]').content=${JSON.stringify(dark.bar)};` +
     `d.querySelector('meta[name="color-scheme"]').content="dark"})()`
   );
 }
@@ -61,17 +62,17 @@ export function splashStyle(layoutCss: string, fontUrl: string): string {
   const darkPage = `.${PAGE_DARK_CLASS} ${page}, ${page}.${PAGE_DARK_CLASS}`;
   const darkMaker = `.${PAGE_DARK_CLASS} ${page} .splash-maker, ${page}.${PAGE_DARK_CLASS} .splash-maker`;
   const squares = LOGO_COLORS.map(
-    (color, i) => `${page} .splash-square:nth-child(${i + 1}) { background: ${css(color)}; }`,
+    (color, i) => `${page} .splash-square:nth-child(${i + 1}) { background: ${color}; }`,
   );
   const source = [
     // Text stays invisible for the moment the font file takes rather than flashing a
     // fallback face; the app's stylesheet declares the same file for the views.
     `@font-face { font-family: Montserrat; font-style: normal; font-weight: 700; font-display: block; src: url(${fontUrl}) format("woff2"); }`,
     layoutCss,
-    `${page} { background: ${css(light.page)}; }`,
-    `${page} .splash-maker { color: ${css(light.text)}; }`,
-    `${darkPage} { background: ${css(dark.page)}; }`,
-    `${darkMaker} { color: ${css(dark.text)}; }`,
+    `${page} { background: ${light.page}; }`,
+    `${page} .splash-maker { color: ${light.text}; }`,
+    `${darkPage} { background: ${dark.page}; }`,
+    `${darkMaker} { color: ${dark.text}; }`,
     ...squares,
   ].join("\n");
   const { code } = transform({
@@ -157,7 +158,7 @@ export function shellTags(
           },
         ]
       : []),
-    { tag: "meta", attrs: { name: "theme-color", content: css(light.bar) } },
+    { tag: "meta", attrs: { name: "theme-color", content: light.bar } },
     { tag: "meta", attrs: { name: "color-scheme", content: "light" } },
     { tag: "script", children: script },
     // No preload of the font: Chromium holds the first paint for a preloaded font (measured:
