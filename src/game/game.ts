@@ -110,6 +110,8 @@ export class Game<B extends BlinkController> {
   #go: DialogTicket | undefined;
   /** When the countdown's seconds are counted from: a tick is due every 1000 ms after it. */
   #countdownFromMs = 0;
+  /** Ticks run since `#countdownFromMs`. A tick runs a little after it is due, or later. */
+  #countdownTicks = 0;
   /** How far into its second the countdown stood when Playing paused, in ms. */
   #intoSecondMs = 0;
   /** When the status button began the attempt under way; undefined when it began by itself. */
@@ -280,9 +282,17 @@ export class Game<B extends BlinkController> {
       this.#go?.close();
       this.#go = undefined;
     } else {
-      this.#phase = "playingPaused";
       this.#timer?.cancel();
-      this.#intoSecondMs = (this.#host.now() - this.#countdownFromMs) % COUNTDOWN_PERIOD_MS;
+      if (this.#pace.timeLimit !== "off") {
+        // A tick due before the press that has not run yet (the event loop was busy) counts
+        // now: the pause keeps only the part of a second that has gone by since the last one.
+        const nowMs = this.#host.now();
+        while (this.#phase === "playing" && this.#nextTickAtMs() <= nowMs) this.#tick();
+        // The time ran out before the press: the attempt has ended, and nothing pauses.
+        if (this.#phase !== "playing") return;
+        this.#intoSecondMs = nowMs - (this.#nextTickAtMs() - COUNTDOWN_PERIOD_MS);
+      }
+      this.#phase = "playingPaused";
     }
     this.#host.update();
     this.#host.announce({ kind: "paused" });
@@ -315,7 +325,8 @@ export class Game<B extends BlinkController> {
     if (!timed) return;
     const nowMs = this.#host.now();
     this.#countdownFromMs = nowMs - this.#intoSecondMs;
-    const nextTick = this.#momentAt(this.#countdownFromMs + COUNTDOWN_PERIOD_MS, nowMs);
+    this.#countdownTicks = 0;
+    const nextTick = this.#momentAt(this.#nextTickAtMs(), nowMs);
     runDetached(this.#resumeCountdown(nextTick, run), this.#report);
   }
 
@@ -539,13 +550,24 @@ export class Game<B extends BlinkController> {
   /** The countdown's ticks from now on, one every second. */
   #startCountdown(): void {
     this.#countdownFromMs = this.#host.now();
-    this.#timer = this.#host.startPeriodic(COUNTDOWN_PERIOD_MS, () => this.countdownTick());
+    this.#countdownTicks = 0;
+    this.#timer = this.#host.startPeriodic(COUNTDOWN_PERIOD_MS, () => this.#tick());
+  }
+
+  /** When the countdown's next tick is due, on the host's clock. */
+  #nextTickAtMs(): number {
+    return this.#countdownFromMs + (this.#countdownTicks + 1) * COUNTDOWN_PERIOD_MS;
+  }
+
+  #tick(): void {
+    this.#countdownTicks += 1;
+    this.countdownTick();
   }
 
   /** After a pause in Playing: the tick that ends the second paused in, then the others. */
   async #resumeCountdown(nextTick: Moment, run: object): Promise<void> {
     await this.#reach(nextTick, run);
-    this.countdownTick();
+    this.#tick();
     if (this.#phase === "playing" && this.#run === run) this.#startCountdown();
   }
 

@@ -199,6 +199,36 @@ describe("a pause while Playing", () => {
     expect(host.livePeriodicTimers).toBe(0);
   });
 
+  it("counts a tick that was due before the press but ran late, so no second is given back", async () => {
+    const { game, host } = pacedGame(3, {});
+    host.periodicLateMs = 50; // a busy event loop: each tick runs 50 ms after its second
+    void game.begin();
+    await advance(memorizingMs(3) + 2020); // the second tick was due 20 ms ago and has not run
+    expect(game.seconds).toBe(8);
+    game.pause();
+    expect(game.seconds).toBe(7);
+    await advance(60_000);
+    game.resume();
+    expect(told(host).at(-1)).toEqual({ kind: "resumed", replay: false, seconds: 7 });
+    // 980 ms of the third second, six more and the last at 0: the time-out 8 s on (late 50 ms).
+    await advance(8000);
+    expect([game.playing, game.seconds]).toEqual([true, 0]);
+    await advance(100);
+    expect(game.playing).toBeUndefined();
+  });
+
+  it("lets a time-out that was due before the press end the attempt", async () => {
+    const { game, host } = pacedGame(1, {});
+    host.periodicLateMs = 50;
+    void game.begin();
+    await advance(memorizingMs(1) + 6020);
+    expect([game.playing, game.seconds]).toEqual([true, 0]);
+    void game.pressStatusButton();
+    expect([game.playing, game.paused]).toEqual([undefined, false]);
+    expect(told(host).map((a) => a.kind)).not.toContain("paused");
+    expect(host.livePeriodicTimers).toBe(0);
+  });
+
   it("ignores tile taps until it goes on: nothing judged, no sound, no hint, no blink", async () => {
     const { game, host } = pacedGame(2, {});
     void game.begin();

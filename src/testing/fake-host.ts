@@ -113,6 +113,11 @@ export class FakeHost implements GameHost<FakeBlinkController> {
    * make it later, as a hidden page's throttled timers are.
    */
   wakeAt: (dueMs: number) => number = (dueMs) => dueMs;
+  /**
+   * How late each step of a periodic timer runs after its due moment, in ms: a busy event
+   * loop's ticks come a little late, which the timer's later ticks do not inherit.
+   */
+  periodicLateMs = 0;
 
   private readonly startMs = performance.now();
   private readonly random: RandomSource;
@@ -201,13 +206,28 @@ export class FakeHost implements GameHost<FakeBlinkController> {
   startPeriodic(periodMs: number, step: () => void): PeriodicTimer {
     this.record("startPeriodic", periodMs);
     this.failIfArmed("startPeriodic");
-    const timer = startPeriodic(periodMs, step);
+    const lateMs = this.periodicLateMs;
+    const late = new Set<ReturnType<typeof setTimeout>>();
+    const timer = startPeriodic(
+      periodMs,
+      lateMs === 0
+        ? step
+        : () => {
+            const handle = setTimeout(() => {
+              late.delete(handle);
+              step();
+            }, lateMs);
+            late.add(handle);
+          },
+    );
     this.livePeriodicTimers += 1;
     this.periodicTimersStarted += 1;
     let live = true;
     return {
       cancel: () => {
         timer.cancel();
+        for (const handle of late) clearTimeout(handle);
+        late.clear();
         if (live) this.livePeriodicTimers -= 1;
         live = false;
       },
