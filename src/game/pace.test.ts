@@ -350,6 +350,45 @@ describe("the status button during an attempt", () => {
     },
   );
 
+  it("takes the second press of a double tap on RETRY as part of the tap, too", async () => {
+    const { game } = pacedGame(2, {});
+    void game.pressStatusButton();
+    await advance(memorizingMs(2));
+    tap(game, 5); // a wrong tile
+    await advance(1500);
+    expect(game.startButtonText).toBe("RETRY");
+    void game.pressStatusButton();
+    await advance(200);
+    void game.pressStatusButton();
+    expect([game.playing, game.paused]).toEqual([false, false]);
+    await advance(300);
+    void game.pressStatusButton();
+    expect(game.paused).toBe(true);
+  });
+
+  it.each([
+    { when: "Idle", taps: [] as number[], afterMs: 0 },
+    { when: "after a pass, before the next attempt", taps: [0, 1], afterMs: 1000 },
+    { when: "after a wrong tile, before the retry grid", taps: [4], afterMs: 1000 },
+    { when: "after a time-out, before the retry grid", taps: [], afterMs: 7000 },
+  ])("does nothing to a game $when", async ({ taps, afterMs }) => {
+    const { game, host } = pacedGame(2, {});
+    if (afterMs > 0) {
+      void game.begin();
+      await advance(memorizingMs(2));
+      for (const tile of taps) tap(game, tile);
+      await advance(afterMs);
+      expect(game.playing).toBeUndefined();
+    }
+    const calls = host.calls.length;
+    game.pause();
+    game.resume();
+    game.visibilityChanged(true);
+    expect(game.paused).toBe(false);
+    expect(host.calls.slice(calls).filter((c) => c.kind !== "now")).toEqual([]);
+    expect(told(host).map((a) => a.kind)).not.toContain("paused");
+  });
+
   it("pauses at once an attempt that began by itself after a pass", async () => {
     const { game, host } = pacedGame(1, {});
     void game.pressStatusButton();
