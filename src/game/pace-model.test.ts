@@ -23,14 +23,14 @@ type Action =
 
 const action: fc.Arbitrary<Action> = fc.oneof(
   {
-    weight: 5,
+    weight: 3,
     arbitrary: fc.record({
       kind: fc.constant("tap" as const),
       tile: fc.nat(24),
       right: fc.boolean().chain((b) => (b ? fc.constant(true) : fc.boolean())),
     }),
   },
-  { weight: 4, arbitrary: fc.constant({ kind: "press" as const }) },
+  { weight: 3, arbitrary: fc.constant({ kind: "press" as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: "hide" as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: "show" as const }) },
   {
@@ -42,7 +42,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     }),
   },
   {
-    weight: 5,
+    weight: 8,
     arbitrary: fc.record({
       kind: fc.constant("advance" as const),
       ms: fc.oneof(
@@ -112,7 +112,7 @@ it("keeps time and stands still when paused, under any mix of taps, presses, hid
     fc.asyncProperty(
       fc.array(action, { maxLength: 80, size: "max" }),
       fc.nat(),
-      fc.constantFrom(1, 1, 3, 6),
+      fc.constantFrom(1, 1, 2, 6),
       async (actions, seed, level) => {
         const { game, host } = createTestGame(seed);
         host.snapshot = (): Snapshot => ({
