@@ -8,14 +8,7 @@ import { endClip, MISS_CLIP, START_CLIP, TAP_CLIP } from "./clips";
 import type { BlinkController, DialogTicket, GameHost, PeriodicTimer } from "./host";
 import { countdownSeconds, gridSide } from "./levels";
 import { GO_TEXT, idleTapHint, RETRY_TEXT, resultText, START_TEXT } from "./messages";
-import {
-  type Pace,
-  pacedBlinkPauseMs,
-  pacedSeconds,
-  STANDARD_PACE,
-  TIME_LIMITS,
-  type TimeLimit,
-} from "./pace";
+import { type Pace, pacedBlinkPauseMs, pacedSeconds, STANDARD_PACE, type TimeLimit } from "./pace";
 import type { RandomSource } from "./random";
 
 /** The attempt result: true passed, false failed (a wrong tile), undefined time out. */
@@ -46,17 +39,7 @@ const DOUBLE_TAP_MS = 500;
  * begun in that span leaves it at once and builds the grid itself, so the grid is owed exactly
  * while the phase says so.
  */
-type Phase =
-  | "idle"
-  | "passPending"
-  | "retryPending"
-  | "memorizing"
-  | "playing"
-  /** Paused while the sequence showed: going on shows it again from its first blink. */
-  | "memorizingPaused"
-  /** Paused while Playing: going on resumes the countdown where it stood. */
-  | "playingPaused"
-  | "disposed";
+type Phase = "idle" | "passPending" | "retryPending" | "memorizing" | "playing" | "disposed";
 
 /** A moment of a timeline on the host's clock, and the wait set for it. */
 interface Moment {
@@ -94,9 +77,7 @@ export class Game<B extends BlinkController> {
    * The highest level reached with each time limit, kept from earlier visits (the screen sets
    * them at start) or reached on this one; 1 when none is known. Play still starts at level 1.
    */
-  readonly bestLevels: Record<TimeLimit, number> = Object.fromEntries(
-    TIME_LIMITS.map(({ value }) => [value, 1]),
-  ) as Record<TimeLimit, number>;
+  readonly bestLevels: Record<TimeLimit, number> = { standard: 1, double: 1, ten: 1, off: 1 };
   #timer: PeriodicTimer | undefined;
   /** The pace of the attempt under way, or of the last one; read from the host as each starts. */
   #pace: Pace = STANDARD_PACE;
@@ -125,6 +106,11 @@ export class Game<B extends BlinkController> {
   foreground = true;
   #tileControllers: readonly B[] | undefined;
   #phase: Phase = "idle";
+  /**
+   * The attempt under way stands still: Memorizing goes on by showing the sequence again from
+   * its first blink, Playing by resuming the countdown where it stood.
+   */
+  #paused = false;
   /** Idle-tap hints opened since the last cue; the next cue closes those still open. */
   #hints: DialogTicket[] = [];
 
@@ -174,14 +160,14 @@ export class Game<B extends BlinkController> {
   }
   /** The phase of play: undefined Idle, false Memorizing, true Playing; paused or not. */
   get playing(): boolean | undefined {
-    if (this.#phase === "memorizing" || this.#phase === "memorizingPaused") return false;
-    if (this.#phase === "playing" || this.#phase === "playingPaused") return true;
+    if (this.#phase === "memorizing") return false;
+    if (this.#phase === "playing") return true;
     return undefined;
   }
 
   /** The attempt under way stands still until the next press on the status button. */
   get paused(): boolean {
-    return this.#phase === "memorizingPaused" || this.#phase === "playingPaused";
+    return this.#paused;
   }
 
   /**
@@ -274,11 +260,9 @@ export class Game<B extends BlinkController> {
    * nothing outside Memorizing and Playing, or when already paused.
    */
   pause(): void {
-    const phase = this.#phase;
-    if (phase !== "memorizing" && phase !== "playing") return;
+    if (this.#paused || this.playing === undefined) return;
     this.#run = {};
-    if (phase === "memorizing") {
-      this.#phase = "memorizingPaused";
+    if (!this.playing) {
       this.#go?.close();
       this.#go = undefined;
     } else {
@@ -292,8 +276,8 @@ export class Game<B extends BlinkController> {
         if (this.#phase !== "playing") return;
         this.#intoSecondMs = nowMs - (this.#nextTickAtMs() - COUNTDOWN_PERIOD_MS);
       }
-      this.#phase = "playingPaused";
     }
+    this.#paused = true;
     this.#host.update();
     this.#host.announce({ kind: "paused" });
   }
@@ -304,15 +288,14 @@ export class Game<B extends BlinkController> {
    * while Playing, the countdown goes on from where it stood, the rest of its second first.
    */
   resume(): void {
-    if (this.#phase === "memorizingPaused") {
-      this.#phase = "memorizing";
+    if (!this.#paused) return;
+    this.#paused = false;
+    if (!this.playing) {
       this.#host.update();
       this.#host.announce({ kind: "resumed", replay: true, seconds: undefined });
       runDetached(this.#showSequence(this.#host.now()), this.#report);
       return;
     }
-    if (this.#phase !== "playingPaused") return;
-    this.#phase = "playing";
     const run = {};
     this.#run = run;
     this.#host.update();
@@ -349,7 +332,7 @@ export class Game<B extends BlinkController> {
 
   /** One second of the countdown; the tick after the last second ends the attempt. */
   countdownTick(): void {
-    if (this.#phase === "disposed" || this.#phase === "playingPaused") return;
+    if (this.#phase === "disposed" || this.#paused) return;
     const seconds = this.seconds;
     if (seconds < 1 && this.#phase === "playing") {
       runDetached(this.end(undefined), this.#report);
@@ -365,7 +348,7 @@ export class Game<B extends BlinkController> {
   /** A tap on tile `index`, whose view holds `controller`. */
   tapTile(index: number, controller: B): void {
     // A paused attempt neither judges a tap nor answers it.
-    if (this.#phase === "disposed" || this.paused) return;
+    if (this.#phase === "disposed" || this.#paused) return;
     if (this.#phase !== "playing") {
       if (this.tapSound) this.#host.playClip(MISS_CLIP);
       const hint = this.#host.showAlertDialog(idleTapHint(this.#startButtonText), {
@@ -392,10 +375,10 @@ export class Game<B extends BlinkController> {
   /**
    * Ends the running attempt with `result`. After a pass the next level's attempt starts by
    * itself 2 s later; after a failure or time-out the retry grid is built 1.5 s later. Does
-   * nothing outside the Playing phase, so an attempt ends once.
+   * nothing outside the Playing phase or while paused, so an attempt ends once.
    */
   async end(result: AttemptResult): Promise<void> {
-    if (this.#phase !== "playing") return;
+    if (this.#phase !== "playing" || this.#paused) return;
     const endedAtMs = this.#host.now();
     this.#run = {};
     this.#timer?.cancel();
@@ -450,6 +433,7 @@ export class Game<B extends BlinkController> {
   dispose(): void {
     if (this.#phase === "disposed") return;
     this.#phase = "disposed";
+    this.#paused = false;
     for (const controller of this.#tileControllers ?? []) controller.dispose();
     this.#timer?.cancel();
   }

@@ -185,8 +185,8 @@ async function perform(game: TestGame, host: FakeHost, a: Action, hidden: boolea
       return;
     case "choose":
       host.paceChoice = {
-        timeLimit: TIME_LIMITS[a.timeLimit]?.value ?? "standard",
-        blinkPace: BLINK_PACES[a.blinkPace]?.value ?? "standard",
+        timeLimit: TIME_LIMITS[a.timeLimit] ?? "standard",
+        blinkPace: BLINK_PACES[a.blinkPace] ?? "standard",
       };
       return;
     case "advance":

@@ -10,13 +10,16 @@ import {
 import { MISS_CLIP, TAP_CLIP } from "./clips";
 import { GO_TEXT, PAUSED_TEXT, statusText } from "./messages";
 import {
+  BLINK_PACES,
   type BlinkPace,
   type Pace,
   parseBlinkPace,
   parseTimeLimit,
   STANDARD_PACE,
+  TIME_LIMITS,
   type TimeLimit,
 } from "./pace";
+import { BLINK_PACE_OPTIONS, TIME_LIMIT_OPTIONS } from "./pace-labels";
 
 useFakeClock();
 
@@ -64,6 +67,14 @@ describe("stored pace choices", () => {
     [undefined, "standard"],
   ] as const)("blink pace %j reads as %j", (text, pace) => {
     expect(parseBlinkPace(text)).toBe(pace);
+  });
+});
+
+describe("the options' names", () => {
+  it("name every stored value once, in the same order, the default first", () => {
+    expect(TIME_LIMIT_OPTIONS.map((o) => o.value)).toEqual([...TIME_LIMITS]);
+    expect(BLINK_PACE_OPTIONS.map((o) => o.value)).toEqual([...BLINK_PACES]);
+    expect([TIME_LIMITS[0], BLINK_PACES[0]]).toEqual(["standard", "standard"]);
   });
 });
 

@@ -2,37 +2,16 @@
  * The player's own pace: how long the countdown lasts, or whether it runs at all, and how slowly
  * the sequence blinks. Each is one stored text, read strictly: anything but one of its values
  * reads as "standard", which plays as the level rules say. A game reads both at the start of
- * each attempt, so a change applies from the next one on.
+ * each attempt, so a change applies from the next one on. The options' names, which only the
+ * settings screen shows, are in pace-labels.ts.
  */
 import { blinkPauseMs, countdownSeconds } from "./levels";
 
-export type TimeLimit = "standard" | "double" | "ten" | "off";
-export type BlinkPace = "standard" | "slow" | "very_slow";
+export const TIME_LIMITS = ["standard", "double", "ten", "off"] as const;
+export const BLINK_PACES = ["standard", "slow", "very_slow"] as const;
 
-export interface PaceOption<T extends string> {
-  readonly value: T;
-  /** The option's name as the player reads and hears it. */
-  readonly label: string;
-}
-
-export const TIME_LIMIT_LABEL = "Time limit";
-export const BLINK_PACE_LABEL = "Blink pace";
-
-export const TIME_LIMITS: readonly PaceOption<TimeLimit>[] = Object.freeze([
-  { value: "standard", label: "Standard" },
-  { value: "double", label: "Double" },
-  { value: "ten", label: "Ten times" },
-  { value: "off", label: "Off" },
-]);
-
-export const BLINK_PACES: readonly PaceOption<BlinkPace>[] = Object.freeze([
-  { value: "standard", label: "Standard" },
-  { value: "slow", label: "Slow" },
-  { value: "very_slow", label: "Very slow" },
-]);
-
-export const DEFAULT_TIME_LIMIT: TimeLimit = "standard";
-export const DEFAULT_BLINK_PACE: BlinkPace = "standard";
+export type TimeLimit = (typeof TIME_LIMITS)[number];
+export type BlinkPace = (typeof BLINK_PACES)[number];
 
 /** Both choices, as an attempt reads them when it starts. */
 export interface Pace {
@@ -40,37 +19,29 @@ export interface Pace {
   readonly blinkPace: BlinkPace;
 }
 
-/** The level rules' own pace. */
-export const STANDARD_PACE: Pace = Object.freeze({
-  timeLimit: DEFAULT_TIME_LIMIT,
-  blinkPace: DEFAULT_BLINK_PACE,
-});
+/** The level rules' own pace; each choice's default. */
+export const STANDARD_PACE: Pace = Object.freeze({ timeLimit: "standard", blinkPace: "standard" });
 
+/** The value `text` names, or the first (the default). */
 function parseOption<T extends string>(
-  options: readonly PaceOption<T>[],
+  values: readonly [T, ...T[]],
   text: string | null | undefined,
-  fallback: T,
 ): T {
-  return options.find((option) => option.value === text)?.value ?? fallback;
+  return values.find((value) => value === text) ?? values[0];
 }
 
 /** The time limit stored as `text`; anything else (absent, another case, padded) is standard. */
 export function parseTimeLimit(text: string | null | undefined): TimeLimit {
-  return parseOption(TIME_LIMITS, text, DEFAULT_TIME_LIMIT);
+  return parseOption(TIME_LIMITS, text);
 }
 
 /** The blink pace stored as `text`; anything else is standard. */
 export function parseBlinkPace(text: string | null | undefined): BlinkPace {
-  return parseOption(BLINK_PACES, text, DEFAULT_BLINK_PACE);
+  return parseOption(BLINK_PACES, text);
 }
 
-const SECONDS_FACTOR: Readonly<Record<Exclude<TimeLimit, "off">, number>> = {
-  standard: 1,
-  double: 2,
-  ten: 10,
-};
-
-const PAUSE_FACTOR: Readonly<Record<BlinkPace, number>> = { standard: 1, slow: 2, very_slow: 3 };
+const SECONDS_FACTOR = { standard: 1, double: 2, ten: 10 } as const;
+const PAUSE_FACTOR = { standard: 1, slow: 2, very_slow: 3 } as const;
 
 /** Seconds on the countdown when Playing begins; undefined when there is no countdown. */
 export function pacedSeconds(level: number, limit: TimeLimit): number | undefined {

@@ -42,7 +42,7 @@ export function readBestLevel(
 /** The best level of every time limit, 1 where none is kept. */
 export function readBestLevels(store: Pick<TextStore, "getText">): Record<TimeLimit, number> {
   const bests = {} as Record<TimeLimit, number>;
-  for (const { value } of TIME_LIMITS) bests[value] = readBestLevel(store, value) ?? 1;
+  for (const value of TIME_LIMITS) bests[value] = readBestLevel(store, value) ?? 1;
   return bests;
 }
 
