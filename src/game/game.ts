@@ -290,22 +290,22 @@ export class Game<B extends BlinkController> {
   resume(): void {
     if (!this.#paused) return;
     this.#paused = false;
+    this.#host.update();
     if (!this.playing) {
-      this.#host.update();
-      this.#host.announce({ kind: "resumed", replay: true, seconds: undefined });
+      // What was told of the sequence is over: it is told again as it blinks.
+      this.#host.announce({ kind: "attemptStarted" });
       runDetached(this.#showSequence(this.#host.now()), this.#report);
       return;
     }
+    // The tiles still to tap, and the seconds left for them.
+    const tiles = this.level - this.#taps;
     const run = {};
     this.#run = run;
-    this.#host.update();
-    const timed = this.#pace.timeLimit !== "off";
-    this.#host.announce({
-      kind: "resumed",
-      replay: false,
-      seconds: timed ? this.seconds : undefined,
-    });
-    if (!timed) return;
+    if (this.#pace.timeLimit === "off") {
+      this.#host.announce({ kind: "playUntimed", tiles });
+      return;
+    }
+    this.#host.announce({ kind: "play", tiles, seconds: this.seconds });
     const nowMs = this.#host.now();
     this.#countdownFromMs = nowMs - this.#intoSecondMs;
     this.#countdownTicks = 0;

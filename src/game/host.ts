@@ -106,24 +106,20 @@ export interface GameHost<B extends BlinkController> {
 
 /** What the game tells a player who follows it by ear, as it happens. */
 export type Announcement =
-  /** An attempt starts: what was said about the one before is over. */
+  /**
+   * An attempt starts, or its sequence starts over after a pause: what was said before is over.
+   */
   | { readonly kind: "attemptStarted" }
   /** Tile `tile` (an index) blinks as part of the sequence. */
   | { readonly kind: "blink"; readonly tile: number }
   /** The "Go!" cue; `shown` when a dialog shows it (none while the settings are in front). */
   | { readonly kind: "go"; readonly shown: boolean }
-  /** The countdown starts: `tiles` to tap in `seconds`. */
+  /** The countdown starts, or goes on after a pause: `tiles` left to tap in `seconds`. */
   | { readonly kind: "play"; readonly tiles: number; readonly seconds: number }
-  /** Playing starts with no time limit: `tiles` to tap. */
+  /** Playing starts, or goes on after a pause, with no time limit: `tiles` left to tap. */
   | { readonly kind: "playUntimed"; readonly tiles: number }
   /** The attempt stands still: no blink, no countdown, taps are not judged. */
   | { readonly kind: "paused" }
-  /**
-   * The attempt goes on. `replay`: it was paused while the sequence was shown, which now blinks
-   * again from its first tile. Otherwise Playing goes on, with `seconds` left on the countdown
-   * (undefined with no time limit).
-   */
-  | { readonly kind: "resumed"; readonly replay: boolean; readonly seconds: number | undefined }
   /** A right tap: `taps` of the attempt's `of` tiles are tapped now. */
   | { readonly kind: "rightTap"; readonly taps: number; readonly of: number }
   /** One of the countdown's last seconds has begun. */

@@ -10,7 +10,6 @@ import {
   passedEmojis,
   passedText,
   resultText,
-  resumedAnnouncement,
   type StatusFields,
   statusText,
   turnAnnouncement,
@@ -227,9 +226,6 @@ describe("texts of the player's own pace", () => {
     [turnAnnouncement(3, undefined), "Your turn: 3 tiles, no time limit"],
     [turnAnnouncement(3, 18), "Your turn: 3 tiles in 18 seconds"],
     [turnAnnouncement(1, 1), "Your turn: 1 tile in 1 second"],
-    [resumedAnnouncement(false, 7), "Going on: 7 seconds left"],
-    [resumedAnnouncement(false, undefined), "Going on"],
-    [resumedAnnouncement(true, undefined), "Going on: the tiles blink again from the first"],
   ])("the log reads %j", (text, expected) => {
     expect(text).toBe(expected);
   });

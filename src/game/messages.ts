@@ -147,12 +147,3 @@ export function turnAnnouncement(tiles: number, seconds: number | undefined): st
   const time = seconds === undefined ? ", no time limit" : ` in ${count(seconds, "second")}`;
   return `Your turn: ${count(tiles, "tile")}${time}`;
 }
-
-/**
- * The log's entry when a paused attempt goes on: the sequence again from its first tile, or
- * Playing with the seconds that were left (none told with no time limit).
- */
-export function resumedAnnouncement(replay: boolean, seconds: number | undefined): string {
-  if (replay) return "Going on: the tiles blink again from the first";
-  return seconds === undefined ? "Going on" : `Going on: ${count(seconds, "second")} left`;
-}

@@ -195,7 +195,7 @@ describe("a pause while Playing", () => {
 
     void game.pressStatusButton();
     expect([game.paused, statusText(game)]).toEqual([false, "0/3 tiles, 7 seconds left"]);
-    expect(told(host).at(-1)).toEqual({ kind: "resumed", replay: false, seconds: 7 });
+    expect(told(host).at(-1)).toEqual({ kind: "play", tiles: 3, seconds: 7 });
     await advance(599);
     expect(game.seconds).toBe(7);
     await advance(1);
@@ -220,7 +220,7 @@ describe("a pause while Playing", () => {
     expect(game.seconds).toBe(7);
     await advance(60_000);
     game.resume();
-    expect(told(host).at(-1)).toEqual({ kind: "resumed", replay: false, seconds: 7 });
+    expect(told(host).at(-1)).toEqual({ kind: "play", tiles: 3, seconds: 7 });
     // 980 ms of the third second, six more and the last at 0: the time-out 8 s on (late 50 ms).
     await advance(8000);
     expect([game.playing, game.seconds]).toEqual([true, 0]);
@@ -276,11 +276,13 @@ describe("a pause while Playing", () => {
     const { game, host } = pacedGame(2, { timeLimit: "off" });
     void game.begin();
     await advance(memorizingMs(2));
+    tap(game, 0);
     game.pause();
     expect(statusText(game)).toBe(PAUSED_TEXT);
     game.resume();
-    expect(statusText(game)).toBe("0/2 tiles");
-    expect(told(host).at(-1)).toEqual({ kind: "resumed", replay: false, seconds: undefined });
+    // The log tells what is left to do.
+    expect(statusText(game)).toBe("1/2 tiles");
+    expect(told(host).at(-1)).toEqual({ kind: "playUntimed", tiles: 1 });
     await advance(60_000);
     expect([game.playing, host.periodicTimersStarted]).toEqual([true, 0]);
   });
@@ -315,7 +317,8 @@ describe("a pause while the sequence shows", () => {
         [500, 1000, 1500].map((ms) => resumedAtMs + ms),
       );
       expect(told(host)).toEqual([
-        { kind: "resumed", replay: true, seconds: undefined },
+        // The log starts over with the sequence.
+        { kind: "attemptStarted" },
         { kind: "blink", tile: 0 },
         { kind: "blink", tile: 1 },
         { kind: "blink", tile: 2 },
