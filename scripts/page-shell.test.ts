@@ -132,8 +132,8 @@ const storedRaw = (value: string) => async () => {
 /** Written by the preferences store itself, so the encoding is the store's own. */
 const writtenByStore = (dark: boolean) => async () => {
   const storage = new MemoryStorage();
-  const store = await PreferencesStore.load({ openStorage: () => storage });
-  await store.setBool("dark", dark);
+  const store = PreferencesStore.open({ openStorage: () => storage });
+  store.setBool("dark", dark);
   return storage;
 };
 
@@ -180,7 +180,7 @@ describe("the start-up script", () => {
     });
     runInNewContext(inlineScript(doc), sandbox);
 
-    const store = await PreferencesStore.load({
+    const store = PreferencesStore.open({
       openStorage: () => {
         if (storage === "refused") throw new DOMException("Storage is disabled.", "SecurityError");
         return storage;

@@ -44,7 +44,7 @@ const root = useTestRoot();
 beforeEach(async () => {
   wiring = testWiring({ seed: 7 });
   wiring.loadSettings = () => Promise.resolve({ pushSettings: vi.mocked(pushSettings) });
-  store = await PreferencesStore.load({ openStorage: () => undefined });
+  store = PreferencesStore.open({ openStorage: () => undefined });
   const mounted = vi.spyOn(MainScreen.prototype, "componentDidMount");
   act(() =>
     render(
@@ -167,9 +167,9 @@ describe("settings", () => {
     const settings = fakeSettings();
     screen.openSettings();
     expect(vi.mocked(pushSettings)).toHaveBeenCalledWith(expect.anything(), wiring);
-    await store.setBool("dark", true);
-    await store.setBool("sound_tap", false);
-    await store.setBool("sound_end", false);
+    store.setBool("dark", true);
+    store.setBool("sound_tap", false);
+    store.setBool("sound_end", false);
     await flush();
     // Nothing changes while the settings are open.
     expect([screen.game.dark, screen.game.tapSound, screen.game.endSound]).toEqual([

@@ -174,7 +174,6 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
   #settingsClosed(): void {
     const darkBefore = this.game.dark;
     this.#readSettings();
-    this.game.foreground = true;
     this.setState({ startButtonColor: this.#textColor() });
     if (this.game.dark !== darkBefore) this.props.onThemeChanged?.(this.game.dark);
   }
