@@ -9,7 +9,7 @@ import type { MainWiring } from "./screens/main/main-host";
 import { AnnouncementLog } from "./screens/shared/announcer";
 import { PreferencesContext, screenTheme, ThemeContext } from "./screens/shared/contexts";
 import type { PreferencesStore } from "./storage/store";
-import { BLUE_GREY, css } from "./theme";
+import { BLUE_GREY } from "./theme";
 import { Navigator, type PageRoute, pageRoute, type Route } from "./toolkit/navigator";
 import { CoverTransition } from "./toolkit/transition";
 
@@ -82,7 +82,7 @@ export class App extends Component<AppProps, AppState> {
 const BLUE_GREY_STYLE = {
   position: "absolute",
   inset: 0,
-  background: css(BLUE_GREY),
+  background: BLUE_GREY,
 } as const;
 
 /** Whatever the name, a plain blue-grey page. */

@@ -7,7 +7,7 @@
 import { Component, type ComponentChildren, type RenderableProps } from "preact";
 import type { SettingKey } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
-import { BLACK, css, WHITE } from "../../theme";
+import { theme } from "../../theme";
 import { Pressable, type PressableProps } from "../../toolkit/pressable";
 import { readPreferences, readTheme } from "../shared/contexts";
 import { CustomSwitch } from "./custom-switch";
@@ -32,7 +32,7 @@ class ListRow extends Component<ListRowProps> {
   override render({ title, subtitle, children, ...well }: RenderableProps<ListRowProps>) {
     const id = this.#id;
     return readTheme(({ dark }) => {
-      const color = css(dark ? WHITE : BLACK);
+      const color = theme(dark).text;
       return (
         <Pressable
           {...well}

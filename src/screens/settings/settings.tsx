@@ -28,7 +28,7 @@ import { readPreferences, screenTheme, ThemeContext } from "../shared/contexts";
 import { SimplePreference, SwitchPreference } from "./preferences";
 import { arrowLeft, chevronLeft, chevronRight, xmark } from "./settings-icons";
 import "./settings.css";
-import { css, sectionHeading, theme } from "../../theme";
+import { sectionHeading, theme, themeClass } from "../../theme";
 import { TimedNote } from "../shared/timed-note";
 import { TopBar } from "../shared/top-bar";
 
@@ -200,8 +200,8 @@ export class SettingsScreen extends Component<SettingsStateProps, SettingsViewSt
   override render() {
     const { dark, copiedNoteShown } = this.state;
     const colors = theme(dark);
-    const text = css(colors.text);
-    const heading = css(sectionHeading(dark));
+    const text = colors.text;
+    const heading = sectionHeading(dark);
     return (
       <ThemeContext.Provider value={screenTheme(dark)}>
         <div
@@ -209,12 +209,12 @@ export class SettingsScreen extends Component<SettingsStateProps, SettingsViewSt
           role="dialog"
           aria-modal="true"
           aria-label="Settings"
-          class="settings"
+          class={`settings ${themeClass(dark)}`}
           tabIndex={-1}
           autofocus
-          style={{ background: css(colors.page), color: text }}
+          style={{ background: colors.page, color: text }}
         >
-          <TopBar color={colors.bar}>
+          <TopBar>
             <IconButton
               glyph={closeGlyph(this.props.wiring.display.width(), isAndroid())}
               color={text}
