@@ -7,7 +7,7 @@
  * reads as empty. Every promise here resolves; only an import, which the player asked for,
  * rejects, so that the screen can tell them.
  */
-import type { AttemptRecord } from "./attempt";
+import { type AttemptRecord, byStart, isAttemptRecord, plainRecord } from "./attempt";
 import type { TextStore } from "./best-level";
 
 /** "unavailable": nothing is being kept on this device, and the progress screen says so. */
@@ -20,11 +20,16 @@ export interface History {
    */
   readonly state: HistoryState;
   /**
-   * Keeps `record`. Returns at once; resolves true once it is stored, false when it is not
-   * (unavailable, storage full, an attempt with that key already kept). Never rejects.
+   * Keeps `record`. Returns at once; resolves true once it is stored (or was already), false
+   * when the database did not take it (unavailable, storage full): it is then kept in memory
+   * for this visit, read back by `all`, and stored with the next write the database takes.
+   * Never rejects.
    */
   add(record: AttemptRecord): Promise<boolean>;
-  /** Every kept attempt, oldest first; none when unavailable or unreadable. Never rejects. */
+  /**
+   * Every kept attempt and this visit's unstored ones, oldest first; records that are not
+   * whole attempts are passed over. Never rejects.
+   */
   all(): Promise<AttemptRecord[]>;
   /**
    * Adds those of `records` whose key is not kept yet, all in one transaction, and resolves
@@ -103,6 +108,11 @@ function openDatabase(options: HistoryOptions): Promise<IDBDatabase | undefined>
 class IdbHistory implements History {
   #db: IDBDatabase | undefined;
   #writeFailed = false;
+  /**
+   * The attempts of this visit the database did not take, oldest first: they are read back with
+   * the kept ones, and go to the database with the next write that it takes.
+   */
+  #unsaved: AttemptRecord[] = [];
 
   constructor(db: IDBDatabase | undefined) {
     this.#db = db;
@@ -124,10 +134,15 @@ class IdbHistory implements History {
   }
 
   add(record: AttemptRecord): Promise<boolean> {
-    return this.#write([record]).then(
-      (added) => {
+    // The game's own record: one it could not have made is a fault, not an attempt.
+    if (!isAttemptRecord(record)) return Promise.resolve(false);
+    const writing = [...this.#unsaved, plainRecord(record)];
+    this.#unsaved = writing;
+    return this.#write(writing).then(
+      () => {
         this.#writeFailed = false;
-        return added === 1;
+        this.#unsaved = this.#unsaved.filter((r) => !writing.includes(r));
+        return true;
       },
       () => {
         this.#writeFailed = true;
@@ -138,23 +153,23 @@ class IdbHistory implements History {
 
   all(): Promise<AttemptRecord[]> {
     return this.#run("readonly", (store) => store.getAll()).then(
-      (request) => request.result as AttemptRecord[],
-      () => [],
+      (request) => withUnsaved(request.result, this.#unsaved),
+      () => withUnsaved([], this.#unsaved),
     );
   }
 
   importRecords(records: readonly AttemptRecord[]): Promise<number> {
-    return this.#write(records).catch(() => {
+    return this.#write(records.map(plainRecord)).catch(() => {
       throw new Error(IMPORT_FAILED_TEXT);
     });
   }
 
-  /** Adds the records whose key is new; resolves how many. */
+  /** Adds the records whose key is new, in one transaction; resolves how many. */
   #write(records: readonly AttemptRecord[]): Promise<number> {
     let added = 0;
     return this.#run("readwrite", (store) => {
       for (const record of records) {
-        const request = store.add(plainRecord(record));
+        const request = store.add(record);
         request.onsuccess = () => {
           added++;
         };
@@ -186,22 +201,27 @@ class IdbHistory implements History {
   }
 }
 
-/** Exactly the record's fields, whatever else the object passed in carries. */
-function plainRecord(r: AttemptRecord): AttemptRecord {
-  return {
-    startedAt: r.startedAt,
-    mode: r.mode,
-    level: r.level,
-    result: r.result,
-    rightTaps: r.rightTaps,
-    timeUsedMs: r.timeUsedMs,
-    timeLimit: r.timeLimit,
-    blinkPace: r.blinkPace,
-  };
+/**
+ * The kept records that are whole, with this visit's unsaved ones, oldest first. A record
+ * something else wrote or damaged is left where it is, unread.
+ */
+function withUnsaved(kept: unknown, unsaved: readonly AttemptRecord[]): AttemptRecord[] {
+  const records = Array.isArray(kept)
+    ? kept.filter((r) => isAttemptRecord(r)).map(plainRecord)
+    : [];
+  const keys = new Set(records.map(recordKey));
+  for (const record of unsaved) if (!keys.has(recordKey(record))) records.push(record);
+  return records.sort(byStart);
+}
+
+function recordKey(record: AttemptRecord): string {
+  return `${record.startedAt} ${record.mode}`;
 }
 
 /** Where the history remembers that it asked the browser to keep its storage. */
 export const PERSIST_ASKED_KEY = "persist_asked";
+
+const askedThisVisit = new WeakSet<TextStore>();
 
 /**
  * Asks the browser, once ever, to keep this site's storage when it runs short of space
@@ -214,9 +234,12 @@ export async function askPersistenceOnce(
   store: TextStore,
   storage: Pick<StorageManager, "persist"> | undefined = globalThis.navigator?.storage,
 ): Promise<void> {
-  if (store.getText(PERSIST_ASKED_KEY) !== undefined || !storage?.persist) return;
-  // Remembered before asking: a prompt left unanswered is not put to the player again.
-  await store.setText(PERSIST_ASKED_KEY, "true");
+  if (store.getText(PERSIST_ASKED_KEY) !== undefined || askedThisVisit.has(store)) return;
+  if (!storage?.persist) return;
+  // Remembered before asking: a prompt left unanswered is not put to the player again, nor in
+  // this visit where the store could not keep the note.
+  askedThisVisit.add(store);
+  store.setText(PERSIST_ASKED_KEY, "true");
   try {
     await storage.persist();
   } catch {

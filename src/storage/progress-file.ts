@@ -7,12 +7,15 @@
  * player's own record; an import never applies them.
  */
 import {
+  ATTEMPT_RULES,
   type AttemptRecord,
   type BestLevels,
-  BLINK_PACES,
-  MODES,
-  RESULTS,
+  DATE,
+  FROM_1,
+  isDate,
+  plainRecord,
   TIME_LIMITS,
+  wholeFrom,
 } from "./attempt";
 import { localDateText } from "./progress-stats";
 
@@ -24,8 +27,6 @@ export const MAX_PROGRESS_FILE_BYTES = 10 * 1024 * 1024;
 
 const APP = "quibbo";
 
-/** No attempt or export is older than this (2000-01-01): a clock that says so is wrong. */
-const EARLIEST_MS = Date.UTC(2000, 0, 1);
 /** How far another device's clock may run ahead of this one's. */
 const CLOCK_AHEAD_MS = 86_400_000;
 /** Longest setting name and value the file may hold. */
@@ -119,65 +120,30 @@ function refuse(message: string): ProgressRead {
 
 class FileError extends Error {}
 
-/** Whether a field's value is right; `nowMs` bounds dates. */
-type Check = (value: unknown, nowMs: number) => boolean;
-
-const wholeFrom =
-  (min: number): Check =>
-  (value) =>
-    Number.isSafeInteger(value) && (value as number) >= min;
-
-const oneOf =
-  (values: readonly string[]): Check =>
-  (value) =>
-    values.includes(value as string);
-
-const isDate: Check = (value, nowMs) =>
-  wholeFrom(EARLIEST_MS)(value, nowMs) && (value as number) <= nowMs + CLOCK_AHEAD_MS;
-
-const FROM_1 = "a whole number from 1 up";
-const DATE = "a time in ms since 1970, from the year 2000 up to now";
-
-/** A check and what it wants, in words. */
-type Rule = readonly [Check, string];
-
-function choice(values: readonly string[]): Rule {
-  return [oneOf(values), `one of ${values.map((v) => JSON.stringify(v)).join(", ")}`];
-}
-
-const ATTEMPT_RULES: Readonly<Record<keyof AttemptRecord, Rule>> = {
-  startedAt: [isDate, DATE],
-  mode: choice(MODES),
-  level: [wholeFrom(1), FROM_1],
-  result: choice(RESULTS),
-  rightTaps: [wholeFrom(0), "a whole number from 0 up"],
-  timeUsedMs: [wholeFrom(0), "a whole number of milliseconds from 0 up"],
-  timeLimit: choice(TIME_LIMITS),
-  blinkPace: choice(BLINK_PACES),
-};
 const ATTEMPT_FIELDS = Object.keys(ATTEMPT_RULES);
 
 const FILE_FIELDS = ["app", "format", "exportedAt", "settings", "bestLevels", "attempts"];
 
 function checkFile(data: unknown, nowMs: number): ProgressImport {
+  const latestMs = nowMs + CLOCK_AHEAD_MS;
   if (!isObject(data) || data.app !== APP) {
     throw new FileError("The file is not a Quibbo progress file.");
   }
   const format = data.format;
   if (format !== PROGRESS_FORMAT) {
     throw new FileError(
-      wholeFrom(PROGRESS_FORMAT + 1)(format, nowMs)
+      wholeFrom(PROGRESS_FORMAT + 1)(format, latestMs)
         ? `The file is in format ${format}, from a newer version of Quibbo; this one reads format ${PROGRESS_FORMAT}.`
         : `The file's format is ${shown(format)}; Quibbo reads format ${PROGRESS_FORMAT}.`,
     );
   }
   checkFields(data, FILE_FIELDS, "The file");
-  if (!isDate(data.exportedAt, nowMs)) wrong('"exportedAt"', data.exportedAt, DATE);
+  if (!isDate(data.exportedAt, latestMs)) wrong('"exportedAt"', data.exportedAt, DATE);
 
   const settings = data.settings;
   if (!isObject(settings)) wrong('"settings"', settings, "an object");
   for (const [name, value] of Object.entries(settings)) {
-    if (!/^[a-z][a-z0-9_]*$/.test(name) || name.length > MAX_SETTING_NAME) {
+    if (!/^[a-z][a-z0-9_.]*$/.test(name) || name.length > MAX_SETTING_NAME) {
       throw new FileError(`"settings" holds ${shown(name)}, which is no setting's name.`);
     }
     if (typeof value !== "string" || value.length > MAX_SETTING_TEXT) {
@@ -189,7 +155,7 @@ function checkFile(data: unknown, nowMs: number): ProgressImport {
   if (!isObject(bestLevels)) wrong('"bestLevels"', bestLevels, "an object");
   checkFields(bestLevels, TIME_LIMITS, '"bestLevels"', false);
   for (const [limit, level] of Object.entries(bestLevels)) {
-    if (!wholeFrom(1)(level, nowMs)) wrong(`The best level for "${limit}"`, level, FROM_1);
+    if (!wholeFrom(1)(level, latestMs)) wrong(`The best level for "${limit}"`, level, FROM_1);
   }
 
   const attempts = data.attempts;
@@ -200,10 +166,13 @@ function checkFile(data: unknown, nowMs: number): ProgressImport {
     checkFields(attempt, ATTEMPT_FIELDS, where);
     for (const [field, [check, expected]] of Object.entries(ATTEMPT_RULES)) {
       const value = attempt[field];
-      if (!check(value, nowMs)) wrong(`The "${field}" of attempt ${index + 1}`, value, expected);
+      if (!check(value, latestMs)) wrong(`The "${field}" of attempt ${index + 1}`, value, expected);
     }
   });
-  return { attempts: attempts as AttemptRecord[], bestLevels: bestLevels as BestLevels };
+  return {
+    attempts: (attempts as AttemptRecord[]).map(plainRecord),
+    bestLevels: bestLevels as BestLevels,
+  };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
