@@ -3,9 +3,9 @@
  *
  * The game never waits on it and never fails through it: a database that cannot be opened
  * (none in this browser, storage turned off, a private mode that refuses it, an open that is
- * blocked or errors) gives a history whose state is "unavailable", which keeps nothing and
- * reads as empty. Every promise here resolves; only an import, which the player asked for,
- * rejects, so that the screen can tell them.
+ * blocked or errors) gives a history whose state is "unavailable", which keeps this visit's
+ * attempts in memory only. Every promise here resolves; only an import, which the player asked
+ * for, rejects, so that the screen can tell them.
  */
 import { type AttemptRecord, byStart, isAttemptRecord, plainRecord } from "./attempt";
 import type { TextStore } from "./best-level";
@@ -89,8 +89,14 @@ function openDatabase(options: HistoryOptions): Promise<IDBDatabase | undefined>
       }
     };
     request.onsuccess = () => {
-      if (gaveUp) request.result.close();
-      else resolve(request.result);
+      const db = request.result;
+      // A database of that name that something else made, without our store, keeps nothing.
+      if (gaveUp || !db.objectStoreNames.contains(ATTEMPTS)) {
+        db.close();
+        resolve(undefined);
+      } else {
+        resolve(db);
+      }
     };
     request.onerror = (event) => {
       event.preventDefault();
