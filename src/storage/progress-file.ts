@@ -130,6 +130,7 @@ function checkFile(data: unknown, nowMs: number): ProgressImport {
     throw new FileError("The file is not a Quibbo progress file.");
   }
   const format = data.format;
+  if (!Object.hasOwn(data, "format")) throw new FileError('The file has no "format".');
   if (format !== PROGRESS_FORMAT) {
     throw new FileError(
       wholeFrom(PROGRESS_FORMAT + 1)(format, latestMs)
@@ -204,6 +205,6 @@ function wrong(where: string, value: unknown, expected: string): never {
 
 /** A value as the file writes it, cut short when long. */
 function shown(value: unknown): string {
-  const text = JSON.stringify(value);
+  const text = JSON.stringify(value) ?? String(value);
   return text.length > 40 ? `${text.slice(0, 39)}…` : text;
 }
