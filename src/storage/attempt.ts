@@ -2,6 +2,7 @@
  * One ended attempt as the history keeps it, and the values each of its fields may take. The
  * history, its figures and the progress file all read this one shape.
  */
+import { BLINK_PACES, type BlinkPace, TIME_LIMITS, type TimeLimit } from "../game/pace";
 
 /** The normal game; "daily" and "span" are the modes still to come. */
 export const MODES = ["game", "daily", "span"] as const;
@@ -10,12 +11,8 @@ export type Mode = (typeof MODES)[number];
 export const RESULTS = ["passed", "failed", "timedOut"] as const;
 export type AttemptOutcome = (typeof RESULTS)[number];
 
-/** The countdown as the level sets it, twice that, ten times that, or none. */
-export const TIME_LIMITS = ["standard", "double", "ten", "off"] as const;
-export type TimeLimit = (typeof TIME_LIMITS)[number];
-
-export const BLINK_PACES = ["standard", "slow", "very_slow"] as const;
-export type BlinkPace = (typeof BLINK_PACES)[number];
+/** The countdown as the level sets it, twice that, ten times that, or none; the blink pace. */
+export { BLINK_PACES, type BlinkPace, TIME_LIMITS, type TimeLimit };
 
 export interface AttemptRecord {
   /** When the attempt started, in ms since the epoch; with `mode`, the record's key. */
