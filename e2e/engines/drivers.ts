@@ -5,7 +5,7 @@
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { createServer } from "node:net";
-import puppeteer, { type Browser, type KeyInput, type Page } from "puppeteer-core";
+import puppeteer, { type Browser, type KeyInput, type Page, ProtocolError } from "puppeteer-core";
 import { firefoxPath, miniBrowserPath } from "../../scripts/engines.mjs";
 import { driverReady, WebDriverSession } from "./webdriver";
 
@@ -53,17 +53,61 @@ export function launchEngine(name: EngineName): Promise<Engine> {
   return name === "firefox" ? launchFirefox() : launchWebKit();
 }
 
+/** The few calls of puppeteer's WebDriver BiDi connection that the Firefox driver makes itself. */
+interface BidiConnection {
+  send(method: string, params: object, timeout?: number): Promise<unknown>;
+}
+
+/**
+ * Commands that the oldest Firefox ESR Debian ships (140) answers with "unknown command".
+ * puppeteer's `page.setViewport` sends the first of them alongside the viewport; the driver
+ * sends none, and its connection refuses them here as that Firefox would, so that a run on a
+ * newer Firefox fails where a run on 140 would.
+ */
+const FIREFOX_ESR_UNKNOWN = ["emulation.setScreenOrientationOverride"] as const;
+
+/** Makes `connection` answer `commands` as a Firefox that lacks them does. */
+function refuseCommands(connection: BidiConnection, commands: readonly string[]): void {
+  const send = connection.send.bind(connection);
+  connection.send = (method, params, timeout) =>
+    commands.includes(method)
+      ? Promise.reject(new ProtocolError(`Protocol error (${method}): unknown command ${method}`))
+      : send(method, params, timeout);
+}
+
+/**
+ * Sets the page's viewport by the one BiDi command for it, which every Firefox ESR Debian
+ * ships knows; the screen's orientation stays as it is.
+ */
+async function setBidiViewport(
+  connection: BidiConnection,
+  context: string,
+  size: Size,
+): Promise<void> {
+  await connection.send("browsingContext.setViewport", {
+    context,
+    viewport: { width: size.width, height: size.height },
+  });
+}
+
 async function launchFirefox(): Promise<Engine> {
   const browser: Browser = await puppeteer.launch({
     browser: "firefox",
     executablePath: firefoxPath(),
     headless: true,
+    // A page puppeteer opens itself would get its default viewport through `setViewport`.
+    defaultViewport: null,
   });
+  // puppeteer's Firefox browser and frame, which its types keep to itself: the connection it
+  // speaks BiDi over, and the frame's id, which is its browsing context's.
+  const connection = (browser as unknown as { connection: BidiConnection }).connection;
+  refuseCommands(connection, FIREFOX_ESR_UNKNOWN);
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+  const context = (page.mainFrame() as unknown as { _id: string })._id;
   return {
     name: "firefox",
     async resize(size) {
-      await page.setViewport(size);
+      await setBidiViewport(connection, context, size);
       return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     },
     async goto(url) {
