@@ -41,6 +41,8 @@ export interface Engine {
    * `fn` is sent as source text: it may use nothing from the test's own scope.
    */
   evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
+  /** Runs a script's text in the page, as the driver's own (the page's policy does not hold). */
+  runScript(source: string): Promise<void>;
   /** A real mouse press and release at a point of the viewport. */
   tap(x: number, y: number): Promise<void>;
   press(key: Key): Promise<void>;
@@ -117,6 +119,9 @@ async function launchFirefox(): Promise<Engine> {
       await page.reload({ waitUntil: "load" });
     },
     evaluate: (fn, ...args) => page.evaluate(fn as never, ...(args as unknown as never[])) as never,
+    async runScript(source) {
+      await page.evaluate(source);
+    },
     async tap(x, y) {
       await page.mouse.click(x, y);
     },
@@ -266,6 +271,9 @@ async function launchWebKit(): Promise<Engine> {
       await session.command("POST", "/refresh", {});
     },
     evaluate,
+    async runScript(source) {
+      await session.execute(source, []);
+    },
     async tap(x, y) {
       await session.actions([
         {

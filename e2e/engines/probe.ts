@@ -3,7 +3,39 @@
  * before the page's own, so the test server puts this one first in the page's head, as a file
  * of the page's own origin (which the page's script policy allows): it runs before the app in
  * both engines alike.
+ *
+ * Every time it records is the page's own (performance.now(), from the start of the page's
+ * navigation), taken as the thing happens: the cases judge the game's timing from these, never
+ * from the driver's side, whose round trips a busy machine stretches.
  */
+import { dialogsInPage, dialogTitleInPage, focusedNameInPage, SEL, type Selectors } from "../chaos/dom";
+
+/** A press as it reached the page. */
+export interface InputSeen {
+  type: "pointerdown" | "keydown" | "click";
+  /** The key, for a keydown. */
+  key: string | null;
+  t: number;
+  /** The title of the dialog standing on top when it came, or "". */
+  dialog: string;
+}
+
+/**
+ * What the player sees, each read anew whenever the document or the focus changes:
+ * - view: "splash", "main" or both (space-separated), "" before either;
+ * - level: the level's title; status: the status text;
+ * - dialog: the title of the dialog standing on top, "" when none stands;
+ * - dialogs: the titles of the dialogs on screen, those leaving too, joined by " | ";
+ * - settings: "shown" while the settings screen is in the page, else "";
+ * - focus: the focused element's name (see `focusedNameInPage`).
+ */
+export type Fact = "view" | "level" | "status" | "dialog" | "dialogs" | "settings" | "focus";
+
+export interface Change {
+  t: number;
+  fact: Fact;
+  value: string;
+}
 
 export interface ProbeRecord {
   /** Page errors, unhandled rejections, policy violations and console errors, as text. */
@@ -18,12 +50,30 @@ export interface ProbeRecord {
   faceAnimations: { tile: string; t: number }[];
   /** Whether the engine offers idle callbacks. */
   idleCallbacks: boolean;
+  /** Each press, in order. */
+  inputs: InputSeen[];
+  /** Each fact's value from the start, then each change of it, in order. */
+  changes: Change[];
+}
+
+/** The page's own helpers the probe leaves beside its record, for checks run in the page. */
+export interface ProbeDom {
+  dialogs(): { shown: Element[]; top: Element | null };
+  title(dialog: Element): string;
 }
 
 export const PROBE_PATH = "/__engine-probe.js";
 
-/** Runs in the page, before the app: starts the record above as `window.__probe`. */
-export function engineProbe(): void {
+/**
+ * Runs in the page, before the app: starts the record above as `window.__probe` and its
+ * helpers as `window.__probeDom`. Sent as source text, so what it needs comes as arguments.
+ */
+export function engineProbe(
+  s: Selectors,
+  dialogs: typeof dialogsInPage,
+  title: typeof dialogTitleInPage,
+  focusedName: typeof focusedNameInPage,
+): void {
   const record: ProbeRecord = {
     errors: [],
     firstGestureAt: null,
@@ -31,8 +81,12 @@ export function engineProbe(): void {
     sourceStarts: [],
     faceAnimations: [],
     idleCallbacks: typeof window.requestIdleCallback === "function",
+    inputs: [],
+    changes: [],
   };
   (window as unknown as { __probe: ProbeRecord }).__probe = record;
+  const dom: ProbeDom = { dialogs: () => dialogs(s), title: (dialog) => title(dialog, s) };
+  (window as unknown as { __probeDom: ProbeDom }).__probeDom = dom;
 
   window.addEventListener("error", (event) => {
     if (event instanceof ErrorEvent) record.errors.push(`error: ${event.message}`);
@@ -49,11 +103,64 @@ export function engineProbe(): void {
     consoleError(...args);
   };
 
-  const gesture = () => {
-    if (record.firstGestureAt === null) record.firstGestureAt = performance.now();
+  const text = (selector: string) => document.querySelector(selector)?.textContent ?? "";
+  const readers: Record<Fact, () => string> = {
+    view: () =>
+      [
+        document.querySelector(`${s.splash}, ${s.pageSplash}`) ? "splash" : "",
+        document.querySelector(s.main) ? "main" : "",
+      ]
+        .filter(Boolean)
+        .join(" "),
+    level: () => text(s.levelTitle),
+    status: () => text(s.statusText),
+    dialog: () => {
+      const top = dialogs(s).top;
+      return top ? title(top, s) : "";
+    },
+    dialogs: () =>
+      dialogs(s)
+        .shown.map((dialog) => title(dialog, s))
+        .join(" | "),
+    settings: () => (document.querySelector(s.settingsScreen) ? "shown" : ""),
+    focus: focusedName,
   };
-  window.addEventListener("pointerdown", gesture, true);
-  window.addEventListener("keydown", gesture, true);
+  const facts = Object.keys(readers) as Fact[];
+  const last = new Map<Fact, string>();
+  const look = () => {
+    const t = performance.now();
+    for (const fact of facts) {
+      const value = readers[fact]();
+      if (last.get(fact) === value) continue;
+      last.set(fact, value);
+      record.changes.push({ t, fact, value });
+    }
+  };
+  look();
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  document.addEventListener("focusin", look, true);
+  document.addEventListener("focusout", look, true);
+
+  const input = (event: Event) => {
+    const t = performance.now();
+    if (event.type !== "click" && record.firstGestureAt === null) record.firstGestureAt = t;
+    // The facts as they stand when the press arrives, whatever has not been looked at yet.
+    look();
+    record.inputs.push({
+      type: event.type as InputSeen["type"],
+      key: event instanceof KeyboardEvent ? event.key : null,
+      t,
+      dialog: last.get("dialog") ?? "",
+    });
+  };
+  for (const type of ["pointerdown", "keydown", "click"]) {
+    window.addEventListener(type, input, true);
+  }
 
   const Native = window.AudioContext;
   if (typeof Native === "function") {
@@ -82,6 +189,12 @@ export function engineProbe(): void {
   };
 }
 
+/** The probe as a script: its function, called with what it needs. */
+export function probeScript(): string {
+  const helpers = [dialogsInPage, dialogTitleInPage, focusedNameInPage].map(String).join(", ");
+  return `(${engineProbe.toString()})(${JSON.stringify(SEL)}, ${helpers});`;
+}
+
 /** The probe as the test server serves it, and the page with its script put first. */
 export function probeFiles(): {
   extra: Record<string, { type: string; body: string }>;
@@ -89,10 +202,7 @@ export function probeFiles(): {
 } {
   return {
     extra: {
-      [PROBE_PATH]: {
-        type: "text/javascript; charset=utf-8",
-        body: `(${engineProbe.toString()})();`,
-      },
+      [PROBE_PATH]: { type: "text/javascript; charset=utf-8", body: probeScript() },
     },
     // After the policy's meta, so that the policy holds for the probe as for the app.
     html: (text) => {
