@@ -3,7 +3,7 @@
  * app's own splash takes over from it without a visible change.
  */
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { PAGE_SPLASH_ID } from "../src/screens/page-splash";
+import { PAGE_SPLASH_ID } from "../src/screens/main/page-splash";
 import { css, LOGO_COLORS, THEMES } from "../src/theme";
 import { STORAGE_PREFIX } from "./helpers";
 import { anyPixel, differingPixels, rgbaOf, shot } from "./png";

@@ -232,7 +232,7 @@ for (const theme of STATUS_THEMES) {
   }) => {
     await openGameReady(page, { stored: theme.stored });
     const text = page.locator(".status-text");
-    const highlight = statusButton(page).locator(".tk-ink-highlight");
+    const highlight = statusButton(page).locator(".press-highlight");
     await expect(text).toHaveCSS("color", theme.text);
     const box = await statusButton(page).boundingBox();
     if (!box) throw new Error("no status button");
@@ -242,7 +242,7 @@ for (const theme of STATUS_THEMES) {
     await page.clock.runFor(200 + FRAME_MS);
     await expect(highlight).toHaveCSS("background-color", theme.face);
     await expect(highlight).toHaveCSS("opacity", "1");
-    await expect(statusButton(page).locator(".tk-ripple")).toHaveCSS(
+    await expect(statusButton(page).locator(".press-ripple")).toHaveCSS(
       "background-color",
       "rgb(255, 255, 255)",
     );

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { arrowLeft, chevronLeft, xmark } from "../src/screens/settings-icons";
+import { arrowLeft, chevronLeft, xmark } from "../src/screens/settings/settings-icons";
 import { THEMES } from "../src/theme";
 import {
   clearBlinks,

@@ -4,9 +4,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { PAGE_DARK_CLASS } from "../src/screens/page-splash";
-import { readSetting } from "../src/settings/keys";
-import { PreferencesStore, type StorageLike } from "../src/settings/store";
+import { PAGE_DARK_CLASS } from "../src/screens/main/page-splash";
+import { readSetting } from "../src/storage/keys";
+import { PreferencesStore, type StorageLike } from "../src/storage/store";
 import { css, THEMES } from "../src/theme";
 import { cspHash, SPLASH_CSS, shellHtml } from "./page-shell";
 

@@ -17,8 +17,8 @@ import { transform } from "lightningcss";
 import { h } from "preact";
 import { renderToStaticMarkup } from "preact-render-to-string";
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from "vite";
-import { PAGE_DARK_CLASS } from "../src/screens/page-splash.js";
-import { Splash } from "../src/screens/splash.js";
+import { PAGE_DARK_CLASS } from "../src/screens/main/page-splash.js";
+import { Splash } from "../src/screens/main/splash.js";
 import { css, LOGO_COLORS, THEMES } from "../src/theme.js";
 
 /** Where index.html's head takes the generated part. */
@@ -27,7 +27,7 @@ export const SHELL_MARKER = /<!--\s*page shell\b[^>]*-->/;
 export const SPLASH_MARKER = /<!--\s*page splash\b[^>]*-->/;
 /** The stored flag the start-up script reads: the preferences store's prefix plus the key. */
 export const DARK_STORAGE_KEY = "quibbo.dark";
-export const SPLASH_CSS = "src/screens/splash.css";
+export const SPLASH_CSS = "src/screens/main/splash.css";
 /** The one face the splash uses; the app's stylesheet declares the same file for the views. */
 export const SPLASH_FONT = "@fontsource/montserrat/files/montserrat-latin-700-normal.woff2";
 

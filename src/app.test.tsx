@@ -3,8 +3,8 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StartUp } from "./app";
-import { PreferencesContext, readPreferences } from "./screens/contexts";
-import { PreferencesStore } from "./settings/store";
+import { PreferencesContext, readPreferences } from "./screens/shared/contexts";
+import { PreferencesStore } from "./storage/store";
 import { flush, useTestRoot } from "./testing/test-dom";
 import { testWiring } from "./testing/wiring";
 

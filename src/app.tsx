@@ -6,11 +6,11 @@
 
 import { Component } from "preact";
 import { runDetached } from "./detached";
-import { AnnouncementLog } from "./screens/announcer";
-import { PreferencesContext, screenTheme, ThemeContext } from "./screens/contexts";
-import { Main } from "./screens/main";
-import type { MainWiring } from "./screens/main-host";
-import { PreferencesStore } from "./settings/store";
+import { Main } from "./screens/main/main";
+import type { MainWiring } from "./screens/main/main-host";
+import { AnnouncementLog } from "./screens/shared/announcer";
+import { PreferencesContext, screenTheme, ThemeContext } from "./screens/shared/contexts";
+import { PreferencesStore } from "./storage/store";
 import { BLUE_GREY, css } from "./theme";
 import { Navigator, type PageRoute, pageRoute, type Route } from "./toolkit/navigator";
 import { CoverTransition } from "./toolkit/transition";

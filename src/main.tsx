@@ -10,12 +10,12 @@ import { runDetached } from "./detached";
 import { ALL_CLIPS } from "./game/clips";
 import { createRandom } from "./game/random";
 import { registerServiceWorker } from "./platform/service-worker";
-import { Announcer } from "./screens/announcer";
-import { ErrorBoundary, ErrorReporter } from "./screens/error-screen";
-import type { Display, MainWiring } from "./screens/main-host";
-import { browserAnimate } from "./screens/tile";
-import { PreferencesStore } from "./settings/store";
+import type { Display, MainWiring } from "./screens/main/main-host";
+import { browserAnimate } from "./screens/main/tile";
+import { Announcer } from "./screens/shared/announcer";
+import { ErrorBoundary, ErrorReporter } from "./screens/shared/error-screen";
 import { ClipPlayer } from "./sound/clip-player";
+import { PreferencesStore } from "./storage/store";
 import { now, startPeriodic, wait } from "./timers";
 import "./styles.css";
 
@@ -61,7 +61,7 @@ function main(): void {
     announcer: new Announcer(),
     // Its own chunk, with its own style sheet, both of which the import waits for: the first
     // frame needs none of the settings screen or its services.
-    loadSettings: () => import("./screens/settings"),
+    loadSettings: () => import("./screens/settings/settings"),
     whenIdle,
   };
   render(

@@ -264,7 +264,7 @@ describe("one attempt at a time", () => {
     await game.begin();
     await advance(100);
     expect(host.periodicTimersStarted).toBe(1);
-    expect(host.rebuilds.map((r) => r.state)).toEqual([false, true]);
+    expect(host.updates.map((r) => r.state)).toEqual([false, true]);
     expect(host.dialogs.filter((d) => d.title === GO_TEXT)).toHaveLength(1);
   });
 

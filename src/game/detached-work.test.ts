@@ -136,7 +136,7 @@ describe("a host operation that throws in work the game does not return", () => 
       game.dispose();
       const calls = host.calls.length;
       for (const operation of [
-        "rebuild",
+        "update",
         "startPeriodic",
         "showAlertDialog",
         "showQuickDialog",

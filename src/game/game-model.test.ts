@@ -111,12 +111,12 @@ function checkInvariants(
   levelBefore: number,
   passesBefore: number,
 ): void {
-  const phases = ["Idle", ...host.rebuilds.map((r) => phaseName(r.state))];
+  const phases = ["Idle", ...host.updates.map((r) => phaseName(r.state))];
   for (let i = 1; i < phases.length; i++) {
     const step = `${phases[i - 1]}>${phases[i]}`;
-    if (!ALLOWED_PHASE_STEPS.has(step)) throw new Error(`phase step ${step} at rebuild ${i}`);
+    if (!ALLOWED_PHASE_STEPS.has(step)) throw new Error(`phase step ${step} at update ${i}`);
   }
-  // Every change of phase came with a rebuild.
+  // Every change of phase came with a update.
   expect(phaseName(game.playing)).toBe(phases.at(-1));
 
   // One countdown, running exactly while Playing.

@@ -25,7 +25,7 @@ describe("a new game", () => {
     ]);
     expect([game.foreground, game.tileControllers, game.canBegin]).toEqual([true, undefined, true]);
     for (const read of [
-      () => game.s,
+      () => game.side,
       () => game.tiles,
       () => game.seconds,
       () => game.colors,
@@ -39,7 +39,7 @@ describe("a new game", () => {
 });
 
 describe("init", () => {
-  it("replaces the grid's controllers, disposing the old ones in index order, and asks for no rebuild", () => {
+  it("replaces the grid's controllers, disposing the old ones in index order, and asks for no update", () => {
     const { game, host } = createTestGame();
     game.init();
     expect(host.disposals).toEqual([]);
@@ -49,7 +49,7 @@ describe("init", () => {
     expect(host.disposals).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
     expect(game.tileControllers).toHaveLength(16);
     expect(game.tileControllers?.some((c) => first?.includes(c))).toBe(false);
-    expect(host.rebuilds).toEqual([]);
+    expect(host.updates).toEqual([]);
   });
 
   it.each([
@@ -136,7 +136,7 @@ describe("an attempt's timeline", () => {
         openedAtMs: goAt,
       });
       expect(go).toMatchObject({ open: false, closedBy: "core", closedAtMs: goAt + 500 });
-      expect(host.rebuilds).toEqual([
+      expect(host.updates).toEqual([
         { atMs: 0, state: false },
         { atMs: goAt + 500, state: true },
       ]);
@@ -242,7 +242,7 @@ describe("an attempt whose timers wake late, as a hidden page's do", () => {
     expect(toldTiles(host)).toEqual(played.map((k) => sequence[k]));
     const cues = host.dialogs.filter((d) => d.title === GO_TEXT);
     expect(cues).toEqual(go ? [expect.objectContaining({ ...go, closedBy: "core" })] : []);
-    expect(host.rebuilds.at(-1)).toEqual({ atMs: playingAt, state: true });
+    expect(host.updates.at(-1)).toEqual({ atMs: playingAt, state: true });
     expect(host.announcements.at(-1)?.announcement).toMatchObject({ kind: "play" });
   });
 
@@ -254,7 +254,7 @@ describe("an attempt whose timers wake late, as a hidden page's do", () => {
     host.queueRandom(1, 2); // the sequence of level 2, drawn after the pass's text
     await advance(7000 - 2300);
     expect(host.dialogs[1]).toMatchObject({ closedBy: "core", closedAtMs: 4000 });
-    expect(host.rebuilds.map((r) => r.atMs)).toEqual([0, 2000, 2300, 5000, 7000]);
+    expect(host.updates.map((r) => r.atMs)).toEqual([0, 2000, 2300, 5000, 7000]);
     expect(game.playing).toBe(true);
     // The first blink is woken 200 ms late and plays; the second 700 ms late and is dropped.
     expect(blinkTimes(host)).toEqual([500, 2300, 5000]);
@@ -363,7 +363,7 @@ describe("tap judging", () => {
       const restartsBefore = host.controllers[tile]?.restartsAtMs.length ?? 0;
       const clipsBefore = host.clips.length;
       const dialogsBefore = host.dialogs.length;
-      const rebuildsBefore = host.rebuilds.length;
+      const rebuildsBefore = host.updates.length;
 
       game.tapTile(tile, controller);
 
@@ -387,7 +387,7 @@ describe("tap judging", () => {
       }
       if (phase === "idle" || phase === "memorizing") {
         expect(opened[0]).toMatchObject({ kind: "alert", dismissible: true, message: undefined });
-        expect(host.rebuilds.length).toBe(rebuildsBefore);
+        expect(host.updates.length).toBe(rebuildsBefore);
       }
     },
   );
@@ -395,10 +395,10 @@ describe("tap judging", () => {
   it("never shows progress that reaches the level: the completing tap does not count", async () => {
     const { game, host } = await playingGame([3, 1]);
     host.snapshot = () => ({ playing: game.playing, taps: game.taps });
-    host.rebuilds.length = 0;
+    host.updates.length = 0;
     game.tapTile(3, game.tileControllers?.[3] as never);
     game.tapTile(1, game.tileControllers?.[1] as never);
-    expect(host.rebuilds.map((r) => r.state)).toEqual([
+    expect(host.updates.map((r) => r.state)).toEqual([
       { playing: true, taps: 1 },
       { playing: undefined, taps: 0 },
     ]);

@@ -61,7 +61,7 @@ export class Game<B extends BlinkController> {
   tapSound = true;
   /** End clips enabled. Set by the screen. */
   endSound = true;
-  #s: number | undefined;
+  #side: number | undefined;
   #tiles: number | undefined;
   #seconds: number | undefined;
   #taps = 0;
@@ -101,10 +101,10 @@ export class Game<B extends BlinkController> {
     return late(this.#blinks, "blinks");
   }
   /** Grid side: tiles per row and per column. */
-  get s(): number {
-    return late(this.#s, "s");
+  get side(): number {
+    return late(this.#side, "side");
   }
-  /** Tile count, `s` × `s`. */
+  /** Tile count, `side` × `side`. */
   get tiles(): number {
     return late(this.#tiles, "tiles");
   }
@@ -141,7 +141,7 @@ export class Game<B extends BlinkController> {
 
   /**
    * Builds the grid of the current level: side, tile count, colours, fresh blink controllers
-   * and the full countdown. It asks for no rebuild; its callers bring one about.
+   * and the full countdown. It asks for no update; its callers bring one about.
    */
   init(): void {
     if (this.#phase === "disposed") return;
@@ -154,7 +154,7 @@ export class Game<B extends BlinkController> {
       const blue = this.randomColor() & 0xff;
       colors.push((0xff000000 | (red << 16) | (green << 8) | blue) >>> 0);
     }
-    this.#s = side;
+    this.#side = side;
     this.#tiles = tiles;
     this.#colors = colors;
     for (const controller of this.#tileControllers ?? []) controller.dispose();
@@ -191,7 +191,7 @@ export class Game<B extends BlinkController> {
       return;
     }
     this.#seconds = seconds - 1;
-    this.#host.rebuild();
+    this.#host.update();
     if (this.#seconds >= 1 && this.#seconds <= SECONDS_ANNOUNCED) {
       this.#host.announce({ kind: "secondsLeft", seconds: this.#seconds });
     }
@@ -219,7 +219,7 @@ export class Game<B extends BlinkController> {
     } else {
       if (this.tapSound) this.#host.playClip(TAP_CLIP);
       this.#taps += 1;
-      this.#host.rebuild();
+      this.#host.update();
     }
   }
 
@@ -254,7 +254,7 @@ export class Game<B extends BlinkController> {
     }
     this.#taps = 0;
     this.#phase = passed ? "passPending" : "retryPending";
-    this.#host.rebuild();
+    this.#host.update();
 
     const resultOver = this.#momentAt(endedAtMs + RESULT_MS, endedAtMs);
     const nextAtMs = endedAtMs + RESULT_MS + PASS_TO_NEXT_MS;
@@ -295,10 +295,10 @@ export class Game<B extends BlinkController> {
     const retryGridOwed = this.#phase === "retryPending";
     this.#phase = "memorizing";
     this.#host.announce({ kind: "attemptStarted" });
-    this.#host.rebuild();
+    this.#host.update();
     const tiles = this.tiles;
     this.#blinks = Array.from({ length: this.level }, () => this.#random.nextInt(tiles));
-    // The rebuild just requested then shows the grid whose controllers the blinks will use.
+    // The update just requested then shows the grid whose controllers the blinks will use.
     if (retryGridOwed) this.init();
 
     const pauseMs = blinkPauseMs(this.level);
@@ -348,7 +348,7 @@ export class Game<B extends BlinkController> {
     if (this.foreground) go?.close();
     else this.#host.playClip(START_CLIP);
     this.#phase = "playing";
-    this.#host.rebuild();
+    this.#host.update();
     this.#host.announce({ kind: "play", tiles: this.level, seconds: this.seconds });
     this.#timer = this.#host.startPeriodic(COUNTDOWN_PERIOD_MS, () => this.countdownTick());
   }

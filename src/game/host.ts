@@ -57,7 +57,7 @@ export interface QuickDialogOptions {
  */
 export interface GameHost<B extends BlinkController> {
   /** Ask for the main screen to be described again from the game state. */
-  rebuild(): void;
+  update(): void;
   /** A new blink controller, at rest at 0. */
   createBlinkController(): B;
   /** Milliseconds on a monotonic clock, the one `wait` and `startPeriodic` count on. */

@@ -27,7 +27,7 @@ describe("level rules", () => {
       const { game } = createTestGame();
       game.level = level;
       game.init();
-      expect([game.s, game.tiles, game.seconds]).toEqual([side, tiles, seconds]);
+      expect([game.side, game.tiles, game.seconds]).toEqual([side, tiles, seconds]);
       expect(game.colors).toHaveLength(tiles);
       expect(game.tileControllers).toHaveLength(tiles);
     },

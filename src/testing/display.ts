@@ -1,4 +1,4 @@
-import type { Display } from "../screens/main-host";
+import type { Display } from "../screens/main/main-host";
 
 /** A display whose width the test sets, telling listeners as a window resize would. */
 export class FakeDisplay implements Display {

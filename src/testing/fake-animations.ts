@@ -3,7 +3,7 @@
  * a clock the test moves, and is read back the way a browser would draw it (linear between
  * keyframes, nothing once it has ended or been cancelled).
  */
-import type { AnimateFace, BlinkAnimation } from "../screens/tile";
+import type { AnimateFace, BlinkAnimation } from "../screens/main/tile";
 
 export class FakeAnimation implements BlinkAnimation {
   currentTime: CSSNumberish | null = 0;

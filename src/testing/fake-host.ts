@@ -1,6 +1,6 @@
 /**
  * A GameHost for tests: real toolkit timers (run them under fake timers), a dialog stack that
- * the test can close from outside (back action, barrier tap), recorded clips, blinks, rebuilds
+ * the test can close from outside (back action, barrier tap), recorded clips, blinks, updates
  * random draws and reported errors. Any operation can be told to throw once, as a failing
  * platform service would. Times are in ms since the host was made.
  */
@@ -73,7 +73,7 @@ export interface HostCall {
 
 /** The host operations that can be told to fail; "restart" is a blink controller's. */
 export type FailingOperation =
-  | "rebuild"
+  | "update"
   | "startPeriodic"
   | "showAlertDialog"
   | "showQuickDialog"
@@ -93,8 +93,8 @@ export class FakeHost implements GameHost<FakeBlinkController> {
   readonly violations: string[] = [];
   /** What reached `reportError`, in order. */
   readonly reported: unknown[] = [];
-  /** What `snapshot` returned at each rebuild (the phase of play, usually). */
-  readonly rebuilds: { atMs: number; state: unknown }[] = [];
+  /** What `snapshot` returned at each update (the phase of play, usually). */
+  readonly updates: { atMs: number; state: unknown }[] = [];
   livePeriodicTimers = 0;
   periodicTimersStarted = 0;
   /** Levels handed to `keepBestLevel`, in order. */
@@ -169,10 +169,10 @@ export class FakeHost implements GameHost<FakeBlinkController> {
     return this.addDialog("screen", "alert", title, "", true);
   }
 
-  rebuild(): void {
-    this.record("rebuild");
-    this.rebuilds.push({ atMs: this.nowMs(), state: this.snapshot() });
-    this.failIfArmed("rebuild");
+  update(): void {
+    this.record("update");
+    this.updates.push({ atMs: this.nowMs(), state: this.snapshot() });
+    this.failIfArmed("update");
   }
 
   createBlinkController(): FakeBlinkController {
@@ -321,7 +321,7 @@ export class FakeHost implements GameHost<FakeBlinkController> {
 
 export type TestGame = Game<FakeBlinkController>;
 
-/** A game on a fake host that sees the game's `foreground` and records its phase at rebuilds. */
+/** A game on a fake host that sees the game's `foreground` and records its phase at updates. */
 export function createTestGame(seed = 1): { game: TestGame; host: FakeHost } {
   const host = new FakeHost(seed);
   const game = new Game(host);

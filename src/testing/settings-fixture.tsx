@@ -5,9 +5,9 @@ import {
   ReportErrorContext,
   screenTheme,
   ThemeContext,
-} from "../screens/contexts";
-import type { SettingKey } from "../settings/keys";
-import type { PreferencesStore } from "../settings/store";
+} from "../screens/shared/contexts";
+import type { SettingKey } from "../storage/keys";
+import type { PreferencesStore } from "../storage/store";
 
 export interface PendingWrite {
   key: string;

@@ -1,6 +1,6 @@
 import { createRandom } from "../game/random";
-import { Announcer } from "../screens/announcer";
-import type { MainWiring } from "../screens/main-host";
+import type { MainWiring } from "../screens/main/main-host";
+import { Announcer } from "../screens/shared/announcer";
 import { now, startPeriodic, wait } from "../timers";
 import { FakeDisplay } from "./display";
 import { FakeAnimations } from "./fake-animations";
@@ -28,7 +28,7 @@ export function testWiring(options: { seed?: number; width?: number } = {}): Mai
     display: new FakeDisplay(options.width ?? 1024),
     reportError: (error) => errors.push(error),
     announcer: new Announcer(),
-    loadSettings: () => import("../screens/settings"),
+    loadSettings: () => import("../screens/settings/settings"),
     whenIdle: (task) => task(),
     clipsPlayed,
     errors,

@@ -32,9 +32,9 @@ describe("IconButton", () => {
         <IconButton
           glyph={GLYPH}
           color="#000000"
-          splashRadius={20}
+          rippleRadius={20}
           aria-label="Settings"
-          onPressed={() => presses++}
+          onPress={() => presses++}
         />,
         root(),
       ),
@@ -42,18 +42,18 @@ describe("IconButton", () => {
     const button = root().querySelector("button") as HTMLButtonElement;
     button.getBoundingClientRect = () => new DOMRect(300, 10, 48, 48);
     expect(button.getAttribute("aria-label")).toBe("Settings");
-    // Its 48 × 48 round shape is ink.css's.
-    expect(button.classList).toContain("tk-icon-button");
+    // Its 48 × 48 round shape is pressable.css's.
+    expect(button.classList).toContain("icon-button");
     expect(root().querySelector("svg")?.getAttribute("width")).toBe("24");
     const at = { bubbles: true, pointerId: 3, isPrimary: true, clientX: 302, clientY: 12 };
     button.dispatchEvent(new PointerEvent("pointerdown", at));
-    const ripple = button.querySelector<HTMLElement>(".tk-ripple");
+    const ripple = button.querySelector<HTMLElement>(".press-ripple");
     // Centred on (24, 24) whatever the touch point.
     expect(ripple?.style.left).toBe("4px");
     expect(ripple?.style.top).toBe("4px");
     expect(ripple?.style.width).toBe("40px");
     // The highlight is the same circle.
-    expect(button.querySelector<HTMLElement>(".tk-ink-highlight")?.style.inset).toBe(
+    expect(button.querySelector<HTMLElement>(".press-highlight")?.style.inset).toBe(
       "calc(50% - 20px)",
     );
     button.dispatchEvent(new PointerEvent("pointerup", at));
@@ -61,7 +61,7 @@ describe("IconButton", () => {
   });
 });
 
-describe("InkWell on the DOM's own animations", () => {
+describe("Pressable on the DOM's own animations", () => {
   it.each([
     ["let go at once", true],
     ["still held", false],
@@ -72,7 +72,7 @@ describe("InkWell on the DOM's own animations", () => {
     try {
       act(() =>
         render(
-          <IconButton glyph={GLYPH} color="#000" splashRadius={20} onPressed={() => {}} />,
+          <IconButton glyph={GLYPH} color="#000" rippleRadius={20} onPress={() => {}} />,
           root(),
         ),
       );

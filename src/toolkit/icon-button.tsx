@@ -1,24 +1,24 @@
 import { Icon, type IconGlyph } from "./icon";
-import { InkWell, type InkWellProps } from "./ink";
+import { Pressable, type PressableProps } from "./pressable";
 
 export interface IconButtonProps
   extends Omit<
-    InkWellProps,
-    "centered" | "radius" | "children" | "onTap" | "borderRadius" | "class"
+    PressableProps,
+    "centered" | "radius" | "children" | "onPress" | "borderRadius" | "class"
   > {
   glyph: IconGlyph;
   /** Colour of the glyph, CSS. */
   color: string;
-  onPressed?: () => void;
+  onPress?: () => void;
   /** Radius of the press ripple and highlight, px, about the centre. */
-  splashRadius: number;
+  rippleRadius: number;
 }
 
-/** A 48 × 48 round target (ink.css) with a 24 glyph in its middle and a centred ripple. */
-export function IconButton({ glyph, color, onPressed, splashRadius, ...rest }: IconButtonProps) {
+/** A 48 × 48 round target (pressable.css) with a 24 glyph in its middle and a centred ripple. */
+export function IconButton({ glyph, color, onPress, rippleRadius, ...rest }: IconButtonProps) {
   return (
-    <InkWell {...rest} class="tk-icon-button" onTap={onPressed} centered radius={splashRadius}>
+    <Pressable {...rest} class="icon-button" onPress={onPress} centered radius={rippleRadius}>
       <Icon glyph={glyph} color={color} />
-    </InkWell>
+    </Pressable>
   );
 }

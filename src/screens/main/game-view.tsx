@@ -1,0 +1,181 @@
+/**
+ * The parts of the game view: the header, the grid and the status area. The main screen
+ * updates on every tap and every second of the countdown; each part renders again only when
+ * what it shows has changed, so a tap redraws the status text and nothing else.
+ */
+import type { Ref } from "preact";
+import { css, STATUS_RIPPLE, statusHighlight } from "../../theme";
+import { IconButton } from "../../toolkit/icon-button";
+import { Pressable } from "../../toolkit/pressable";
+import { PureComponent } from "../../toolkit/pure-component";
+import { TopBar } from "../shared/top-bar";
+import { StatusReserve } from "./grid-fit";
+import { sliders } from "./icons";
+import { LevelTitle } from "./level-title";
+import { Tile, type TileBlink } from "./tile";
+
+/** Ripple of the settings button, px. */
+const SETTINGS_SPLASH_RADIUS = 20;
+/** Corner radius of the status button's face, px. */
+const STATUS_RADIUS = 18;
+
+/** The face spans the margin's inside; the ink's own base style sets none of this. */
+const STATUS_FACE_STYLE = {
+  display: "block",
+  width: "100%",
+  // main.css sets the inset, which a tiny window shrinks.
+  padding: "var(--status-inset)",
+  textAlign: "center",
+} as const;
+
+export interface GameHeaderProps {
+  level: number;
+  /** The highest level reached, shown beside the title from 2 on. */
+  best: number;
+  /** 0xAARRGGBB. */
+  textColor: number;
+  barColor: number;
+  onSettings: () => void;
+}
+
+export class GameHeader extends PureComponent<GameHeaderProps> {
+  override render(props: GameHeaderProps) {
+    return (
+      <TopBar color={props.barColor} class="main-header">
+        <LevelTitle level={props.level} best={props.best} color={props.textColor} />
+        <IconButton
+          glyph={sliders}
+          color={css(props.textColor)}
+          rippleRadius={SETTINGS_SPLASH_RADIUS}
+          aria-label="Settings"
+          onPress={props.onSettings}
+        />
+      </TopBar>
+    );
+  }
+}
+
+export interface TileGridProps {
+  /** Tiles per row and per column. */
+  side: number;
+  tiles: number;
+  /** Opaque 0xAARRGGBB by tile; a new grid brings new arrays. */
+  colors: readonly number[];
+  blinks: readonly TileBlink[] | undefined;
+  /** The grid's one Tab stop. */
+  currentTile: number;
+  /** A former Tab stop that keeps its stop while it has focus. */
+  heldTile: number | undefined;
+  onTap: (index: number, blink: TileBlink) => void;
+  onTileFocus: (index: number) => void;
+  onKeyDown: (event: KeyboardEvent) => void;
+  onKeyUp: (event: KeyboardEvent) => void;
+  gridRef: Ref<HTMLDivElement>;
+}
+
+let nextGridId = 1;
+
+/**
+ * The unseen texts that describe each tile by its row and column ("Row 2, column 3"), so a
+ * player by ear finds the tile the log names without counting; its name stays "Tile N". They
+ * change only with the grid's side, not with a tap.
+ */
+class TilePlaces extends PureComponent<{ ids: string; side: number }> {
+  override render({ ids, side }: { ids: string; side: number }) {
+    const places = [];
+    for (let n = 1; n <= side; n++) {
+      places.push(
+        <span key={`r${n}`} id={`${ids}-row-${n}`}>
+          Row {n},
+        </span>,
+        <span key={`c${n}`} id={`${ids}-column-${n}`}>
+          column {n}
+        </span>,
+      );
+    }
+    return <div hidden>{places}</div>;
+  }
+}
+
+export class TileGrid extends PureComponent<TileGridProps> {
+  /** Unique in the document: the tiles' descriptions name these. */
+  readonly #ids = `tiles-${nextGridId++}`;
+
+  override render(props: TileGridProps) {
+    const ids = this.#ids;
+    const side = props.side;
+    const tiles = [];
+    for (let i = 0; i < props.tiles; i++) {
+      const blink = props.blinks?.[i];
+      const color = props.colors[i];
+      if (blink === undefined || color === undefined) throw new Error(`no tile ${i} in the grid`);
+      tiles.push(
+        <Tile
+          key={i}
+          index={i}
+          describedBy={`${ids}-row-${Math.floor(i / side) + 1} ${ids}-column-${(i % side) + 1}`}
+          color={color}
+          blink={blink}
+          tabIndex={i === props.currentTile || i === props.heldTile ? 0 : -1}
+          onTap={props.onTap}
+          onFocus={props.onTileFocus}
+        />,
+      );
+    }
+    return (
+      // biome-ignore lint/a11y/useSemanticElements: a group of buttons, not a form's fieldset
+      <div
+        ref={props.gridRef}
+        class="grid"
+        role="group"
+        aria-label="Tiles"
+        style={{ "--side": String(props.side) }}
+        onKeyDown={props.onKeyDown}
+        onKeyUp={props.onKeyUp}
+      >
+        <TilePlaces ids={ids} side={side} />
+        {tiles}
+      </div>
+    );
+  }
+}
+
+export interface StatusAreaProps {
+  level: number;
+  /** The status button's text; blank between a pass and the next attempt. */
+  status: string;
+  canBegin: boolean;
+  dark: boolean;
+  /** The text's colour, 0xAARRGGBB: grey while the button is held. */
+  textColor: number;
+  onBegin: () => void;
+  onHighlightChanged: (held: boolean) => void;
+  marginRef: Ref<HTMLDivElement>;
+}
+
+export class StatusArea extends PureComponent<StatusAreaProps> {
+  override render(props: StatusAreaProps) {
+    const { level, status } = props;
+    return (
+      <div ref={props.marginRef} class="status-margin">
+        <StatusReserve level={level} />
+        <Pressable
+          class="status-button"
+          // Blank between a pass and the next attempt; a name still says what is coming.
+          aria-label={status === "" ? `Level ${level} is coming` : undefined}
+          onPress={props.onBegin}
+          disabled={!props.canBegin}
+          highlightColor={css(statusHighlight(props.dark))}
+          rippleColor={css(STATUS_RIPPLE)}
+          borderRadius={STATUS_RADIUS}
+          onHighlightChanged={props.onHighlightChanged}
+          style={STATUS_FACE_STYLE}
+        >
+          <span class="status-text" style={{ color: css(props.textColor) }}>
+            {status}
+          </span>
+        </Pressable>
+      </div>
+    );
+  }
+}

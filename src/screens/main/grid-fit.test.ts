@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { countdownSeconds } from "../../game/levels";
+import { MEMORIZING_TEXT, statusText } from "../../game/messages";
+import { reservedStatusTexts } from "./grid-fit";
+
+/** A face with proportional digits ("1" narrowest, "8" widest), every other character 1 wide. */
+const DIGIT_WIDTH: Record<string, number> = {
+  "0": 1.1,
+  "1": 0.6,
+  "2": 1.0,
+  "3": 1.02,
+  "4": 1.05,
+  "5": 1.01,
+  "6": 1.08,
+  "7": 0.9,
+  "8": 1.12,
+  "9": 1.07,
+};
+const width = (text: string) => [...text].reduce((sum, c) => sum + (DIGIT_WIDTH[c] ?? 1), 0);
+
+describe("the texts that reserve the status area's height", () => {
+  it("hold, for every level, a countdown at least as wide as any the attempt shows", () => {
+    // Up to where the countdown takes a third digit (level 49).
+    for (let level = 1; level <= 50; level++) {
+      const reserved = reservedStatusTexts(level);
+      expect(reserved[0]).toBe(MEMORIZING_TEXT);
+      const widest = Math.max(...reserved.slice(1).map(width));
+      for (let taps = 0; taps < level; taps++) {
+        for (let seconds = countdownSeconds(level); seconds >= 0; seconds--) {
+          const shown = statusText({ playing: true, taps, level, seconds, startButtonText: "" });
+          if (width(shown) > widest) throw new Error(`"${shown}" outgrows the reserve`);
+        }
+      }
+    }
+  });
+});

@@ -1,0 +1,49 @@
+/**
+ * Keeps the tiles of an attempt the same size while its status text changes. The grid takes
+ * the height the status button leaves (see `.grid` in main.css), and on a narrow screen the
+ * memorizing text or the countdown wraps onto a second line. So the status area holds, unseen,
+ * the tallest texts the level's attempt can show; the visible face sits at its bottom. The grid
+ * area then keeps one height from the tap on START to the result, and the tiles stay put.
+ */
+import { countdownSeconds } from "../../game/levels";
+import { MEMORIZING_TEXT, statusText } from "../../game/messages";
+import { PureComponent } from "../../toolkit/pure-component";
+import "./grid-fit.css";
+
+const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
+
+/**
+ * The texts an attempt at `level` can show that may take the most lines: the memorizing text
+ * and the countdown at its longest. Digits are not all equally wide, so the countdown comes
+ * once per digit with every digit replaced by it: among those is one at least as wide, number
+ * by number, as any countdown the attempt shows.
+ */
+export function reservedStatusTexts(level: number): string[] {
+  const longest = statusText({
+    playing: true,
+    taps: level - 1,
+    level,
+    seconds: countdownSeconds(level),
+    startButtonText: "",
+  });
+  const countdowns = new Set(DIGITS.map((digit) => longest.replace(/\d/g, digit)));
+  return [MEMORIZING_TEXT, ...countdowns];
+}
+
+/**
+ * The unseen texts that give the status area its height for the attempt at `level`. They
+ * change with the level only, not with every tap and second the status shows.
+ */
+export class StatusReserve extends PureComponent<{ level: number }> {
+  override render(props: { level: number }) {
+    return (
+      <div class="status-reserve" aria-hidden="true">
+        {reservedStatusTexts(props.level).map((text) => (
+          <span key={text} class="status-reserve-text">
+            {text}
+          </span>
+        ))}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,24 @@
+import {
+  faArrowLeft,
+  faChevronLeft,
+  faChevronRight,
+  faSliders,
+  faXmark,
+} from "@fortawesome/free-solid-svg-icons";
+import { describe, expect, it } from "vitest";
+import { arrowLeft, chevronLeft, chevronRight, xmark } from "../settings/settings-icons";
+import { sliders } from "./icons";
+
+describe("icons", () => {
+  it.each([
+    ["sliders", sliders, faSliders],
+    ["xmark", xmark, faXmark],
+    ["arrow-left", arrowLeft, faArrowLeft],
+    ["chevron-left", chevronLeft, faChevronLeft],
+    ["chevron-right", chevronRight, faChevronRight],
+  ])("%s is the glyph of the solid set, as written out", (name, glyph, definition) => {
+    const [width, height, , , path] = definition.icon;
+    expect(definition.iconName).toBe(name);
+    expect(glyph).toEqual({ width, height, path });
+  });
+});

@@ -1,0 +1,31 @@
+/**
+ * The header's title: the heading "Level N" and, once the player has been past level 1, the
+ * best level reached, small beside it. Both stand in one heading group, so a screen reader
+ * reads the best with the title, while the heading itself stays "Level N".
+ */
+import { css } from "../../theme";
+import "./level-title.css";
+
+export interface LevelTitleProps {
+  level: number;
+  /** The highest level reached; shown from 2 on. */
+  best: number;
+  /** 0xAARRGGBB. */
+  color: number;
+}
+
+export function LevelTitle({ level, best, color }: LevelTitleProps) {
+  const style = { color: css(color) };
+  return (
+    <hgroup class="level-heading">
+      <h1 class="top-bar-title level-title" style={style}>
+        Level {level}
+      </h1>
+      {best > 1 && (
+        <p class="best-level" style={style}>
+          Best {best}
+        </p>
+      )}
+    </hgroup>
+  );
+}

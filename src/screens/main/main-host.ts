@@ -1,0 +1,158 @@
+/**
+ * The game's host on the main screen: it turns what the game asks for into the screen's
+ * updates, tile blinks, dialogs on the navigator and clips, and hands on the time, the
+ * chance and the error report that `main.tsx` wires in.
+ */
+
+import { ignoreFailure, runDetached } from "../../detached";
+import type {
+  AlertDialogOptions,
+  Announcement,
+  DialogTicket,
+  GameHost,
+  PeriodicTimer,
+  QuickDialogOptions,
+} from "../../game/host";
+import type { RandomSource } from "../../game/random";
+import { type TextStore, writeBestLevel } from "../../storage/best-level";
+import type { NavigatorState } from "../../toolkit/navigator";
+import type { Progress } from "../../toolkit/progress";
+import type { Announcer } from "../shared/announcer";
+import { DIALOG_MS, DIALOG_WIDTH_FRACTION, NOT_SHOWN, pushAlertDialog } from "../shared/dialogs";
+import { type AnimateFace, TileBlink } from "./tile";
+
+/** Where the main screen's clip requests go: the clip player, or a recorder in tests. */
+export interface ClipSink {
+  play(path: string): void;
+}
+
+/** The display the screens lay out on: its logical width, and word of its changes. */
+export interface Display {
+  width(): number;
+  /** Calls `listener` after each change of size; returns the function that stops it. */
+  onResize(listener: () => void): () => void;
+}
+
+/** What the main screen needs of the settings screen's code, which loads on demand. */
+export type SettingsScreen = Pick<typeof import("../settings/settings"), "pushSettings">;
+
+/** The services the main screen runs on, made once by `main.tsx` (by tests with fakes). */
+export interface MainWiring {
+  /** Milliseconds on the monotonic clock that `wait` and `startPeriodic` count on. */
+  now(): number;
+  /** Resolves once, `ms` milliseconds after the call. */
+  wait(ms: number): Promise<void>;
+  startPeriodic(periodMs: number, step: () => void): PeriodicTimer;
+  /** Plays a tile's blink on its face. */
+  readonly animate: AnimateFace;
+  /** Tile colours, blink sequences, result texts and tips all draw from here. */
+  readonly random: RandomSource;
+  readonly clips: ClipSink;
+  readonly display: Display;
+  /** A fault in work nobody awaits; the app shows it instead of a stuck game. */
+  reportError(error: unknown): void;
+  /** Where the game is told in words; `App` shows its log. */
+  readonly announcer: Announcer;
+  /** Loads the settings screen's code, which the first frame does without. */
+  loadSettings(): Promise<SettingsScreen>;
+  /** Runs `task` once, when the browser has nothing more urgent to do (or after a while). */
+  whenIdle(task: () => void): void;
+}
+
+/** What the host needs of the screen it serves, read at the moment of each call. */
+export interface HostScreen {
+  update(): void;
+  readonly navigator: NavigatorState;
+  readonly dialogController: Progress;
+  /** In front (no settings screen over it) and still mounted: dialogs may show. */
+  readonly showsDialogs: boolean;
+  readonly dark: boolean;
+  /** Where the best level is kept. */
+  readonly preferences: TextStore;
+  /**
+   * Where focus goes when a dialog that leads to the status button closes, given where it was
+   * when the dialog opened.
+   */
+  focusAfterRetryDialog(opener: HTMLElement | null): HTMLElement | null;
+}
+
+export class MainHost implements GameHost<TileBlink> {
+  /** The pop-out; the route's fade runs within it. */
+  readonly dialogExitMs = DIALOG_MS;
+
+  readonly #wiring: MainWiring;
+  readonly #screen: HostScreen;
+
+  constructor(wiring: MainWiring, screen: HostScreen) {
+    this.#wiring = wiring;
+    this.#screen = screen;
+  }
+
+  update(): void {
+    this.#screen.update();
+  }
+
+  createBlinkController(): TileBlink {
+    return new TileBlink({ now: () => this.#wiring.now(), animate: this.#wiring.animate });
+  }
+
+  now(): number {
+    return this.#wiring.now();
+  }
+
+  wait(ms: number): Promise<void> {
+    return this.#wiring.wait(ms);
+  }
+
+  startPeriodic(periodMs: number, step: () => void): PeriodicTimer {
+    return this.#wiring.startPeriodic(periodMs, step);
+  }
+
+  showAlertDialog(title: string, options: AlertDialogOptions = {}): DialogTicket {
+    return this.#pushDialog(title, { ...options, dismissible: options.dismissible ?? true });
+  }
+
+  showQuickDialog(title: string, options: QuickDialogOptions = {}): DialogTicket {
+    return this.#pushDialog(title, { ...options, dismissible: options.dismissible ?? false });
+  }
+
+  keepBestLevel(level: number): void {
+    // A store that refuses the write leaves the game as it is: the best shows for this visit.
+    runDetached(writeBestLevel(this.#screen.preferences, level), ignoreFailure);
+  }
+
+  playClip(path: string): void {
+    this.#wiring.clips.play(path);
+  }
+
+  randomInt(n: number): number {
+    return this.#wiring.random.nextInt(n);
+  }
+
+  reportError(error: unknown): void {
+    this.#wiring.reportError(error);
+  }
+
+  announce(announcement: Announcement): void {
+    this.#wiring.announcer.announce(announcement);
+  }
+
+  #pushDialog(
+    title: string,
+    options: AlertDialogOptions & QuickDialogOptions & { dismissible: boolean },
+  ): DialogTicket {
+    const screen = this.#screen;
+    if (!screen.showsDialogs) return NOT_SHOWN;
+    return pushAlertDialog(screen.navigator, screen.dialogController, {
+      title,
+      message: options.message,
+      dismissible: options.dismissible,
+      dark: screen.dark,
+      maxWidthPx: DIALOG_WIDTH_FRACTION * this.#wiring.display.width(),
+      takesFocus: options.takesFocus,
+      ...(options.thenStatusButton && {
+        focusReturn: (opener: HTMLElement | null) => screen.focusAfterRetryDialog(opener),
+      }),
+    });
+  }
+}

@@ -1,0 +1,266 @@
+/**
+ * The main screen: a one-second splash, then the game view with its header, grid and status
+ * button. It owns the game; everything the game asks of its surroundings goes through its
+ * `MainHost`. Its other jobs each have a module of their own: the start-up's timing
+ * (start-up.ts), the grid's Tab stop and keys (grid-focus.ts) and the settings button's
+ * loading and opening (settings-opener.tsx); the screen renders and forwards taps.
+ */
+import { Component } from "preact";
+import { runDetached } from "../../detached";
+import { Game } from "../../game/game";
+import type { AlertDialogOptions, DialogTicket, QuickDialogOptions } from "../../game/host";
+import { HOW_TO_PLAY_TITLE, howToPlayMessage, statusText } from "../../game/messages";
+import { applySystemBarStyle } from "../../platform/system-bars";
+import { readBestLevel } from "../../storage/best-level";
+import { readSetting } from "../../storage/keys";
+import type { PreferencesStore } from "../../storage/store";
+import { PRESSED_TEXT, theme } from "../../theme";
+import { type NavigatorState, readNavigator } from "../../toolkit/navigator";
+import { Progress } from "../../toolkit/progress";
+import { readPreferences } from "../shared/contexts";
+import { DIALOG_MS } from "../shared/dialogs";
+import { Surface } from "../shared/surface";
+import { GameHeader, StatusArea, TileGrid } from "./game-view";
+import { GridFocus } from "./grid-focus";
+import { type HostScreen, MainHost, type MainWiring } from "./main-host";
+import { SettingsNote, SettingsOpener } from "./settings-opener";
+import { Splash } from "./splash";
+import { runStartUp } from "./start-up";
+import type { TileBlink } from "./tile";
+import "./main.css";
+
+export interface MainProps {
+  wiring: MainWiring;
+  /** Told the screen's theme at start and whenever it changes, for the dialogs over it. */
+  onThemeChanged?: (dark: boolean) => void;
+}
+
+/** The main screen, given the store and the navigator it finds above it. */
+export function Main(props: MainProps) {
+  return readPreferences((preferences) =>
+    readNavigator((navigator) => (
+      <MainScreen {...props} preferences={preferences} navigator={navigator} />
+    )),
+  );
+}
+
+interface MainStateProps extends MainProps {
+  preferences: PreferencesStore;
+  navigator: NavigatorState;
+}
+
+interface MainViewState {
+  /** The splash shows while true. */
+  splash: boolean;
+  /** The status text's colour: the text colour at rest, grey while the button is held. */
+  startButtonColor: number;
+}
+
+/** The state of the main screen, which lives as long as the app. */
+export class MainScreen extends Component<MainStateProps, MainViewState> implements HostScreen {
+  /** The pop-in and pop-out every dialog shares. */
+  readonly dialogController = new Progress(DIALOG_MS);
+  readonly game: Game<TileBlink>;
+  readonly #host: MainHost;
+  readonly #settings: SettingsOpener;
+  readonly #grid: GridFocus;
+  #mounted = false;
+  #statusMargin: HTMLElement | null = null;
+
+  constructor(props: MainStateProps) {
+    super(props);
+    this.#host = new MainHost(props.wiring, this);
+    this.game = new Game(this.#host);
+    const screen = this;
+    this.#settings = new SettingsOpener({
+      wiring: props.wiring,
+      get navigator() {
+        return screen.props.navigator;
+      },
+      game: this.game,
+      get mounted() {
+        return screen.#mounted;
+      },
+      update: () => this.update(),
+      settingsClosed: () => this.#settingsClosed(),
+    });
+    this.#grid = new GridFocus({
+      get side() {
+        return screen.game.side;
+      },
+      get tiles() {
+        return screen.game.tiles;
+      },
+      blinkOf: (index) => this.game.tileControllers?.[index],
+      tap: (index, blink) => this.#tapTile(index, blink),
+      update: () => this.update(),
+    });
+    this.#readSettings();
+    this.game.bestLevel = readBestLevel(props.preferences) ?? 1;
+    this.state = { splash: true, startButtonColor: this.#textColor() };
+    applySystemBarStyle(this.game.dark);
+    this.game.init();
+  }
+
+  get preferences(): PreferencesStore {
+    return this.props.preferences;
+  }
+
+  get navigator(): NavigatorState {
+    return this.props.navigator;
+  }
+
+  get dark(): boolean {
+    return this.game.dark;
+  }
+
+  get showsDialogs(): boolean {
+    return this.game.foreground && this.#mounted;
+  }
+
+  override componentDidMount(): void {
+    this.#mounted = true;
+    this.props.onThemeChanged?.(this.game.dark);
+    runStartUp(this.props.wiring, {
+      live: () => this.#mounted,
+      endSplash: () => this.setState({ splash: false }),
+      prefetch: () => this.#settings.prefetch(),
+      howToPlay: () => {
+        this.showAlertDialog(HOW_TO_PLAY_TITLE, {
+          message: howToPlayMessage(this.props.wiring.random),
+        });
+      },
+    });
+  }
+
+  override componentDidUpdate(): void {
+    this.#grid.rendered();
+  }
+
+  override componentWillUnmount(): void {
+    this.#mounted = false;
+    this.dialogController.dispose();
+    this.game.dispose();
+  }
+
+  update(): void {
+    if (this.#mounted) this.forceUpdate();
+  }
+
+  /** Shows a dialog over the screen, or nothing while the settings screen is in front. */
+  showAlertDialog(title: string, options?: AlertDialogOptions): DialogTicket {
+    return this.#host.showAlertDialog(title, options);
+  }
+
+  showQuickDialog(title: string, options?: QuickDialogOptions): DialogTicket {
+    return this.#host.showQuickDialog(title, options);
+  }
+
+  /** After a failure the retry comes next: focus that was on a tile goes to the status button. */
+  focusAfterRetryDialog(opener: HTMLElement | null): HTMLElement | null {
+    const button = this.#statusMargin?.querySelector<HTMLElement>(".status-button") ?? null;
+    const fromGrid = this.#grid.contains(opener);
+    return fromGrid && this.game.canBegin && button !== null ? button : opener;
+  }
+
+  /**
+   * The settings screen takes the front; the main screen re-reads every setting when it closes.
+   * The screen is out of the front from the tap on, also while the settings code still loads.
+   */
+  get openSettings(): () => void {
+    return this.#settings.open;
+  }
+
+  #settingsClosed(): void {
+    const darkBefore = this.game.dark;
+    this.#readSettings();
+    this.game.foreground = true;
+    this.setState({ startButtonColor: this.#textColor() });
+    if (this.game.dark !== darkBefore) this.props.onThemeChanged?.(this.game.dark);
+  }
+
+  #readSettings(): void {
+    const store = this.props.preferences;
+    this.game.dark = readSetting(store, "dark");
+    this.game.tapSound = readSetting(store, "sound_tap");
+    this.game.endSound = readSetting(store, "sound_end");
+  }
+
+  #textColor(): number {
+    return theme(this.game.dark).text;
+  }
+
+  readonly #begin = (): void => {
+    // The button is disabled for the attempt; focus goes on to the grid rather than the page.
+    if (this.#statusMargin?.contains(document.activeElement)) this.#grid.focusAfterRender();
+    runDetached(this.game.begin(), this.props.wiring.reportError);
+  };
+
+  readonly #setStatusMargin = (element: HTMLElement | null): void => {
+    this.#statusMargin = element;
+  };
+
+  readonly #onStatusHighlight = (held: boolean): void => {
+    this.setState({ startButtonColor: held ? PRESSED_TEXT : this.#textColor() });
+  };
+
+  readonly #tapTile = (index: number, blink: TileBlink): void => {
+    // The tapped tile becomes the grid's Tab stop in the render the tap makes anyway; where a
+    // press brings no focus (a touch in some browsers, assistive tech), Tab comes back to it.
+    this.#grid.takeTabStop(index);
+    // A tap runs the game's own handler; a fault there is reported like any other.
+    try {
+      this.game.tapTile(index, blink);
+    } catch (error) {
+      this.props.wiring.reportError(error);
+    }
+  };
+
+  override render() {
+    if (this.state.splash) return <Splash dark={this.game.dark} />;
+    const game = this.game;
+    const colors = theme(game.dark);
+    const grid = this.#grid;
+    const stops = grid.stops();
+    return (
+      <Surface as="main" class="main" color={colors.page}>
+        <GameHeader
+          level={game.level}
+          best={game.bestLevel}
+          textColor={colors.text}
+          barColor={colors.bar}
+          onSettings={this.#settings.open}
+        />
+        <div class="game-body">
+          <div class="grid-area">
+            <TileGrid
+              side={game.side}
+              tiles={game.tiles}
+              colors={game.colors}
+              blinks={game.tileControllers}
+              currentTile={stops.current}
+              heldTile={stops.held}
+              onTap={this.#tapTile}
+              onTileFocus={grid.onTileFocus}
+              onKeyDown={grid.onKeyDown}
+              onKeyUp={grid.onKeyUp}
+              gridRef={grid.setGrid}
+            />
+          </div>
+          <StatusArea
+            level={game.level}
+            status={statusText(game)}
+            canBegin={game.canBegin}
+            dark={game.dark}
+            textColor={this.state.startButtonColor}
+            onBegin={this.#begin}
+            onHighlightChanged={this.#onStatusHighlight}
+            marginRef={this.#setStatusMargin}
+          />
+          <div class="bottom-gap" />
+        </div>
+        <SettingsNote shown={this.#settings.noteShown} />
+      </Surface>
+    );
+  }
+}

@@ -1,0 +1,101 @@
+/**
+ * The settings button's side of the main screen: the screen's code loaded when first needed,
+ * the screen pushed, the main screen told when it has closed, and the note shown when the code
+ * could not be fetched. "The settings are open" has one owner: the game's `foreground`, false
+ * from the tap until the screen has closed, also while the code still loads.
+ */
+import { runDetached } from "../../detached";
+import type { NavigatorState } from "../../toolkit/navigator";
+import { SettingsLoader } from "../shared/settings-loader";
+import { TimedNote } from "../shared/timed-note";
+import type { MainWiring, SettingsScreen } from "./main-host";
+
+/** Shown for a while when the settings screen's code could not be fetched. */
+export const SETTINGS_FAILED_NOTE =
+  "The settings could not be loaded. Tap the settings button to try again.";
+/** How long that note stays, ms. */
+export const SETTINGS_NOTE_MS = 4000;
+
+export interface SettingsOpenerHost {
+  readonly wiring: MainWiring;
+  readonly navigator: NavigatorState;
+  readonly game: { foreground: boolean };
+  /** Still on screen: a load that arrives later opens nothing once it has gone. */
+  readonly mounted: boolean;
+  /** The note came or went. */
+  update(): void;
+  /** The settings screen has closed; the main screen reads the settings again. */
+  settingsClosed(): void;
+}
+
+export class SettingsOpener {
+  readonly #host: SettingsOpenerHost;
+  readonly #loader: SettingsLoader;
+  readonly #note: TimedNote;
+
+  constructor(host: SettingsOpenerHost) {
+    this.#host = host;
+    this.#loader = new SettingsLoader(() => host.wiring.loadSettings());
+    this.#note = new TimedNote({
+      showMs: SETTINGS_NOTE_MS,
+      wait: (ms) => host.wiring.wait(ms),
+      reportError: (error) => host.wiring.reportError(error),
+      live: () => host.mounted,
+      changed: () => host.update(),
+    });
+  }
+
+  get noteShown(): boolean {
+    return this.#note.shown;
+  }
+
+  prefetch(): void {
+    this.#loader.prefetch();
+  }
+
+  /** The settings screen takes the front, now or once its code is here. */
+  readonly open = (): void => {
+    const { game } = this.#host;
+    // A second tap while the code loads would open a second screen.
+    if (!game.foreground) return;
+    game.foreground = false;
+    this.#note.hide();
+    const loaded = this.#loader.loaded;
+    if (loaded !== undefined) {
+      this.#show(loaded);
+      return;
+    }
+    runDetached(
+      this.#loader.get().then(
+        (screen) => {
+          if (this.#host.mounted) this.#show(screen);
+        },
+        () => {
+          // Nothing opened and the game is as it was: the main screen is in front again, a
+          // note says so, and the next tap loads again.
+          game.foreground = true;
+          this.#note.show();
+        },
+      ),
+      this.#host.wiring.reportError,
+    );
+  };
+
+  #show({ pushSettings }: SettingsScreen): void {
+    const host = this.#host;
+    const handle = pushSettings(host.navigator, host.wiring);
+    runDetached(
+      handle.closed.then(() => host.settingsClosed()),
+      host.wiring.reportError,
+    );
+  }
+}
+
+/** The note under the header; in the page from the start, as a live region must be. */
+export function SettingsNote({ shown }: { shown: boolean }) {
+  return (
+    <p class={shown ? "load-note load-note-shown" : "load-note"} role="status">
+      {shown ? SETTINGS_FAILED_NOTE : ""}
+    </p>
+  );
+}
