@@ -128,5 +128,7 @@ export function dialogsInPage(s: Selectors): { shown: Element[]; top: Element | 
 
 /** Runs in the page: a dialog's title, or its label when it has no title. */
 export function dialogTitleInPage(dialog: Element, s: Selectors): string {
-  return dialog.querySelector(s.dialogTitle)?.textContent ?? dialog.getAttribute("aria-label") ?? "";
+  return (
+    dialog.querySelector(s.dialogTitle)?.textContent ?? dialog.getAttribute("aria-label") ?? ""
+  );
 }

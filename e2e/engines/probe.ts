@@ -8,7 +8,13 @@
  * navigation), taken as the thing happens: the cases judge the game's timing from these, never
  * from the driver's side, whose round trips a busy machine stretches.
  */
-import { dialogsInPage, dialogTitleInPage, focusedNameInPage, SEL, type Selectors } from "../chaos/dom";
+import {
+  dialogsInPage,
+  dialogTitleInPage,
+  focusedNameInPage,
+  SEL,
+  type Selectors,
+} from "../chaos/dom";
 
 /** A press as it reached the page. */
 export interface InputSeen {
