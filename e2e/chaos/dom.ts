@@ -25,6 +25,7 @@ export const SEL = {
   dialog: '[role="dialog"]',
   dialogPanel: ".dialog-panel",
   dialogTitle: ".dialog-title",
+  dialogMessage: ".dialog-message",
   settingsScreen: '[role="dialog"][aria-label="Settings"]',
   closeSettings: 'button[aria-label="Close settings"]',
   /** The invisible button that balances the settings header. */

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { SEL, TEXT } from "../chaos/dom";
+import { HOW_TO_PLAY_MS } from "../chaos/timeline";
 import { waitDialog, waitNoDialog } from "./flow";
-import { openGame, useEngine } from "./session";
+import { openGame, probe, useEngine } from "./session";
 
 const context = useEngine();
 
@@ -35,8 +36,7 @@ describe("dialogs", () => {
   test("pop in and settle; closed, they pop out from where they stand, through their overshoot", async () => {
     await openGame(context, { width: 800, height: 700 });
     const { engine } = context;
-    const howTo = await waitDialog(engine, "the how-to-play dialog", 5000);
-    expect(howTo.title).toBe(TEXT.howToPlay);
+    await waitDialog(engine, "the how-to-play dialog", 0, HOW_TO_PLAY_MS + 3000, TEXT.howToPlay);
     // Caught some way into its 250 ms pop-in, which may already be past its overshoot: it
     // never goes beyond 1.21 and comes to rest at 1. The overshoot is seen on the way out.
     const popIn = await engine.evaluate(samplePop, SEL, 600);
@@ -53,6 +53,8 @@ describe("dialogs", () => {
     expect(outScales.length).toBeGreaterThan(0);
     expect(Math.max(...outScales)).toBeGreaterThan(1);
     expect(Math.max(...outScales)).toBeLessThanOrEqual(1.21 + 1e-6);
-    await waitNoDialog(engine, "the how-to-play dialog to close");
+    const escaped = (await probe(engine)).inputs.filter((input) => input.key === "Escape").at(-1);
+    if (!escaped) throw new Error("Escape never reached the page");
+    await waitNoDialog(engine, "the how-to-play dialog to close", escaped.t);
   });
 });

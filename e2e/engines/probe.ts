@@ -27,8 +27,10 @@ export interface InputSeen {
 }
 
 /**
- * What the player sees, each read anew whenever the document or the focus changes:
- * - view: "splash", "main" or both (space-separated), "" before either;
+ * What the player sees, each read anew whenever the document or the focus changes, on every
+ * frame, and just after each press:
+ * - view: "page-splash" (the page shell's, painted before any script), "splash" (the app's,
+ *   which takes over from it as the app starts), "main", or several (space-separated);
  * - level: the level's title; status: the status text;
  * - dialog: the title of the dialog standing on top, "" when none stands;
  * - dialogs: the titles of the dialogs on screen, those leaving too, joined by " | ";
@@ -60,12 +62,20 @@ export interface ProbeRecord {
   inputs: InputSeen[];
   /** Each fact's value from the start, then each change of it, in order. */
   changes: Change[];
+  /** Each watch that has seen its check hold: when first, and what the check returned. */
+  watches: Record<string, { t: number; value: unknown }>;
 }
 
 /** The page's own helpers the probe leaves beside its record, for checks run in the page. */
 export interface ProbeDom {
   dialogs(): { shown: Element[]; top: Element | null };
   title(dialog: Element): string;
+  /**
+   * Runs `check(...args)` now, on every change of the document and on every frame, until it
+   * returns something other than null, false or undefined; then records that and the time
+   * under `id` in `watches`.
+   */
+  watch(id: string, check: (...args: unknown[]) => unknown, args: unknown[]): void;
 }
 
 export const PROBE_PATH = "/__engine-probe.js";
@@ -89,9 +99,36 @@ export function engineProbe(
     idleCallbacks: typeof window.requestIdleCallback === "function",
     inputs: [],
     changes: [],
+    watches: {},
   };
   (window as unknown as { __probe: ProbeRecord }).__probe = record;
-  const dom: ProbeDom = { dialogs: () => dialogs(s), title: (dialog) => title(dialog, s) };
+  const dom: ProbeDom = {
+    dialogs: () => dialogs(s),
+    title: (dialog) => title(dialog, s),
+    watch(id, check, args) {
+      let done = false;
+      const observer = new MutationObserver(() => look());
+      const look = () => {
+        if (done) return;
+        const value = check(...args);
+        if (value === null || value === false || value === undefined) return;
+        done = true;
+        record.watches[id] = { t: performance.now(), value };
+        observer.disconnect();
+      };
+      const frame = () => {
+        look();
+        if (!done) requestAnimationFrame(frame);
+      };
+      observer.observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+      frame();
+    },
+  };
   (window as unknown as { __probeDom: ProbeDom }).__probeDom = dom;
 
   window.addEventListener("error", (event) => {
@@ -113,7 +150,8 @@ export function engineProbe(
   const readers: Record<Fact, () => string> = {
     view: () =>
       [
-        document.querySelector(`${s.splash}, ${s.pageSplash}`) ? "splash" : "",
+        document.querySelector(s.pageSplash) ? "page-splash" : "",
+        document.querySelector(`${s.splash}:not(${s.pageSplash})`) ? "splash" : "",
         document.querySelector(s.main) ? "main" : "",
       ]
         .filter(Boolean)
@@ -149,8 +187,16 @@ export function engineProbe(
     characterData: true,
     attributes: true,
   });
+  // A headless Firefox moves the focus without firing focus events (its window has none of
+  // the system's focus), so the facts are read on every frame as well, and just after each
+  // press, once its default action (a Tab's move) has run.
   document.addEventListener("focusin", look, true);
   document.addEventListener("focusout", look, true);
+  const frame = () => {
+    look();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 
   const input = (event: Event) => {
     const t = performance.now();
@@ -163,6 +209,7 @@ export function engineProbe(
       t,
       dialog: last.get("dialog") ?? "",
     });
+    setTimeout(look, 0);
   };
   for (const type of ["pointerdown", "keydown", "click"]) {
     window.addEventListener(type, input, true);
