@@ -64,6 +64,13 @@ export interface ProbeRecord {
   changes: Change[];
   /** Each watch that has seen its check hold: when first, and what the check returned. */
   watches: Record<string, { t: number; value: unknown }>;
+  /**
+   * When the page's splash was removed, which the app's splash does in the task that starts
+   * the app's clock, before its first timer is set; null until then.
+   */
+  pageSplashGoneAt: number | null;
+  /** When a service worker first controlled the page (0 if one did from the start), or null. */
+  workerControlAt: number | null;
 }
 
 /** The page's own helpers the probe leaves beside its record, for checks run in the page. */
@@ -100,6 +107,8 @@ export function engineProbe(
     inputs: [],
     changes: [],
     watches: {},
+    pageSplashGoneAt: null,
+    workerControlAt: null,
   };
   (window as unknown as { __probe: ProbeRecord }).__probe = record;
   const dom: ProbeDom = {
@@ -229,6 +238,24 @@ export function engineProbe(
     record.sourceStarts.push(performance.now());
     return start.apply(this, args);
   };
+
+  // Dated in the call itself: the change it makes is seen by the observer only once the task
+  // that made it is through, after the app's first timers are set.
+  const remove = Element.prototype.remove;
+  Element.prototype.remove = function (this: Element) {
+    if (record.pageSplashGoneAt === null && this.matches(s.pageSplash)) {
+      record.pageSplashGoneAt = performance.now();
+    }
+    remove.call(this);
+  };
+
+  const worker = navigator.serviceWorker;
+  if (worker) {
+    if (worker.controller) record.workerControlAt = 0;
+    worker.addEventListener("controllerchange", () => {
+      record.workerControlAt ??= performance.now();
+    });
+  }
 
   const animate = Element.prototype.animate;
   Element.prototype.animate = function (this: Element, ...args) {

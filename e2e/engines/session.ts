@@ -14,7 +14,14 @@ import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { focusedNameInPage, SEL } from "../chaos/dom";
 import { type StaticServer, startStaticServer } from "../chaos/static-server";
 import { type Engine, type EngineName, type Key, launchEngine, type Size } from "./drivers";
-import { type Change, type Fact, type InputSeen, type ProbeRecord, probeFiles } from "./probe";
+import {
+  type Change,
+  type Fact,
+  type InputSeen,
+  type ProbeRecord,
+  probeFiles,
+  probeScript,
+} from "./probe";
 
 /**
  * How long the driver's side waits for the page's record before it gives up on a step, ms.
@@ -68,6 +75,16 @@ export async function openGame(context: EngineContext, size: Size): Promise<Size
   const got = await context.engine.resize(size);
   await context.engine.goto(`${context.server.origin}/`);
   return got;
+}
+
+/**
+ * Starts the probe in a page that came without it (one the worker answered offline, whose
+ * probe file was never cached): from then on its record dates what happens as it happens.
+ * What stood before, it records as standing at the moment it starts.
+ */
+export async function ensureProbe(engine: Engine): Promise<void> {
+  const has = await engine.evaluate(() => "__probe" in window);
+  if (!has) await engine.runScript(probeScript());
 }
 
 export function probe(engine: Engine): Promise<ProbeRecord> {

@@ -11,19 +11,19 @@ describe("start-up", () => {
     await openGame(context, { width: 800, height: 700 });
     const { engine } = context;
     // Times on the page's own clock. The app's start-up is timed from when it starts, which is
-    // when its splash takes over from the page's.
+    // when its splash takes over from the page's: the moment the page's splash is removed.
     const main = await factAt(engine, "the game view", "view", /\bmain\b/, 0);
     // Before the body is parsed, nothing; then the page's splash, painted before any script.
-    const views = (await probe(engine)).changes.filter(
-      (change) => change.fact === "view" && change.value !== "",
-    );
+    const record = await probe(engine);
+    const views = record.changes.filter((change) => change.fact === "view" && change.value !== "");
     expect(views[0]?.value).toBe("page-splash");
-    const appStart = views.find((change) => change.value === "splash");
-    if (!appStart) throw new Error(`no app splash among ${JSON.stringify(views)}`);
+    expect(views.map((change) => change.value)).toContain("splash");
+    const appStart = record.pageSplashGoneAt;
+    if (appStart === null) throw new Error("the page's splash was never removed");
     // A timer may fire a rounded millisecond early on the page's coarse clock.
-    expectWithin("the game view", appStart.t, main.t, SPLASH_MS + SLACK_MS, SPLASH_MS - 2);
+    expectWithin("the game view", appStart, main.t, SPLASH_MS + SLACK_MS, SPLASH_MS - 2);
     const howTo = await factAt(engine, "how-to-play", "dialog", TEXT.howToPlay, 0);
-    expectWithin("how-to-play", appStart.t, howTo.t, HOW_TO_PLAY_MS + SLACK_MS, HOW_TO_PLAY_MS - 2);
+    expectWithin("how-to-play", appStart, howTo.t, HOW_TO_PLAY_MS + SLACK_MS, HOW_TO_PLAY_MS - 2);
     await closeHowToPlay(engine, "barrier");
   });
 });
