@@ -185,6 +185,9 @@ const WEBDRIVER_KEYS: Record<Exclude<Key, "Shift+Tab">, string> = {
 };
 const SHIFT = "\uE008";
 
+/** How long a WebKit window is given to take a new size before it is taken as final, ms. */
+const RESIZE_WAIT_MS = 2000;
+
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -232,6 +235,20 @@ async function launchWebKit(): Promise<Engine> {
       Awaited<R>
     >;
   const viewport = () => evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  /** The viewport once it differs from `from` and holds still for a moment; null if it never does. */
+  const viewportChanged = async (from: Size): Promise<Size | null> => {
+    const end = Date.now() + RESIZE_WAIT_MS;
+    let last = from;
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const now = await viewport();
+      const same = now.width === last.width && now.height === last.height;
+      if (same && (now.width !== from.width || now.height !== from.height)) return now;
+      if (Date.now() > end)
+        return now.width === from.width && now.height === from.height ? null : now;
+      last = now;
+    }
+  };
   const keys = (values: string[]) =>
     session.actions([
       {
@@ -247,6 +264,9 @@ async function launchWebKit(): Promise<Engine> {
     name: "webkit",
     async resize(size) {
       // The window's size counts its own frame: measure the frame, then ask for the viewport.
+      // The X server may answer the driver before the page has the new size: each step waits
+      // for the viewport to change, and stops where it no longer does (the narrowest window
+      // the engine allows).
       let got = await viewport();
       for (
         let tries = 0;
@@ -258,8 +278,8 @@ async function launchWebKit(): Promise<Engine> {
           width: rect.width + size.width - got.width,
           height: rect.height + size.height - got.height,
         });
-        const next = await viewport();
-        if (next.width === got.width && next.height === got.height) break;
+        const next = await viewportChanged(got);
+        if (next === null) break;
         got = next;
       }
       return got;

@@ -150,7 +150,10 @@ export function tapTile(engine: Engine, name: string): Promise<number> {
   return tapSelector(engine, faceSelector(name));
 }
 
-/** Plays one attempt of `level` right from its start at `since`; returns its pass dialog. */
+/**
+ * Plays one attempt of `level` right from its start at `since`; returns its pass dialog and
+ * the page's time of the last tap's press, which ends the attempt.
+ */
 export async function passLevel(
   engine: Engine,
   level: number,
@@ -158,6 +161,7 @@ export async function passLevel(
 ): Promise<{
   attempt: Attempt;
   dialog: DialogSeen;
+  endedBy: number;
 }> {
   const attempt = await followBlinks(engine, level, since);
   expect(attempt.blinks).toHaveLength(level);
@@ -169,7 +173,7 @@ export async function passLevel(
     last,
     DIALOG_ROUTE_MS + SLACK_MS,
   );
-  return { attempt, dialog };
+  return { attempt, dialog, endedBy: last };
 }
 
 /** Taps START and returns the page's time of the tap. */

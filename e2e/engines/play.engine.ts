@@ -110,7 +110,7 @@ describe("a played attempt", () => {
     await closeHowToPlay(engine);
     let since = await tapStart(engine);
     for (const level of [1, 2, 3]) {
-      const { attempt, dialog } = await passLevel(engine, level, since);
+      const { attempt, dialog, endedBy } = await passLevel(engine, level, since);
       const times = attempt.blinks.map((b) => b.t);
       if (level === 1) {
         expectWithin(
@@ -135,10 +135,10 @@ describe("a played attempt", () => {
       const next = RESULT_MS + PASS_TO_NEXT_MS + 2 * SLACK_MS;
       await factWithin(engine, `Level ${level + 1}`, "level", `Level ${level + 1}`, dialog.t, next);
       if (level < 3) {
-        // Its attempt begins by itself: its blinks are those after this.
-        since = (
-          await waitStatus(engine, `memorizing at level ${level + 1}`, /^Memorize/, dialog.t, next)
-        ).t;
+        // Its attempt begins by itself, timed from the end of the one before: its timeline
+        // starts then, however late the page comes to draw it.
+        await waitStatus(engine, `memorizing at level ${level + 1}`, /^Memorize/, dialog.t, next);
+        since = endedBy + RESULT_MS + PASS_TO_NEXT_MS;
       }
     }
     // The best level reached is kept: the next visit starts at level 1 and shows it.
