@@ -87,6 +87,11 @@ export interface NavigatorState {
   push<T = void>(route: Route): RouteHandle<T>;
   /** Closes the top route; false (and nothing happens) when only the initial page is left. */
   pop(): boolean;
+  /**
+   * A history entry for a layer drawn over the routes (a message dialog): the back action
+   * calls `onBack` once, before it closes any route; the release gives the entry back.
+   */
+  holdHistory(onBack: () => void): () => void;
 }
 
 const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
@@ -180,6 +185,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   #stopFocusFrame: (() => void) | undefined;
   #pressTarget: EventTarget | null = null;
   #unmounted = false;
+  /** Layers over the routes that hold a history entry, bottom to top. */
+  #held: (() => void)[] = [];
 
   constructor(props: NavigatorProps) {
     super(props);
@@ -189,7 +196,9 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.#entries = [this.#initial];
     this.#history = new RouteHistory(this.#browser, {
       onBack: (count) => {
-        for (let i = 0; i < count && this.#topOpen() !== this.#initial; i++) {
+        const layers = this.#held.splice(Math.max(0, this.#held.length - count)).reverse();
+        for (const onBack of layers) onBack();
+        for (let i = layers.length; i < count && this.#topOpen() !== this.#initial; i++) {
           this.#close(this.#topOpen(), undefined, "history");
         }
       },
@@ -213,6 +222,18 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     if (top === this.#initial) return false;
     this.#close(top, undefined, "player");
     return true;
+  }
+
+  holdHistory(onBack: () => void): () => void {
+    const layer = () => onBack();
+    this.#held.push(layer);
+    this.#history.pushed();
+    return () => {
+      const at = this.#held.indexOf(layer);
+      if (at === -1) return;
+      this.#held.splice(at, 1);
+      this.#history.removed();
+    };
   }
 
   override componentDidUpdate(): void {
