@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { FAILED_PHRASES } from "./chaos/dom";
 import {
   blinkPauseMs,
   blinksSeen,
@@ -251,3 +252,74 @@ for (const result of RESULTS) {
     }
   });
 }
+
+test.describe("a dialog taller than the window", () => {
+  // The page's policy allows no inline styles: the player's own style sheet stands in for one.
+  test.use({ bypassCSP: true, viewport: { width: 320, height: 200 } });
+  /** WCAG 1.4.12's text spacing, as a reader's style sheet sets it. */
+  const TEXT_SPACING =
+    "* { line-height: 1.5 !important; letter-spacing: 0.12em !important;" +
+    " word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }";
+
+  /**
+   * The panel within the window, and its text whole: nothing wider than the panel, and each
+   * part of it, scrolled into view in turn, drawn inside the panel's box.
+   */
+  async function wholeAndScrolls(dialog: Locator) {
+    return dialog.evaluate(async (panel) => {
+      const box = panel.getBoundingClientRect();
+      const parts = [...panel.querySelectorAll<HTMLElement>(".dialog-title, .dialog-message")];
+      const cut: string[] = [];
+      for (const part of parts) {
+        if (part.scrollWidth > part.clientWidth) cut.push(`${part.className} is cut on the side`);
+        // Its last line, scrolled to: within the panel.
+        const range = document.createRange();
+        range.selectNodeContents(part);
+        const lines = [...range.getClientRects()];
+        const last = lines.at(-1);
+        if (!last) continue;
+        panel.scrollTop += last.bottom - panel.getBoundingClientRect().bottom + 18;
+        const seen = range.getClientRects()[range.getClientRects().length - 1] as DOMRect;
+        const now = panel.getBoundingClientRect();
+        if (seen.bottom > now.bottom + 0.5 || seen.top < now.top - 0.5) {
+          cut.push(`${part.className}'s last line is out of sight`);
+        }
+      }
+      return {
+        inWindow:
+          box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth,
+        scrolls: panel.scrollHeight > panel.clientHeight,
+        cut,
+      };
+    });
+  }
+
+  for (const spacing of [false, true]) {
+    test(`how-to-play and the longest failure scroll inside and keep their text whole${spacing ? ", with WCAG text spacing" : ""}`, async ({
+      page,
+    }) => {
+      await openGame(page);
+      if (spacing) await page.addStyleTag({ content: TEXT_SPACING });
+      await page.clock.runFor(HOW_TO_PLAY_MS + DIALOG_IN_MS);
+      const howTo = page.getByRole("dialog", { name: HOW_TO_PLAY });
+      await expect(howTo).toBeVisible();
+      expect(await wholeAndScrolls(howTo)).toEqual({ inWindow: true, scrolls: true, cut: [] });
+      await page.keyboard.press("Escape");
+      await page.clock.runFor(DIALOG_GONE_MS);
+
+      const sequence = await startAttempt(page, 1);
+      await tile(page, sequence[0] === 1 ? 2 : 1).click();
+      await page.clock.runFor(DIALOG_IN_MS);
+      const failure = page.getByRole("dialog");
+      await expect(failure).toBeVisible();
+      // The longest of the failure texts, whichever the game drew.
+      const longest = [...FAILED_PHRASES].sort((a, b) => b.length - a.length)[0] ?? "";
+      await failure.locator(".dialog-title").evaluate((title, text) => {
+        title.textContent = `${text}💣💣💣`;
+      }, longest);
+      const look = await wholeAndScrolls(failure);
+      expect(look.inWindow).toBe(true);
+      expect(look.cut).toEqual([]);
+    });
+  }
+});
