@@ -5,7 +5,7 @@
  * (start-up.ts), the grid's Tab stop and keys (grid-focus.ts) and the settings button's
  * loading and opening (settings-opener.tsx); the screen renders and forwards taps.
  */
-import { Component } from "preact";
+import { Component, createRef } from "preact";
 import { runDetached } from "../../detached";
 import { Game } from "../../game/game";
 import type { AlertDialogOptions, DialogTicket, QuickDialogOptions } from "../../game/host";
@@ -65,6 +65,8 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
   readonly #settings: SettingsOpener;
   readonly #grid: GridFocus;
   #mounted = false;
+  /** The game view's box, which the settings layer covers. */
+  readonly #page = createRef<HTMLDivElement>();
   #statusMargin: HTMLElement | null = null;
 
   constructor(props: MainStateProps) {
@@ -74,9 +76,6 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
     const screen = this;
     this.#settings = new SettingsOpener({
       wiring: props.wiring,
-      get navigator() {
-        return screen.props.navigator;
-      },
       game: this.game,
       get mounted() {
         return screen.#mounted;
@@ -218,6 +217,18 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
 
   override render() {
     if (this.state.splash) return <Splash dark={this.game.dark} />;
+    // The layer is drawn from the second render on, when the box it covers stands.
+    return (
+      <>
+        <div ref={this.#page} class="main-page">
+          {this.#gameView()}
+        </div>
+        {this.#settings.layer(this.#page.current)}
+      </>
+    );
+  }
+
+  #gameView() {
     const game = this.game;
     const colors = theme(game.dark);
     const grid = this.#grid;

@@ -217,3 +217,22 @@ describe("backHistory, the page's own", () => {
     expect((window.history.state as { navDepth: number }).navDepth).toBe(0);
   });
 });
+
+describe("BackHistory.closeTop, as Escape uses it", () => {
+  it.each(["queued", "immediate"] as const)(
+    "traversals %s: closes the top layer once and gives its entry back",
+    (traversal) => {
+      const t = setup(traversal);
+      t.open("a");
+      t.open("b");
+      expect(t.history.closeTop()).toBe(true);
+      t.release("b");
+      t.browser.settle();
+      expect(t.backs).toEqual(["b"]);
+      expect(t.browser.describe()).toBe("0 [1] 2");
+      t.browser.back();
+      expect(t.backs).toEqual(["b", "a"]);
+      expect(t.history.closeTop()).toBe(false);
+    },
+  );
+});

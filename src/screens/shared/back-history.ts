@@ -63,6 +63,18 @@ export class BackHistory {
     };
   }
 
+  /**
+   * Closes the top layer as the back action would (Escape, for layers that are no `<dialog>`):
+   * its onBack runs and its entry goes. False when none is open.
+   */
+  closeTop(): boolean {
+    const layer = this.#layers.pop();
+    if (layer === undefined) return false;
+    layer.onBack();
+    this.#sync();
+    return true;
+  }
+
   /** Where route names sent after start (`#/name`) go; starts listening for them. */
   onRouteName(handler: RouteHandler | undefined): void {
     this.#routeHandler = handler;

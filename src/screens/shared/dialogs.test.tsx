@@ -8,6 +8,7 @@ import { ManualFrameClock } from "../../testing/manual-frame-clock";
 import { advanceClock, flush, useTestRoot } from "../../testing/test-dom";
 import { Navigator, type NavigatorState, pageRoute, readNavigator } from "../../toolkit/navigator";
 import { Progress } from "../../toolkit/progress";
+import { backHistory } from "./back-history";
 import { screenTheme, ThemeContext } from "./contexts";
 import { DIALOG_FADE_MS, DIALOG_MS, DIALOG_WIDTH_FRACTION, pushAlertDialog } from "./dialogs";
 
@@ -46,6 +47,7 @@ beforeEach(async () => {
   clock = new ManualFrameClock();
   pop = new Progress(DIALOG_MS, { timing: clock });
   browser = new FakeBrowser("immediate");
+  backHistory.use(browser);
   mountIn(false);
   await flush();
 });
