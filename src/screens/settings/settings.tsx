@@ -97,6 +97,8 @@ export class SettingsLayer extends Component<SettingsLayerProps, { leaving: bool
   #opener: Element | null = null;
   #release: () => void = doNothing;
   #pressTarget: EventTarget | null = null;
+  /** Open and not leaving. */
+  #standing = true;
 
   override componentDidMount(): void {
     const { cover } = this.props;
@@ -114,9 +116,19 @@ export class SettingsLayer extends Component<SettingsLayerProps, { leaving: bool
     if (this.#sheet) play(this.#barrier.current, FADE_IN);
     else play(cover, fade ? FADE_OUT : COVERED);
     if (cover) cover.inert = true;
+    // Beneath the page once it is fully in, the main page is not drawn at all.
+    if (!this.#sheet) {
+      runDetached(
+        this.props.wiring.wait(this.#ms).then(() => {
+          if (cover && this.#standing) cover.style.visibility = "hidden";
+        }),
+        this.props.wiring.reportError,
+      );
+    }
     this.#box.current?.querySelector<HTMLElement>("[autofocus]")?.focus(NO_SCROLL);
     this.#release = backHistory.open(() => this.#close(true));
     addEventListener("pointerdown", this.#onPointerDown, CAPTURE);
+    addEventListener("keydown", this.#onKeyDown);
   }
 
   override componentWillUnmount(): void {
@@ -130,9 +142,14 @@ export class SettingsLayer extends Component<SettingsLayerProps, { leaving: bool
   }
 
   #stop(): void {
+    this.#standing = false;
     removeEventListener("pointerdown", this.#onPointerDown, CAPTURE);
+    removeEventListener("keydown", this.#onKeyDown);
     const cover = this.props.cover;
-    if (cover) cover.inert = false;
+    if (cover) {
+      cover.inert = false;
+      cover.style.visibility = "";
+    }
   }
 
   readonly #onClose = (): void => this.#close(false);
@@ -162,14 +179,28 @@ export class SettingsLayer extends Component<SettingsLayerProps, { leaving: bool
     this.#pressTarget = event.target;
   };
 
+  /** Tab and Shift+Tab cycle through the screen's stops and never leave it. */
+  readonly #onKeyDown = (event: KeyboardEvent): void => {
+    const box = this.#box.current;
+    if (event.key !== "Tab" || event.defaultPrevented || box === null) return;
+    const stops = [...box.querySelectorAll<HTMLElement>("button, [href], input")].filter(
+      (stop) => stop.tabIndex >= 0 && stop.getClientRects().length > 0,
+    );
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const last = stops.length - 1;
+    // Tab wraps from the last stop (or from outside them all), Shift+Tab from the first.
+    if (event.shiftKey ? at > 0 : at !== -1 && at !== last) return;
+    event.preventDefault();
+    stops[event.shiftKey ? last : 0]?.focus(NO_SCROLL);
+  };
+
   readonly #onBarrierClick = (): void => {
-    // A press that opened the sheet (a touch lifted on the button) ends in a click the browser
-    // aims at whatever lies under the finger by then: the new barrier. That click, or a drag
-    // from the sheet that ends here, is no tap on the barrier.
+    // Only a press that began on the barrier counts. One that opened the sheet (a touch lifted
+    // on the button) ends in a click the browser aims at whatever lies under the finger by
+    // then, the new barrier; that click, or a drag from the sheet that ends here, is no tap.
     const pressedAt = this.#pressTarget;
     this.#pressTarget = null;
-    if (pressedAt instanceof Node && !this.#barrier.current?.contains(pressedAt)) return;
-    this.#close(false);
+    if (pressedAt instanceof Node && this.#barrier.current?.contains(pressedAt)) this.#close(false);
   };
 
   override render() {
