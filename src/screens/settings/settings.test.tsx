@@ -53,14 +53,15 @@ function mount(width = 800, s: ControlledStore = new ControlledStore()): void {
   store = s;
   display = new FakeDisplay(width);
   cover = document.body.appendChild(document.createElement("main"));
+  const record = told;
   act(() =>
     render(
       <WithStore store={store}>
         <SettingsLayer
           wiring={settingsWiring(display)}
           cover={cover}
-          onClose={() => told.push("close")}
-          onGone={() => told.push("gone")}
+          onClose={() => record.push("close")}
+          onGone={() => record.push("gone")}
         />
       </WithStore>,
       root(),
@@ -240,5 +241,109 @@ describe("the settings screen", () => {
     press(button("Quibbo"));
     expect(openSpy.mock.calls).toEqual([["https://zorviapps.com/", "_blank", "noopener"]]);
     openSpy.mockRestore();
+  });
+});
+
+describe("closing the layer", () => {
+  const layer = () => root().querySelector(".settings-layer") as HTMLElement;
+  const box = () => screen().parentElement as HTMLElement;
+  const barrier = () => root().querySelector(".settings-barrier") as HTMLElement;
+  const pointer = (target: HTMLElement, type: "pointerdown" | "click") =>
+    act(() => {
+      target.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+    });
+
+  it.each([
+    ["the close button", () => press(button("Close settings"))],
+    [
+      "a tap on the barrier",
+      () => {
+        pointer(barrier(), "pointerdown");
+        pointer(barrier(), "click");
+      },
+    ],
+    ["the back action", () => browser.back()],
+    ["Escape (the top layer closed as back would)", () => backHistory.closeTop()],
+  ])("by %s: once, focus back at once, the exit played, then gone", async (_how, close) => {
+    vi.useFakeTimers();
+    const opener = document.body.appendChild(document.createElement("button"));
+    opener.focus();
+    mount(800);
+    await advance(SHEET_TRANSITION_MS);
+    expect(cover.inert).toBe(true);
+    expect(screen().contains(document.activeElement)).toBe(true);
+    expect(browser.describe()).toBe("0 [1]");
+
+    act(close);
+    act(close);
+    await flush();
+    expect(told).toEqual(["close"]);
+    expect(document.activeElement).toBe(opener);
+    expect(cover.inert).toBe(false);
+    expect(browser.describe()).toBe("[0] 1");
+    // While the exit plays, presses land on the layer, never on the sheet's rows.
+    expect(layer().classList).toContain("settings-leaving");
+    await advance(SHEET_TRANSITION_MS / 2);
+    expect(drawn(box(), "transform", clock.now())).toBe("translateX(50%)");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SHEET_TRANSITION_MS);
+    });
+    expect(told).toEqual(["close", "gone"]);
+    opener.remove();
+  });
+
+  it("unmounted while its exit plays (a new opening took its place), it says nothing more", async () => {
+    vi.useFakeTimers();
+    await open(800);
+    press(button("Close settings"));
+    act(() => render(null, root()));
+    expect(cover.inert).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SHEET_TRANSITION_MS);
+    });
+    expect(told).toEqual(["close"]);
+  });
+
+  it("a drag from the sheet that ends on the barrier closes nothing", async () => {
+    await open(800);
+    pointer(screen(), "pointerdown");
+    pointer(barrier(), "click");
+    // The click of the press that opened the sheet: no press began on the barrier.
+    pointer(barrier(), "click");
+    expect(told).toEqual([]);
+  });
+
+  it("closed during its entry, it goes back from where it stands, in the time it had run", async () => {
+    vi.useFakeTimers();
+    mount(500);
+    await advance(PAGE_TRANSITION_MS / 3);
+    press(button("Close settings"));
+    await flush();
+    // The main page comes back as the page leaves.
+    expect(cover.style.visibility).toBe("");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PAGE_TRANSITION_MS / 3 - 1);
+    });
+    expect(told).toEqual(["close"]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(told).toEqual(["close", "gone"]);
+  });
+
+  it("the page hides the main page once fully in; Tab wraps within the screen", async () => {
+    vi.useFakeTimers();
+    mount(500);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PAGE_TRANSITION_MS);
+    });
+    expect(cover.style.visibility).toBe("hidden");
+    button("Quibbo").focus();
+    const tab = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    act(() => {
+      document.activeElement?.dispatchEvent(tab);
+    });
+    expect(tab.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(button("Close settings"));
   });
 });

@@ -99,6 +99,7 @@ export class SettingsLayer extends Component<SettingsLayerProps, { leaving: bool
   #pressTarget: EventTarget | null = null;
   /** Open and not leaving. */
   #standing = true;
+  #unmounted = false;
 
   override componentDidMount(): void {
     const { cover } = this.props;
@@ -132,8 +133,9 @@ export class SettingsLayer extends Component<SettingsLayerProps, { leaving: bool
   }
 
   override componentWillUnmount(): void {
+    this.#unmounted = true;
     this.#release();
-    this.#stop();
+    if (this.#standing) this.#stop();
     for (const animation of this.#animations) animation.cancel();
   }
 
@@ -156,7 +158,8 @@ export class SettingsLayer extends Component<SettingsLayerProps, { leaving: bool
 
   /** Closes the layer once, by the player or (`byBack`) by the back action, which took its entry. */
   #close(byBack: boolean): void {
-    if (this.state.leaving) return;
+    // Not the state, which changes only at the next render: two closes may come in one task.
+    if (!this.#standing) return;
     this.setState({ leaving: true });
     if (!byBack) this.#release();
     this.#stop();
@@ -170,7 +173,10 @@ export class SettingsLayer extends Component<SettingsLayerProps, { leaving: bool
     const shown = Math.min(this.props.wiring.now() - this.#openedAt, this.#ms);
     for (const animation of this.#animations) animation.reverse();
     runDetached(
-      this.props.wiring.wait(Math.max(shown, 0)).then(() => this.props.onGone()),
+      this.props.wiring.wait(Math.max(shown, 0)).then(() => {
+        // A layer that has gone already (a new opening took its place) says nothing.
+        if (!this.#unmounted) this.props.onGone();
+      }),
       this.props.wiring.reportError,
     );
   }
