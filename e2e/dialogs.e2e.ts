@@ -62,7 +62,9 @@ test("the panel: look, the width limit taken at opening, the page beneath untouc
   const message = dialog.locator(".dialog-message");
   await expect(message).toHaveCSS("font-size", "16px");
   await expect(message).toHaveCSS("text-align", "justify");
-  await expect(page.locator(".tk-barrier")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.5)");
+  expect(await dialog.evaluate((el) => getComputedStyle(el, "::backdrop").backgroundColor)).toBe(
+    "rgba(0, 0, 0, 0.5)",
+  );
 
   // The long message fills the limit: 0.75 of 400, centred.
   const box = await dialog.boundingBox();
@@ -92,7 +94,7 @@ test("a title-only dialog has no gap and no message line", async ({ page }) => {
 test("it pops in through 1.21 and out the same way, in 250 ms each", async ({ page }) => {
   await openGame(page);
   await page.clock.runFor(HOW_TO_PLAY_MS);
-  const pop = page.locator(".dialog-pop");
+  const pop = page.locator(".dialog-panel");
   await expect.poll(() => scaleOf(pop)).toBe(0);
   const scaleNow = () => scaleOf(pop);
   const scales: number[] = [];
@@ -127,7 +129,7 @@ test("a barrier tap closes a dismissible dialog and leaves the rest alone", asyn
   await page.mouse.click(5, 5);
   await page.clock.runFor(100);
   await expect(go).toBeVisible();
-  await expect.poll(() => scaleOf(page.locator(".dialog-pop"))).toBe(1);
+  await expect.poll(() => scaleOf(page.locator(".dialog-panel"))).toBe(1);
   await page.clock.runFor(GO_MS - DIALOG_IN_MS - 100 + DIALOG_GONE_MS);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(statusButton(page)).toHaveText("0/1 tile, 5 seconds left");

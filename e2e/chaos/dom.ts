@@ -20,7 +20,7 @@ export const SEL = {
   tileCell: ".tile-cell",
   statusButton: ".status-button",
   statusText: ".status-text",
-  dialog: '[role="dialog"]',
+  dialog: ':is(dialog, [role="dialog"])',
   dialogPanel: ".dialog-panel",
   dialogTitle: ".dialog-title",
   settingsScreen: '[role="dialog"][aria-label="Settings"]',

@@ -17,7 +17,7 @@ function samplePop(s: typeof SEL, durationMs: number): Promise<PopSample[]> {
     const seen: PopSample[] = [];
     const startedAt = performance.now();
     const look = () => {
-      const pop = document.querySelector(s.dialog)?.closest<HTMLElement>(".dialog-pop");
+      const pop = document.querySelector<HTMLElement>(s.dialogPanel);
       const transform = pop ? getComputedStyle(pop).transform : null;
       seen.push({
         t: performance.now() - startedAt,

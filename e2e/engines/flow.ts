@@ -25,8 +25,8 @@ export function waitDialog(engine: Engine, what: string, timeoutMs: number): Pro
     what,
     timeoutMs,
     (s: typeof SEL) => {
-      // A route on its way out is inert: the dialog standing is the last one that is not.
-      const top = [...document.querySelectorAll(`.tk-route:not([inert]) ${s.dialog}`)].at(-1);
+      // A dialog on its way out is marked so: the dialog standing is the last one that is not.
+      const top = [...document.querySelectorAll(`${s.dialog}:not([data-closing])`)].at(-1);
       if (!top) return null;
       // Standing: its pop-in has run far enough to show it.
       const r = top.getBoundingClientRect();

@@ -98,10 +98,8 @@ describe("keyboard play", () => {
       await engine.press("ArrowRight");
       const after = await engine.evaluate(
         (s: typeof SEL) => ({
-          // Open still: a route that has closed goes inert while it leaves.
-          cue: [...document.querySelectorAll(".tk-route:not([inert])")].some(
-            (route) => route.querySelector(s.dialog) !== null,
-          ),
+          // Open still: a dialog that has closed is marked so while it leaves.
+          cue: document.querySelector(`${s.dialog}:not([data-closing])`) !== null,
           focused: document.activeElement?.getAttribute("aria-label") ?? "",
         }),
         SEL,

@@ -87,6 +87,11 @@ export interface NavigatorState {
   push<T = void>(route: Route): RouteHandle<T>;
   /** Closes the top route; false (and nothing happens) when only the initial page is left. */
   pop(): boolean;
+  /**
+   * A history entry for a layer drawn over the routes (a message dialog): the back action
+   * calls `onBack` once, before it closes any route; the release gives the entry back.
+   */
+  holdHistory(onBack: () => void): () => void;
 }
 
 const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
@@ -207,6 +212,10 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     if (top === this.#initial) return false;
     this.#close(top, undefined, "player");
     return true;
+  }
+
+  holdHistory(onBack: () => void): () => void {
+    return backHistory.open(onBack);
   }
 
   override componentDidUpdate(): void {

@@ -1,6 +1,6 @@
 /**
  * The game's host on the main screen: it turns what the game asks for into the screen's
- * updates, tile blinks, dialogs on the navigator and clips, and hands on the time, the
+ * updates, tile blinks, dialogs and clips, and hands on the time, the
  * chance and the error report that `main.tsx` wires in.
  */
 
@@ -15,10 +15,13 @@ import type {
 } from "../../game/host";
 import type { RandomSource } from "../../game/random";
 import { type TextStore, writeBestLevel } from "../../storage/best-level";
-import type { NavigatorState } from "../../toolkit/navigator";
-import type { Progress } from "../../toolkit/progress";
 import type { Announcer } from "../shared/announcer";
-import { DIALOG_MS, DIALOG_WIDTH_FRACTION, NOT_SHOWN, pushAlertDialog } from "../shared/dialogs";
+import {
+  type AlertDialogRequest,
+  DIALOG_MS,
+  DIALOG_WIDTH_FRACTION,
+  NOT_SHOWN,
+} from "../shared/dialogs";
 import { type AnimateFace, TileBlink } from "./tile";
 
 /** Where the main screen's clip requests go: the clip player, or a recorder in tests. */
@@ -62,8 +65,8 @@ export interface MainWiring {
 /** What the host needs of the screen it serves, read at the moment of each call. */
 export interface HostScreen {
   update(): void;
-  readonly navigator: NavigatorState;
-  readonly dialogController: Progress;
+  /** Pops a dialog in over the screen. */
+  openDialog(request: AlertDialogRequest): DialogTicket;
   /** In front (no settings screen over it) and still mounted: dialogs may show. */
   readonly showsDialogs: boolean;
   readonly dark: boolean;
@@ -77,7 +80,7 @@ export interface HostScreen {
 }
 
 export class MainHost implements GameHost<TileBlink> {
-  /** The pop-out; the route's fade runs within it. */
+  /** The pop-out; the fade runs within it. */
   readonly dialogExitMs = DIALOG_MS;
 
   readonly #wiring: MainWiring;
@@ -143,7 +146,7 @@ export class MainHost implements GameHost<TileBlink> {
   ): DialogTicket {
     const screen = this.#screen;
     if (!screen.showsDialogs) return NOT_SHOWN;
-    return pushAlertDialog(screen.navigator, screen.dialogController, {
+    return screen.openDialog({
       title,
       message: options.message,
       dismissible: options.dismissible,

@@ -7,7 +7,6 @@ import { FakeBrowser } from "../../testing/fake-browser";
 import { flush, useTestRoot } from "../../testing/test-dom";
 import { testWiring } from "../../testing/wiring";
 import { Navigator, pageRoute } from "../../toolkit/navigator";
-import { Progress } from "../../toolkit/progress";
 import type { SettingsLayerProps } from "../settings/settings";
 import { backHistory } from "../shared/back-history";
 import { PreferencesContext, screenTheme, ThemeContext } from "../shared/contexts";
@@ -81,7 +80,19 @@ beforeEach(async () => {
   await flush();
 });
 
-const dialogs = () => root().querySelectorAll('[role="dialog"]');
+const dialogs = () => [...root().querySelectorAll<HTMLElement>(".dialog-panel")];
+/** The dialogs standing: not on their way out. */
+const standing = () => dialogs().filter((d) => !d.hasAttribute("data-closing"));
+const tapTile = (index: number) =>
+  root()
+    .querySelector(`.tile[data-index="${index}"]`)
+    ?.dispatchEvent(new PointerEvent("pointerdown", { button: 0, bubbles: true }));
+/** A tap beside the panel, on the backdrop. */
+function tapBackdrop(dialog: HTMLElement): void {
+  const at = { bubbles: true, clientX: -5, clientY: -5 };
+  dialog.dispatchEvent(new PointerEvent("pointerdown", at));
+  dialog.dispatchEvent(new MouseEvent("click", at));
+}
 
 /** Stands in for the settings screen: a route handle that closes when the test says. */
 /** Closes the latest settings layer as a player would: its exit then plays out at once. */
@@ -112,6 +123,32 @@ describe("start-up", () => {
     expect(dialogs()).toHaveLength(0);
     await runFor(HOW_TO_PLAY_MS - SPLASH_MS);
     expect(dialogs()).toHaveLength(1);
+  });
+
+  it("a hint still open at 1.5 s pops out first; how-to-play opens once it has gone, alone", async () => {
+    await runFor(1200);
+    tapTile(0);
+    await runFor(HOW_TO_PLAY_MS - 1200);
+    expect(dialogs().map((d) => d.textContent)).toEqual([
+      "Click the START button to start playing.",
+    ]);
+    expect(standing()).toHaveLength(0);
+    await runFor(250);
+    expect(dialogs().map((d) => d.querySelector(".dialog-title")?.textContent)).toEqual([
+      "How to play",
+    ]);
+    tapBackdrop(dialogs()[0] as HTMLElement);
+    await runFor(300);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it("START pressed between 1 s and 1.5 s: how-to-play never shows over the attempt", async () => {
+    await runFor(1200);
+    (root().querySelector(".status-button") as HTMLElement).click();
+    expect(screen.game.playing).toBe(false);
+    await runFor(HOW_TO_PLAY_MS);
+    expect(dialogs().map((d) => d.textContent)).not.toContain("How to play");
+    expect(dialogs().map((d) => d.textContent)).toEqual(["Go!"]);
   });
 });
 
@@ -214,11 +251,9 @@ describe("settings", () => {
 });
 
 describe("dialogs", () => {
-  it("while the screen is not in front: nothing shown, done at once, the controller left alone", async () => {
+  it("while the screen is not in front: nothing shown, done at once", async () => {
     await runFor(SPLASH_MS);
     screen.game.foreground = false;
-    screen.dialogController.reverse({ from: 0.3 });
-    const target = screen.dialogController.target;
     const ticket = screen.showAlertDialog("Hello", { message: "there" });
     let done = false;
     void ticket.done.then(() => {
@@ -227,7 +262,6 @@ describe("dialogs", () => {
     await flush();
     expect(done).toBe(true);
     expect(dialogs()).toHaveLength(0);
-    expect([screen.dialogController.value, screen.dialogController.target]).toEqual([0.3, target]);
     expect(() => ticket.close()).not.toThrow();
   });
 
@@ -238,7 +272,7 @@ describe("dialogs", () => {
   ])("%s: closed by a barrier tap: %s", async (_what, closes, show) => {
     show();
     await runFor(300);
-    root().querySelector<HTMLElement>(".tk-barrier")?.click();
+    tapBackdrop(dialogs()[0] as HTMLElement);
     await runFor(300);
     expect(dialogs()).toHaveLength(closes ? 0 : 1);
   });
@@ -306,21 +340,18 @@ describe("the grid's Tab stop", () => {
 });
 
 describe("teardown", () => {
-  it("releases the dialog controller, then every tile's blink in index order, and stops the game", async () => {
+  it("releases every tile's blink in index order, and stops the game", async () => {
     await runFor(SPLASH_MS);
     const released: unknown[] = [];
-    const spies = [Progress.prototype, TileBlink.prototype].map((prototype) =>
-      vi.spyOn(prototype, "dispose").mockImplementation(function (this: unknown) {
-        released.push(this);
-      }),
-    );
+    const spy = vi.spyOn(TileBlink.prototype, "dispose").mockImplementation(function (
+      this: unknown,
+    ) {
+      released.push(this);
+    });
     const tiles = [...(screen.game.tileControllers ?? [])];
     act(() => render(null, root()));
-    for (const spy of spies) spy.mockRestore();
-    const order = released.filter(
-      (c) => c === screen.dialogController || tiles.includes(c as never),
-    );
-    expect(order).toEqual([screen.dialogController, ...tiles]);
+    spy.mockRestore();
+    expect(released.filter((c) => tiles.includes(c as never))).toEqual(tiles);
     expect(screen.game.canBegin).toBe(false);
   });
 });

@@ -16,9 +16,9 @@ import { readSetting } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
 import { PRESSED_TEXT, theme } from "../../theme";
 import { type NavigatorState, readNavigator } from "../../toolkit/navigator";
-import { Progress } from "../../toolkit/progress";
+import { backHistory } from "../shared/back-history";
 import { readPreferences } from "../shared/contexts";
-import { DIALOG_MS } from "../shared/dialogs";
+import { type AlertDialogRequest, DialogLayer, DialogStack } from "../shared/dialogs";
 import { Surface } from "../shared/surface";
 import { GameHeader, StatusArea, TileGrid } from "./game-view";
 import { GridFocus } from "./grid-focus";
@@ -58,8 +58,6 @@ interface MainViewState {
 
 /** The state of the main screen, which lives as long as the app. */
 export class MainScreen extends Component<MainStateProps, MainViewState> implements HostScreen {
-  /** The pop-in and pop-out every dialog shares. */
-  readonly dialogController = new Progress(DIALOG_MS);
   readonly game: Game<TileBlink>;
   readonly #host: MainHost;
   readonly #settings: SettingsOpener;
@@ -68,9 +66,15 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
   /** The game view's box, which the settings layer covers. */
   readonly #page = createRef<HTMLDivElement>();
   #statusMargin: HTMLElement | null = null;
+  readonly #dialogs: DialogStack;
 
   constructor(props: MainStateProps) {
     super(props);
+    this.#dialogs = new DialogStack({
+      now: () => props.wiring.now(),
+      wait: (ms) => props.wiring.wait(ms),
+      holdHistory: (onBack) => backHistory.open(onBack),
+    });
     this.#host = new MainHost(props.wiring, this);
     this.game = new Game(this.#host);
     const screen = this;
@@ -124,11 +128,7 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
       live: () => this.#mounted,
       endSplash: () => this.setState({ splash: false }),
       prefetch: () => this.#settings.prefetch(),
-      howToPlay: () => {
-        this.showAlertDialog(HOW_TO_PLAY_TITLE, {
-          message: howToPlayMessage(this.props.wiring.random),
-        });
-      },
+      howToPlay: () => runDetached(this.#howToPlay(), this.props.wiring.reportError),
     });
   }
 
@@ -138,12 +138,16 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
 
   override componentWillUnmount(): void {
     this.#mounted = false;
-    this.dialogController.dispose();
+    this.#dialogs.dispose();
     this.game.dispose();
   }
 
   update(): void {
     if (this.#mounted) this.forceUpdate();
+  }
+
+  openDialog(request: AlertDialogRequest): DialogTicket {
+    return this.#dialogs.open(request);
   }
 
   /** Shows a dialog over the screen, or nothing while the settings screen is in front. */
@@ -153,6 +157,21 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
 
   showQuickDialog(title: string, options?: QuickDialogOptions): DialogTicket {
     return this.#host.showQuickDialog(title, options);
+  }
+
+  /**
+   * How to play, unless the player has started an attempt already: it would stand over the
+   * blinks and take the first tap. A hint still open closes first, and how-to-play opens once
+   * every dialog has left, so two never stand together.
+   */
+  async #howToPlay(): Promise<void> {
+    while (this.#mounted && this.game.canBegin && this.#dialogs.standing) {
+      await this.#dialogs.closeAll();
+    }
+    if (!this.#mounted || !this.game.canBegin) return;
+    this.showAlertDialog(HOW_TO_PLAY_TITLE, {
+      message: howToPlayMessage(this.props.wiring.random),
+    });
   }
 
   /** After a failure the retry comes next: focus that was on a tile goes to the status button. */
@@ -216,14 +235,18 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
   };
 
   override render() {
-    if (this.state.splash) return <Splash dark={this.game.dark} />;
-    // The layer is drawn from the second render on, when the box it covers stands.
     return (
       <>
-        <div ref={this.#page} class="main-page">
-          {this.#gameView()}
-        </div>
+        {this.state.splash ? (
+          <Splash dark={this.game.dark} />
+        ) : (
+          <div ref={this.#page} class="main-page">
+            {this.#gameView()}
+          </div>
+        )}
+        {/* The layer is drawn from the second render on, when the box it covers stands. */}
         {this.#settings.layer(this.#page.current)}
+        <DialogLayer stack={this.#dialogs} />
       </>
     );
   }
