@@ -9,6 +9,7 @@ import { runDetached } from "./detached";
 import { Main } from "./screens/main/main";
 import type { MainWiring } from "./screens/main/main-host";
 import { AnnouncementLog } from "./screens/shared/announcer";
+import { backHistory } from "./screens/shared/back-history";
 import { PreferencesContext, screenTheme, ThemeContext } from "./screens/shared/contexts";
 import { PreferencesStore } from "./storage/store";
 import { BLUE_GREY, css } from "./theme";
@@ -57,6 +58,11 @@ export class App extends Component<AppProps, AppState> {
   override componentDidMount(): void {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
+    addEventListener("keydown", closeTopOnEscape);
+  }
+
+  override componentWillUnmount(): void {
+    removeEventListener("keydown", closeTopOnEscape);
   }
 
   readonly #onThemeChanged = (dark: boolean): void => {
@@ -78,6 +84,17 @@ export class App extends Component<AppProps, AppState> {
         </ThemeContext.Provider>
       </PreferencesContext.Provider>
     );
+  }
+}
+
+/**
+ * Escape closes the top layer the player may close, as the back action does. An open
+ * `<dialog>` handles Escape itself, by its cancel event.
+ */
+function closeTopOnEscape(event: KeyboardEvent): void {
+  if (event.key !== "Escape" || event.defaultPrevented || event.isComposing) return;
+  if (document.querySelector("dialog[open]") === null && backHistory.closeTop()) {
+    event.preventDefault();
   }
 }
 

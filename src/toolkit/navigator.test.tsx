@@ -2,6 +2,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type BrowserLike, backHistory } from "../screens/shared/back-history";
 import { drawn, useElementAnimations } from "../testing/element-animations";
 import { FakeBrowser } from "../testing/fake-browser";
 import { ManualFrameClock } from "../testing/manual-frame-clock";
@@ -14,7 +15,6 @@ import {
   type Route,
   readNavigator,
 } from "./navigator";
-import type { BrowserLike } from "./route-history";
 import { CoverTransition, Transition } from "./transition";
 
 const PAGE_MS = 300;
@@ -63,6 +63,7 @@ async function mount(options?: {
   onUnknownRoute?: (name: string) => Route | undefined;
 }): Promise<void> {
   let instance: NavigatorState | undefined;
+  backHistory.use(options?.browser ?? browser);
   const Probe = () =>
     readNavigator((found) => {
       instance = found;

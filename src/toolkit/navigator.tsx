@@ -1,14 +1,14 @@
 /**
  * A stack of routes over one initial page. Each route runs its own transition progress, forward
  * when pushed and back when closed; a closed route stays until its exit has played. The back
- * action and Escape close the top route (see RouteHistory). Views reach it by `readNavigator`.
+ * action (through backHistory) and Escape close the top route. Views reach it by `readNavigator`.
  */
 import { Component, type ComponentChildren, createContext, type VNode } from "preact";
 import { runDetached } from "../detached";
+import { type BrowserLike, backHistory } from "../screens/shared/back-history";
 import { FADE_IN } from "./motion";
 import { appTiming, Progress, type Timing } from "./progress";
 import { readContext } from "./read-context";
-import { type BrowserLike, RouteHistory } from "./route-history";
 import { Transition } from "./transition";
 
 /** What a route's builder gets to draw its transitions with. */
@@ -106,7 +106,7 @@ export interface NavigatorProps {
   initialPage: PageRoute;
   /** A route for a name sent after start (a `#/name` fragment); undefined ignores it. */
   onUnknownRoute?: (name: string) => Route | undefined;
-  /** Where history, the fragment, key presses and pointer presses come from; `window` by default. */
+  /** Where key presses and pointer presses come from; `window` by default. */
   browser?: BrowserLike;
   /** The time transitions run on; the app's clock by default. */
   clock?: Timing;
@@ -128,6 +128,8 @@ class Entry implements RouteHandle<unknown>, RouteAnimations {
   isOpen = true;
   /** Closed by the player: presses are held back until its exit has played. */
   closedByPlayer = false;
+  /** Gives the route's history entry back; set while it holds one. */
+  release: (() => void) | undefined;
   /** Where focus was when the route opened. */
   focusedAtOpen: HTMLElement | null = null;
   /** The route's content layer, once drawn. */
@@ -175,7 +177,6 @@ const NO_SCROLL = { preventScroll: true } as const;
 export class Navigator extends Component<NavigatorProps> implements NavigatorState {
   readonly #clock: Timing;
   readonly #browser: BrowserLike;
-  readonly #history: RouteHistory;
   readonly #initial: Entry;
   /** Bottom to top: the initial page, then every open or still leaving route. */
   #entries: Entry[];
@@ -185,8 +186,6 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   #stopFocusFrame: (() => void) | undefined;
   #pressTarget: EventTarget | null = null;
   #unmounted = false;
-  /** Layers over the routes that hold a history entry, bottom to top. */
-  #held: (() => void)[] = [];
 
   constructor(props: NavigatorProps) {
     super(props);
@@ -194,20 +193,11 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     this.#browser = props.browser ?? window;
     this.#initial = new Entry(props.initialPage, this.#clock, 1, () => {});
     this.#entries = [this.#initial];
-    this.#history = new RouteHistory(this.#browser, {
-      onBack: (count) => {
-        const layers = this.#held.splice(Math.max(0, this.#held.length - count)).reverse();
-        for (const onBack of layers) onBack();
-        for (let i = layers.length; i < count && this.#topOpen() !== this.#initial; i++) {
-          this.#close(this.#topOpen(), undefined, "history");
-        }
-      },
-      onRouteName: (name) => {
-        const route = this.props.onUnknownRoute?.(name);
-        if (route === undefined) return false;
-        this.#open(route, false);
-        return true;
-      },
+    backHistory.onRouteName((name) => {
+      const route = this.props.onUnknownRoute?.(name);
+      if (route === undefined) return undefined;
+      const entry = this.#open(route, false) as Entry;
+      return () => this.#close(entry, undefined, "history");
     });
     this.#browser.addEventListener("keydown", this.#onKeyDown);
     this.#browser.addEventListener("pointerdown", this.#onPointerDown, CAPTURE);
@@ -225,15 +215,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   }
 
   holdHistory(onBack: () => void): () => void {
-    const layer = () => onBack();
-    this.#held.push(layer);
-    this.#history.pushed();
-    return () => {
-      const at = this.#held.indexOf(layer);
-      if (at === -1) return;
-      this.#held.splice(at, 1);
-      this.#history.removed();
-    };
+    return backHistory.open(onBack);
   }
 
   override componentDidUpdate(): void {
@@ -256,7 +238,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
   override componentWillUnmount(): void {
     this.#unmounted = true;
     this.#stopFocusFrame?.();
-    this.#history.dispose();
+    backHistory.onRouteName(undefined);
+    for (const entry of this.#entries) entry.release?.();
     this.#browser.removeEventListener("keydown", this.#onKeyDown);
     this.#browser.removeEventListener("pointerdown", this.#onPointerDown, CAPTURE);
     for (const entry of this.#entries) {
@@ -361,7 +344,9 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
     const entry = new Entry(route, this.#clock, 0, close);
     entry.focusedAtOpen = focusedElement();
     this.#entries.push(entry);
-    if (withHistoryEntry) this.#history.pushed();
+    if (withHistoryEntry) {
+      entry.release = backHistory.open(() => this.#close(entry, undefined, "history"));
+    }
     const entered = entry.animation.forward();
     if (route.kind === "page") this.#detach(entered.then(() => this.#settled(entry)));
     this.#relink();
@@ -390,7 +375,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorSta
         }
       }
     }
-    if (by !== "history") this.#history.removed();
+    if (by !== "history") entry.release?.();
+    entry.release = undefined;
     this.#detach(entry.animation.reverse().then(() => this.#settled(entry)));
     this.#relink();
     this.forceUpdate();

@@ -37,7 +37,7 @@ export interface Display {
 }
 
 /** What the main screen needs of the settings screen's code, which loads on demand. */
-export type SettingsScreen = Pick<typeof import("../settings/settings"), "pushSettings">;
+export type SettingsScreen = Pick<typeof import("../settings/settings"), "SettingsLayer">;
 
 /** The services the main screen runs on, made once by `main.tsx` (by tests with fakes). */
 export interface MainWiring {

@@ -6,8 +6,9 @@ import { PreferencesStore } from "../../storage/store";
 import { FakeBrowser } from "../../testing/fake-browser";
 import { flush, useTestRoot } from "../../testing/test-dom";
 import { testWiring } from "../../testing/wiring";
-import { Navigator, pageRoute, type RouteHandle } from "../../toolkit/navigator";
-import { pushSettings } from "../settings/settings";
+import { Navigator, pageRoute } from "../../toolkit/navigator";
+import type { SettingsLayerProps } from "../settings/settings";
+import { backHistory } from "../shared/back-history";
 import { PreferencesContext, screenTheme, ThemeContext } from "../shared/contexts";
 import { SURFACE_MS } from "../shared/surface";
 import { Main, MainScreen } from "./main";
@@ -16,7 +17,22 @@ import { SETTINGS_FAILED_NOTE, SETTINGS_NOTE_MS } from "./settings-opener";
 import { HOW_TO_PLAY_MS, SPLASH_MS } from "./start-up";
 import { TileBlink } from "./tile";
 
-vi.mock("../settings/settings", () => ({ pushSettings: vi.fn() }));
+/** Stands in for the settings layer: every one mounted, by its props, oldest first. */
+const layers = vi.hoisted(() => [] as SettingsLayerProps[]);
+vi.mock("../settings/settings", async () => {
+  const { Component } = await import("preact");
+  class SettingsLayer extends Component<SettingsLayerProps> {
+    override componentDidMount(): void {
+      layers.push(this.props);
+    }
+    override render() {
+      return null;
+    }
+  }
+  return { SettingsLayer };
+});
+const code: SettingsScreen = await import("../settings/settings");
+const settingsCode = (): Promise<SettingsScreen> => Promise.resolve(code);
 
 let store: PreferencesStore;
 let screen: MainScreen;
@@ -34,7 +50,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.mocked(pushSettings).mockReset();
+  layers.length = 0;
 });
 // Between the timer hooks and the mount, so that the screen mounts and unmounts under fake
 // timers.
@@ -42,7 +58,8 @@ const root = useTestRoot();
 
 beforeEach(async () => {
   wiring = testWiring({ seed: 7 });
-  wiring.loadSettings = () => Promise.resolve({ pushSettings: vi.mocked(pushSettings) });
+  wiring.loadSettings = settingsCode;
+  backHistory.use(new FakeBrowser("immediate"));
   store = await PreferencesStore.load({ openStorage: () => undefined });
   const mounted = vi.spyOn(MainScreen.prototype, "componentDidMount");
   act(() =>
@@ -78,14 +95,17 @@ function tapBackdrop(dialog: HTMLElement): void {
 }
 
 /** Stands in for the settings screen: a route handle that closes when the test says. */
+/** Closes the latest settings layer as a player would: its exit then plays out at once. */
 function fakeSettings(): { close: () => void } {
-  let close: () => void = () => {};
-  const closed = new Promise<undefined>((resolve) => {
-    close = () => resolve(undefined);
-  });
-  const handle: RouteHandle<void> = { closed, isOpen: true, close };
-  vi.mocked(pushSettings).mockReturnValue(handle);
-  return { close };
+  return {
+    close() {
+      const props = layers.at(-1);
+      act(() => {
+        props?.onClose();
+        props?.onGone();
+      });
+    },
+  };
 }
 
 describe("start-up", () => {
@@ -148,7 +168,7 @@ describe("settings", () => {
     let arrive: () => void = () => {};
     wiring.loadSettings = () =>
       new Promise((resolve) => {
-        arrive = () => resolve({ pushSettings: vi.mocked(pushSettings) });
+        arrive = () => resolve(code);
       });
     const settings = fakeSettings();
     await runFor(1200);
@@ -156,10 +176,10 @@ describe("settings", () => {
     screen.openSettings();
     expect(screen.game.foreground).toBe(false);
     await runFor(400);
-    expect(pushSettings).not.toHaveBeenCalled();
+    expect(layers).toHaveLength(0);
     arrive();
     await flush();
-    expect(pushSettings).toHaveBeenCalledTimes(1);
+    expect(layers).toHaveLength(1);
     await runFor(HOW_TO_PLAY_MS);
     settings.close();
     await flush();
@@ -180,7 +200,7 @@ describe("settings", () => {
     await flush();
     expect(wiring.errors).toEqual([]);
     expect(screen.game.foreground).toBe(true);
-    expect(pushSettings).not.toHaveBeenCalled();
+    expect(layers).toHaveLength(0);
     const note = () => root().querySelector('[role="status"]')?.textContent;
     expect(note()).toBe(SETTINGS_FAILED_NOTE);
     await runFor(SETTINGS_NOTE_MS);
@@ -190,12 +210,12 @@ describe("settings", () => {
     expect(note()).toBe(SETTINGS_FAILED_NOTE);
 
     fakeSettings();
-    load.mockImplementation(() => Promise.resolve({ pushSettings: vi.mocked(pushSettings) }));
+    load.mockImplementation(settingsCode);
     screen.openSettings();
     await flush();
     expect(load).toHaveBeenCalledTimes(4);
     expect(note()).toBe("");
-    expect(pushSettings).toHaveBeenCalledTimes(1);
+    expect(layers).toHaveLength(1);
     expect(screen.game.foreground).toBe(false);
   });
 
@@ -203,7 +223,8 @@ describe("settings", () => {
     await runFor(SPLASH_MS);
     const settings = fakeSettings();
     screen.openSettings();
-    expect(vi.mocked(pushSettings)).toHaveBeenCalledWith(expect.anything(), wiring);
+    await flush();
+    expect(layers[0]?.wiring).toBe(wiring);
     await store.setBool("dark", true);
     await store.setBool("sound_tap", false);
     await store.setBool("sound_end", false);

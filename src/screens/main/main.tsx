@@ -5,7 +5,7 @@
  * (start-up.ts), the grid's Tab stop and keys (grid-focus.ts) and the settings button's
  * loading and opening (settings-opener.tsx); the screen renders and forwards taps.
  */
-import { Component } from "preact";
+import { Component, createRef } from "preact";
 import { runDetached } from "../../detached";
 import { Game } from "../../game/game";
 import type { AlertDialogOptions, DialogTicket, QuickDialogOptions } from "../../game/host";
@@ -16,6 +16,7 @@ import { readSetting } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
 import { PRESSED_TEXT, theme } from "../../theme";
 import { type NavigatorState, readNavigator } from "../../toolkit/navigator";
+import { backHistory } from "../shared/back-history";
 import { readPreferences } from "../shared/contexts";
 import { type AlertDialogRequest, DialogLayer, DialogStack } from "../shared/dialogs";
 import { Surface } from "../shared/surface";
@@ -62,6 +63,8 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
   readonly #settings: SettingsOpener;
   readonly #grid: GridFocus;
   #mounted = false;
+  /** The game view's box, which the settings layer covers. */
+  readonly #page = createRef<HTMLDivElement>();
   #statusMargin: HTMLElement | null = null;
   readonly #dialogs: DialogStack;
 
@@ -70,16 +73,13 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
     this.#dialogs = new DialogStack({
       now: () => props.wiring.now(),
       wait: (ms) => props.wiring.wait(ms),
-      holdHistory: (onBack) => this.props.navigator.holdHistory(onBack),
+      holdHistory: (onBack) => backHistory.open(onBack),
     });
     this.#host = new MainHost(props.wiring, this);
     this.game = new Game(this.#host);
     const screen = this;
     this.#settings = new SettingsOpener({
       wiring: props.wiring,
-      get navigator() {
-        return screen.props.navigator;
-      },
       game: this.game,
       get mounted() {
         return screen.#mounted;
@@ -237,7 +237,15 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
   override render() {
     return (
       <>
-        {this.state.splash ? <Splash dark={this.game.dark} /> : this.#gameView()}
+        {this.state.splash ? (
+          <Splash dark={this.game.dark} />
+        ) : (
+          <div ref={this.#page} class="main-page">
+            {this.#gameView()}
+          </div>
+        )}
+        {/* The layer is drawn from the second render on, when the box it covers stands. */}
+        {this.#settings.layer(this.#page.current)}
         <DialogLayer stack={this.#dialogs} />
       </>
     );
