@@ -1,26 +1,22 @@
 /**
  * The application frame: the start-up view that waits for the store, and `App`, which carries
- * the loaded store for the whole run, the theme of the main screen for the dialogs over it, and
- * the navigator with the main page.
+ * the loaded store for the whole run, the theme of the main screen for the dialogs over it, the
+ * main screen, and the blue-grey page a route name sent after start opens.
  */
 
 import { Component } from "preact";
 import { runDetached } from "./detached";
-import { Main } from "./screens/main/main";
+import { MainScreen } from "./screens/main/main";
 import type { MainWiring } from "./screens/main/main-host";
 import { AnnouncementLog } from "./screens/shared/announcer";
 import { backHistory } from "./screens/shared/back-history";
 import { PreferencesContext, screenTheme, ThemeContext } from "./screens/shared/contexts";
 import { PreferencesStore } from "./storage/store";
 import { BLUE_GREY, css } from "./theme";
-import { Navigator, type PageRoute, pageRoute, type Route } from "./toolkit/navigator";
-import { CoverTransition } from "./toolkit/transition";
 
 export const APP_TITLE = "Quibbo";
 export const APP_LOCALE = "en-US";
-/** The main page never animates in; this is only its route's nominal transition time. */
-const MAIN_PAGE_MS = 100;
-/** In and out, for the page a route name sent after start opens. */
+/** How long the page a route name opens stays after the back action closes it, ms. */
 export const NAMED_ROUTE_MS = 300;
 
 export interface AppProps {
@@ -31,54 +27,62 @@ export interface AppProps {
 const APP_STYLE = {
   position: "fixed",
   inset: 0,
+  overflow: "hidden",
   fontFamily: "Lato, sans-serif",
 } as const;
 
-/** The main screen's theme, which its dialogs follow while they are open. */
 interface AppState {
+  /** The main screen's theme, which its dialogs follow while they are open. */
   dark: boolean;
+  /** Blue-grey pages standing for route names sent after start, leaving ones included. */
+  named: number;
 }
 
 export class App extends Component<AppProps, AppState> {
-  override state: AppState = { dark: false };
-  readonly #mainPage: PageRoute;
-
-  constructor(props: AppProps) {
-    super(props);
-    this.#mainPage = pageRoute({
-      transitionMs: MAIN_PAGE_MS,
-      build: ({ secondaryAnimation }) => (
-        <CoverTransition progress={secondaryAnimation}>
-          <Main wiring={props.wiring} onThemeChanged={this.#onThemeChanged} />
-        </CoverTransition>
-      ),
-    });
-  }
+  override state: AppState = { dark: false, named: 0 };
+  #unmounted = false;
 
   override componentDidMount(): void {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
     addEventListener("keydown", closeTopOnEscape);
+    backHistory.onRouteName(this.#openNamed);
   }
 
   override componentWillUnmount(): void {
+    this.#unmounted = true;
     removeEventListener("keydown", closeTopOnEscape);
+    backHistory.onRouteName(undefined);
   }
 
   readonly #onThemeChanged = (dark: boolean): void => {
     this.setState({ dark });
   };
 
+  /** Whatever the name, a plain blue-grey page over everything, until the back action. */
+  readonly #openNamed = () => {
+    this.setState(({ named }) => ({ named: named + 1 }));
+    return () => {
+      // It stays while the page beneath comes back, as a page leaving does.
+      runDetached(
+        this.props.wiring.wait(NAMED_ROUTE_MS).then(() => {
+          if (!this.#unmounted) this.setState(({ named }) => ({ named: named - 1 }));
+        }),
+        this.props.wiring.reportError,
+      );
+    };
+  };
+
   override render() {
+    const named = this.state.named > 0;
     return (
       <PreferencesContext.Provider value={this.props.store}>
         <ThemeContext.Provider value={screenTheme(this.state.dark)}>
           <div class="app" style={APP_STYLE}>
-            <Navigator
-              initialPage={this.#mainPage}
-              onUnknownRoute={namedRoutePage}
-              reportError={this.props.wiring.reportError}
-            />
+            <div class="app-main" inert={named}>
+              <MainScreen wiring={this.props.wiring} onThemeChanged={this.#onThemeChanged} />
+            </div>
+            {named && <div class="blue-grey-page" style={BLUE_GREY_STYLE} />}
             <AnnouncementLog announcer={this.props.wiring.announcer} />
           </div>
         </ThemeContext.Provider>
@@ -103,18 +107,6 @@ const BLUE_GREY_STYLE = {
   inset: 0,
   background: css(BLUE_GREY),
 } as const;
-
-/** Whatever the name, a plain blue-grey page. */
-function namedRoutePage(_name: string): Route {
-  return pageRoute({
-    transitionMs: NAMED_ROUTE_MS,
-    build: ({ secondaryAnimation }) => (
-      <CoverTransition progress={secondaryAnimation} scale={false}>
-        <div class="blue-grey-page" style={BLUE_GREY_STYLE} />
-      </CoverTransition>
-    ),
-  });
-}
 
 export interface StartUpProps {
   /** The pending load of the store; the view stays empty until it completes. */

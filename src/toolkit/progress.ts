@@ -27,8 +27,6 @@ export class Progress {
   #startedAt = 0;
   #runs = 0;
   #settle: (() => void) | undefined;
-  /** What `mirror` last copied: the other progress and its run. */
-  #mirrored: { other: Progress | undefined; run: number } | undefined;
   readonly #followers = new Set<Follower>();
 
   constructor(durationMs: number, options: { value?: number; timing?: Timing } = {}) {
@@ -70,16 +68,6 @@ export class Progress {
   /** Runs toward 0, like `forward`. */
   reverse(options?: { from?: number }): Promise<void> {
     return this.#run(0, options?.from);
-  }
-
-  /** Moves like `other` from now on, from wherever this one stands; at 0 with none. */
-  mirror(other: Progress | undefined): void {
-    const run = other === undefined ? 0 : other.#runs;
-    const last = this.#mirrored;
-    if (last !== undefined && last.other === other && last.run === run) return;
-    this.#mirrored = { other, run };
-    if (other === undefined) runDetached(this.#run(0, 0), ignoreFailure);
-    else runDetached(this.#run(other.target, undefined, other.#duration), ignoreFailure);
   }
 
   /** Plays `keyframes` (value 0 to 1) on `element` in step, until the returned call. */

@@ -6,12 +6,11 @@ import { PreferencesStore } from "../../storage/store";
 import { FakeBrowser } from "../../testing/fake-browser";
 import { flush, useTestRoot } from "../../testing/test-dom";
 import { testWiring } from "../../testing/wiring";
-import { Navigator, pageRoute } from "../../toolkit/navigator";
 import type { SettingsLayerProps } from "../settings/settings";
 import { backHistory } from "../shared/back-history";
 import { PreferencesContext, screenTheme, ThemeContext } from "../shared/contexts";
 import { SURFACE_MS } from "../shared/surface";
-import { Main, MainScreen } from "./main";
+import { MainScreen } from "./main";
 import type { SettingsScreen } from "./main-host";
 import { SETTINGS_FAILED_NOTE, SETTINGS_NOTE_MS } from "./settings-opener";
 import { HOW_TO_PLAY_MS, SPLASH_MS } from "./start-up";
@@ -66,10 +65,7 @@ beforeEach(async () => {
     render(
       <PreferencesContext.Provider value={store}>
         <ThemeContext.Provider value={screenTheme(false)}>
-          <Navigator
-            browser={new FakeBrowser("immediate")}
-            initialPage={pageRoute({ transitionMs: 100, build: () => <Main wiring={wiring} /> })}
-          />
+          <MainScreen wiring={wiring} />
         </ThemeContext.Provider>
       </PreferencesContext.Provider>,
       root(),

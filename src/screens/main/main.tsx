@@ -15,9 +15,8 @@ import { readBestLevel } from "../../storage/best-level";
 import { readSetting } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
 import { PRESSED_TEXT, theme } from "../../theme";
-import { type NavigatorState, readNavigator } from "../../toolkit/navigator";
 import { backHistory } from "../shared/back-history";
-import { readPreferences } from "../shared/contexts";
+import { PreferencesContext } from "../shared/contexts";
 import { type AlertDialogRequest, DialogLayer, DialogStack } from "../shared/dialogs";
 import { Surface } from "../shared/surface";
 import { GameHeader, StatusArea, TileGrid } from "./game-view";
@@ -35,20 +34,6 @@ export interface MainProps {
   onThemeChanged?: (dark: boolean) => void;
 }
 
-/** The main screen, given the store and the navigator it finds above it. */
-export function Main(props: MainProps) {
-  return readPreferences((preferences) =>
-    readNavigator((navigator) => (
-      <MainScreen {...props} preferences={preferences} navigator={navigator} />
-    )),
-  );
-}
-
-interface MainStateProps extends MainProps {
-  preferences: PreferencesStore;
-  navigator: NavigatorState;
-}
-
 interface MainViewState {
   /** The splash shows while true. */
   splash: boolean;
@@ -56,8 +41,10 @@ interface MainViewState {
   startButtonColor: number;
 }
 
-/** The state of the main screen, which lives as long as the app. */
-export class MainScreen extends Component<MainStateProps, MainViewState> implements HostScreen {
+/** The main screen, which lives as long as the app; it reads the store `App` provides. */
+export class MainScreen extends Component<MainProps, MainViewState> implements HostScreen {
+  static override contextType = PreferencesContext;
+  declare context: PreferencesStore;
   readonly game: Game<TileBlink>;
   readonly #host: MainHost;
   readonly #settings: SettingsOpener;
@@ -68,8 +55,8 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
   #statusMargin: HTMLElement | null = null;
   readonly #dialogs: DialogStack;
 
-  constructor(props: MainStateProps) {
-    super(props);
+  constructor(props: MainProps, context: PreferencesStore) {
+    super(props, context);
     this.#dialogs = new DialogStack({
       now: () => props.wiring.now(),
       wait: (ms) => props.wiring.wait(ms),
@@ -99,18 +86,14 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
       update: () => this.update(),
     });
     this.#readSettings();
-    this.game.bestLevel = readBestLevel(props.preferences) ?? 1;
+    this.game.bestLevel = readBestLevel(context) ?? 1;
     this.state = { splash: true, startButtonColor: this.#textColor() };
     applySystemBarStyle(this.game.dark);
     this.game.init();
   }
 
   get preferences(): PreferencesStore {
-    return this.props.preferences;
-  }
-
-  get navigator(): NavigatorState {
-    return this.props.navigator;
+    return this.context;
   }
 
   get dark(): boolean {
@@ -198,7 +181,7 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
   }
 
   #readSettings(): void {
-    const store = this.props.preferences;
+    const store = this.context;
     this.game.dark = readSetting(store, "dark");
     this.game.tapSound = readSetting(store, "sound_tap");
     this.game.endSound = readSetting(store, "sound_end");
