@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach } from "vitest";
-import type { ManualFrameClock } from "./manual-frame-clock";
+import type { ManualClock } from "./manual-clock";
 
 /** Enough turns of the microtask queue for a promise chain a few links long to settle. */
 const MICROTASK_TURNS = 5;
@@ -46,7 +46,7 @@ export async function flush(): Promise<void> {
  * started settle, all inside one act.
  */
 export async function advanceClock(
-  clock: ManualFrameClock,
+  clock: ManualClock,
   ms: number,
   stepMs?: number,
 ): Promise<void> {

@@ -9,7 +9,6 @@ import { testWiring } from "../../testing/wiring";
 import type { SettingsLayerProps } from "../settings/settings";
 import { backHistory } from "../shared/back-history";
 import { PreferencesContext, screenTheme, ThemeContext } from "../shared/contexts";
-import { SURFACE_MS } from "../shared/surface";
 import { MainScreen } from "./main";
 import type { SettingsScreen } from "./main-host";
 import { SETTINGS_FAILED_NOTE, SETTINGS_NOTE_MS } from "./settings-opener";
@@ -59,7 +58,7 @@ beforeEach(async () => {
   wiring = testWiring({ seed: 7 });
   wiring.loadSettings = settingsCode;
   backHistory.use(new FakeBrowser("immediate"));
-  store = await PreferencesStore.load({ openStorage: () => undefined });
+  store = PreferencesStore.open({ openStorage: () => undefined });
   const mounted = vi.spyOn(MainScreen.prototype, "componentDidMount");
   act(() =>
     render(
@@ -221,9 +220,9 @@ describe("settings", () => {
     screen.openSettings();
     await flush();
     expect(layers[0]?.wiring).toBe(wiring);
-    await store.setBool("dark", true);
-    await store.setBool("sound_tap", false);
-    await store.setBool("sound_end", false);
+    store.setBool("dark", true);
+    store.setBool("sound_tap", false);
+    store.setBool("sound_end", false);
     await flush();
     // Nothing changes while the settings are open.
     expect([screen.game.dark, screen.game.tapSound, screen.game.endSound]).toEqual([
@@ -239,9 +238,8 @@ describe("settings", () => {
       false,
     ]);
     expect(screen.game.foreground).toBe(true);
-    // The surface settles into the new page colour over its 200 ms.
-    await runFor(SURFACE_MS + 20);
-    expect(root().querySelector<HTMLElement>(".main")?.style.backgroundColor).toBe("#101010");
+    // The surface takes the new theme, whose page colour its transition moves to.
+    expect(root().querySelector<HTMLElement>(".main")?.classList.contains("theme-dark")).toBe(true);
     expect(root().querySelector<HTMLElement>(".status-text")?.style.color).toBe("#ffffff");
   });
 });

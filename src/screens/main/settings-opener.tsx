@@ -1,8 +1,9 @@
 /**
  * The settings button's side of the main screen: the screen's code loaded when first needed,
  * its layer drawn over the main page, the main screen told when it has closed, and the note
- * shown when the code could not be fetched. "The settings are open" has one owner: the game's `foreground`, false
- * from the tap until the screen has closed, also while the code still loads.
+ * shown when the code could not be fetched. "The settings are open" has one owner: the game's
+ * `foreground`, false from the tap until the screen has closed, also while the code still
+ * loads. Only this opener writes it; the main screen reads it.
  */
 import { runDetached } from "../../detached";
 import { SettingsLoader } from "../shared/settings-loader";
@@ -22,7 +23,7 @@ export interface SettingsOpenerHost {
   readonly mounted: boolean;
   /** The note or the layer came or went. */
   update(): void;
-  /** The settings screen has closed; the main screen reads the settings again. */
+  /** The settings screen has closed and the game is in front again; read the settings again. */
   settingsClosed(): void;
 }
 
@@ -89,7 +90,10 @@ export class SettingsOpener {
     this.#host.update();
   }
 
-  readonly #closed = (): void => this.#host.settingsClosed();
+  readonly #closed = (): void => {
+    this.#host.game.foreground = true;
+    this.#host.settingsClosed();
+  };
 
   readonly #gone = (): void => {
     this.#shown = undefined;

@@ -6,7 +6,7 @@ import { share } from "../../platform/share";
 import { FakeDisplay } from "../../testing/display";
 import { drawn, useElementAnimations } from "../../testing/element-animations";
 import { FakeBrowser } from "../../testing/fake-browser";
-import { ManualFrameClock } from "../../testing/manual-frame-clock";
+import { ManualClock } from "../../testing/manual-clock";
 import { ControlledStore, WithStore } from "../../testing/settings-fixture";
 import { advanceClock, flush, useTestRoot } from "../../testing/test-dom";
 import { wait } from "../../timers";
@@ -25,7 +25,7 @@ import { arrowLeft, chevronLeft, xmark } from "./settings-icons";
 
 vi.mock("../../platform/share", () => ({ share: vi.fn() }));
 
-let clock: ManualFrameClock;
+let clock: ManualClock;
 let store: ControlledStore;
 let display: FakeDisplay;
 let browser: FakeBrowser;
@@ -89,7 +89,7 @@ const themeColor = () =>
   document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
 beforeEach(() => {
-  clock = new ManualFrameClock();
+  clock = new ManualClock();
   errors = [];
   told = [];
   browser = new FakeBrowser("immediate");
@@ -174,7 +174,6 @@ describe("the settings screen", () => {
   it("recolours every row at once when the dark row's write succeeds, and styles the bars", async () => {
     await open();
     press(button("Dark theme"));
-    store.settleNext(true);
     await flush();
     expect(new Set(texts())).toEqual(new Set(["#ffffff"]));
     expect(screen().style.background).toBe("#101010");
@@ -186,8 +185,8 @@ describe("the settings screen", () => {
     await open();
     const meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (meta) meta.content = "unset";
+    store.refuseWrites = true;
     press(button("Dark theme"));
-    store.settleNext(false);
     await flush();
     expect(button("Dark theme").getAttribute("aria-checked")).toBe("false");
     expect(new Set(texts())).toEqual(new Set(["#000000"]));

@@ -3,7 +3,7 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { drawn, useElementAnimations } from "../../testing/element-animations";
-import { ManualFrameClock } from "../../testing/manual-frame-clock";
+import { ManualClock } from "../../testing/manual-clock";
 import { advanceClock, flush, useTestRoot } from "../../testing/test-dom";
 import { screenTheme, ThemeContext } from "./contexts";
 import {
@@ -15,7 +15,7 @@ import {
 } from "./dialogs";
 
 const root = useTestRoot();
-let clock: ManualFrameClock;
+let clock: ManualClock;
 let stack: DialogStack;
 /** The history entries the dialogs hold, by their onBack; null once released. */
 let entries: { onBack: () => void; released: number }[];
@@ -40,7 +40,7 @@ function mountIn(dark: boolean): void {
 const advance = (ms: number) => advanceClock(clock, ms, 10);
 
 beforeEach(async () => {
-  clock = new ManualFrameClock();
+  clock = new ManualClock();
   entries = [];
   stack = new DialogStack({
     now: () => clock.now(),

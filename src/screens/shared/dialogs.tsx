@@ -16,7 +16,7 @@
 import { Component, type ComponentChildren } from "preact";
 import { ignoreFailure, runDetached } from "../../detached";
 import type { DialogTicket } from "../../game/host";
-import { css, dialogColors } from "../../theme";
+import { dialogColors } from "../../theme";
 import { FADE_IN, prefersReducedMotion } from "../../toolkit/motion";
 import { readTheme } from "./contexts";
 import "./dialogs.css";
@@ -497,8 +497,8 @@ class DialogView extends Component<{ dialog: MessageDialog }> {
       );
       const style = {
         maxWidth: `${request.maxWidthPx}px`,
-        background: css(colors.panel),
-        color: css(colors.text),
+        background: colors.panel,
+        color: colors.text,
       };
       const describedBy = request.message === undefined ? undefined : `${titleId}-message`;
       if (!dialog.takesFocus) {
