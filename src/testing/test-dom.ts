@@ -45,11 +45,7 @@ export async function flush(): Promise<void> {
  * Moves `clock` on by `ms`, in one frame or in frames of `stepMs`, then lets what the frames
  * started settle, all inside one act.
  */
-export async function advanceClock(
-  clock: ManualClock,
-  ms: number,
-  stepMs?: number,
-): Promise<void> {
+export async function advanceClock(clock: ManualClock, ms: number, stepMs?: number): Promise<void> {
   await act(async () => {
     if (stepMs === undefined) clock.advance(ms);
     else for (let t = 0; t < ms; t += stepMs) clock.advance(Math.min(stepMs, ms - t));

@@ -16,7 +16,7 @@ import { readSetting } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
 import { PRESSED_TEXT, theme } from "../../theme";
 import { backHistory } from "../shared/back-history";
-import { PreferencesContext } from "../shared/contexts";
+import { PreferencesContext, preferencesFrom } from "../shared/contexts";
 import { type AlertDialogRequest, DialogLayer, DialogStack } from "../shared/dialogs";
 import { Surface } from "../shared/surface";
 import { GameHeader, StatusArea, TileGrid } from "./game-view";
@@ -44,7 +44,7 @@ interface MainViewState {
 /** The main screen, which lives as long as the app; it reads the store `App` provides. */
 export class MainScreen extends Component<MainProps, MainViewState> implements HostScreen {
   static override contextType = PreferencesContext;
-  declare context: PreferencesStore;
+  readonly preferences: PreferencesStore;
   readonly game: Game<TileBlink>;
   readonly #host: MainHost;
   readonly #settings: SettingsOpener;
@@ -55,8 +55,9 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
   #statusMargin: HTMLElement | null = null;
   readonly #dialogs: DialogStack;
 
-  constructor(props: MainProps, context: PreferencesStore) {
+  constructor(props: MainProps, context: PreferencesStore | undefined) {
     super(props, context);
+    this.preferences = preferencesFrom(context);
     this.#dialogs = new DialogStack({
       now: () => props.wiring.now(),
       wait: (ms) => props.wiring.wait(ms),
@@ -86,14 +87,10 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
       update: () => this.update(),
     });
     this.#readSettings();
-    this.game.bestLevel = readBestLevel(context) ?? 1;
+    this.game.bestLevel = readBestLevel(this.preferences) ?? 1;
     this.state = { splash: true, startButtonColor: this.#textColor() };
     applySystemBarStyle(this.game.dark);
     this.game.init();
-  }
-
-  get preferences(): PreferencesStore {
-    return this.context;
   }
 
   get dark(): boolean {
@@ -180,7 +177,7 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
   }
 
   #readSettings(): void {
-    const store = this.context;
+    const store = this.preferences;
     this.game.dark = readSetting(store, "dark");
     this.game.tapSound = readSetting(store, "sound_tap");
     this.game.endSound = readSetting(store, "sound_end");

@@ -21,7 +21,7 @@ import {
 } from "../../toolkit/motion";
 import type { MainWiring } from "../main/main-host";
 import { backHistory } from "../shared/back-history";
-import { PreferencesContext, screenTheme, ThemeContext } from "../shared/contexts";
+import { PreferencesContext, preferencesFrom, screenTheme, ThemeContext } from "../shared/contexts";
 import { SimplePreference, SwitchPreference } from "./preferences";
 import { arrowLeft, chevronLeft, chevronRight, xmark } from "./settings-icons";
 import "./settings.css";
@@ -277,7 +277,7 @@ interface SettingsViewState {
 /** The settings screen. Each opening makes a new one, which reads the store afresh. */
 export class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
   static override contextType = PreferencesContext;
-  declare context: PreferencesStore;
+  readonly #preferences: PreferencesStore;
   #unmounted = false;
   readonly #copiedNote = new TimedNote({
     showMs: COPIED_NOTE_MS,
@@ -289,9 +289,10 @@ export class SettingsScreen extends Component<SettingsProps, SettingsViewState> 
   #stopResizeListener: (() => void) | undefined;
   #screen: HTMLElement | null = null;
 
-  constructor(props: SettingsProps, context: PreferencesStore) {
+  constructor(props: SettingsProps, context: PreferencesStore | undefined) {
     super(props, context);
-    this.state = { dark: readSetting(context, "dark"), copiedNoteShown: false };
+    this.#preferences = preferencesFrom(context);
+    this.state = { dark: readSetting(this.#preferences, "dark"), copiedNoteShown: false };
   }
 
   override componentDidMount(): void {
@@ -368,7 +369,9 @@ export class SettingsScreen extends Component<SettingsProps, SettingsViewState> 
           </TopBar>
           <div class="settings-list">
             <SectionHeading color={heading}>APP THEME</SectionHeading>
-            {this.context.persistent ? null : <p class="settings-note">{NOT_PERSISTENT_TEXT}</p>}
+            {this.#preferences.persistent ? null : (
+              <p class="settings-note">{NOT_PERSISTENT_TEXT}</p>
+            )}
             <SwitchPreference
               preferenceKey="dark"
               title="Dark theme"

@@ -18,7 +18,7 @@ import { ignoreFailure, runDetached } from "../../detached";
 import type { DialogTicket } from "../../game/host";
 import { dialogColors } from "../../theme";
 import { FADE_IN, prefersReducedMotion } from "../../toolkit/motion";
-import { readTheme } from "./contexts";
+import { type ScreenTheme, ThemeContext, themeFrom } from "./contexts";
 import "./dialogs.css";
 
 /** The pop-in and the pop-out, in ms. */
@@ -454,6 +454,8 @@ function keepPictographsTogether(text: string): ComponentChildren {
  * barrier keeps the colours of the screen that opened it.
  */
 class DialogView extends Component<{ dialog: MessageDialog }> {
+  static override contextType = ThemeContext;
+  declare context: ScreenTheme | undefined;
   #panel: HTMLElement | null = null;
   #barrier: HTMLElement | null = null;
 
@@ -478,43 +480,29 @@ class DialogView extends Component<{ dialog: MessageDialog }> {
     const request = dialog.request;
     const titleId = dialog.titleId;
     const shade = request.dark ? "dialog-dark" : "dialog-light";
-    const panel = readTheme(({ dark }) => {
-      const colors = dialogColors(dark);
-      const content = (
-        <>
-          <div class="dialog-title" id={titleId}>
-            {keepPictographsTogether(request.title)}
-          </div>
-          {request.message !== undefined && (
-            <>
-              <div class="dialog-gap" />
-              <div class="dialog-message" id={`${titleId}-message`}>
-                {request.message}
-              </div>
-            </>
-          )}
-        </>
-      );
-      const style = {
-        maxWidth: `${request.maxWidthPx}px`,
-        background: colors.panel,
-        color: colors.text,
-      };
-      const describedBy = request.message === undefined ? undefined : `${titleId}-message`;
-      if (!dialog.takesFocus) {
-        return (
-          <div
-            ref={this.#setPanel}
-            class="dialog-panel"
-            role="dialog"
-            aria-labelledby={titleId}
-            aria-describedby={describedBy}
-            style={style}
-          >
-            {content}
-          </div>
-        );
-      }
+    const colors = dialogColors(themeFrom(this.context).dark);
+    const content = (
+      <>
+        <div class="dialog-title" id={titleId}>
+          {keepPictographsTogether(request.title)}
+        </div>
+        {request.message !== undefined && (
+          <>
+            <div class="dialog-gap" />
+            <div class="dialog-message" id={`${titleId}-message`}>
+              {request.message}
+            </div>
+          </>
+        )}
+      </>
+    );
+    const style = {
+      maxWidth: `${request.maxWidthPx}px`,
+      background: colors.panel,
+      color: colors.text,
+    };
+    const describedBy = request.message === undefined ? undefined : `${titleId}-message`;
+    if (dialog.takesFocus) {
       return (
         <dialog
           ref={this.#setPanel}
@@ -534,8 +522,7 @@ class DialogView extends Component<{ dialog: MessageDialog }> {
           {content}
         </dialog>
       );
-    });
-    if (dialog.takesFocus) return panel;
+    }
     // The cue's own barrier covers the page, so presses reach nothing beneath it.
     return (
       <div class="dialog-cue">
@@ -546,7 +533,16 @@ class DialogView extends Component<{ dialog: MessageDialog }> {
           onPointerDown={dialog.onPointerDown}
           onClick={dialog.onClick}
         />
-        {panel}
+        <div
+          ref={this.#setPanel}
+          class="dialog-panel"
+          role="dialog"
+          aria-labelledby={titleId}
+          aria-describedby={describedBy}
+          style={style}
+        >
+          {content}
+        </div>
       </div>
     );
   }
