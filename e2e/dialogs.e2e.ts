@@ -80,7 +80,10 @@ test("the panel: look, the width limit taken at opening, the page beneath untouc
     const style = getComputedStyle(el.parentElement as HTMLElement);
     return { transform: style.transform, opacity: style.opacity };
   });
-  expect(page0).toEqual({ transform: "matrix(1, 0, 0, 1, 0, 0)", opacity: "1" });
+  expect(page0).toEqual({
+    transform: expect.stringMatching(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/),
+    opacity: "1",
+  });
 });
 
 test("a title-only dialog has no gap and no message line", async ({ page }) => {

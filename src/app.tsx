@@ -8,7 +8,7 @@ import { Component } from "preact";
 import { runDetached } from "./detached";
 import { MainScreen } from "./screens/main/main";
 import type { MainWiring } from "./screens/main/main-host";
-import { AnnouncementLog } from "./screens/shared/announcer";
+import { AnnouncementLog, hostLog } from "./screens/shared/announcer";
 import { backHistory } from "./screens/shared/back-history";
 import { PreferencesContext, screenTheme, ThemeContext } from "./screens/shared/contexts";
 import type { PreferencesStore } from "./storage/store";
@@ -79,10 +79,10 @@ export class App extends Component<AppProps, AppState> {
       <PreferencesContext.Provider value={this.props.store}>
         <ThemeContext.Provider value={screenTheme(this.state.dark)}>
           <div class="app" style={APP_STYLE}>
-            <div class="app-main" inert={named}>
+            <div class="app-main">
               <MainScreen wiring={this.props.wiring} onThemeChanged={this.#onThemeChanged} />
             </div>
-            {named && <div class="blue-grey-page" style={BLUE_GREY_STYLE} />}
+            {named && <NamedPage />}
             <AnnouncementLog announcer={this.props.wiring.announcer} />
           </div>
         </ThemeContext.Provider>
@@ -102,8 +102,49 @@ function closeTopOnEscape(event: KeyboardEvent): void {
   }
 }
 
-const BLUE_GREY_STYLE = {
-  position: "absolute",
-  inset: 0,
-  background: BLUE_GREY,
-} as const;
+const BLUE_GREY_STYLE = { background: BLUE_GREY } as const;
+
+/**
+ * The blue-grey page: a modal `<dialog>` over the whole window, so that it covers what was open
+ * and a dialog opened after it stands over it, as layers do, and the page beneath takes
+ * nothing. Escape closes it as the back action does.
+ */
+class NamedPage extends Component {
+  #page: HTMLDialogElement | null = null;
+  #releaseLog: () => void = () => {};
+
+  override componentDidMount(): void {
+    const page = this.#page;
+    if (page === null) return;
+    page.showModal();
+    this.#releaseLog = hostLog(page);
+  }
+
+  override componentWillUnmount(): void {
+    this.#releaseLog();
+  }
+
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  readonly #setPage = (element: HTMLDialogElement | null): void => {
+    this.#page = element;
+  };
+
+  readonly #onCancel = (event: Event): void => {
+    event.preventDefault();
+    backHistory.closeTop();
+  };
+
+  override render() {
+    return (
+      <dialog
+        ref={this.#setPage}
+        class="blue-grey-page"
+        style={BLUE_GREY_STYLE}
+        onCancel={this.#onCancel}
+      />
+    );
+  }
+}

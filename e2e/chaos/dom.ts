@@ -5,10 +5,17 @@
  */
 
 export const SEL = {
-  /** The route stack; its first layer is the main page. */
-  navigator: ".tk-navigator",
-  route: ".tk-route",
-  barrier: ".tk-barrier",
+  /**
+   * The layers, bottom to top in the document's order: the main page, the settings, the
+   * message dialogs and the "Go!" cue, the page a route name opens.
+   */
+  layer: ".app-main, .settings-layer, .dialog-cue, dialog.dialog-panel, .blue-grey-page",
+  /** A layer on its way out, or the part of one that marks it so. */
+  leaving: ".settings-leaving, [data-closing]",
+  /** The "Go!" cue's layer: its barrier and panel say when it leaves. */
+  cue: ".dialog-cue",
+  /** What takes a tap beside a panel: a barrier, or a modal dialog, whose backdrop it is. */
+  barrier: ".settings-barrier, .dialog-barrier, dialog.dialog-panel",
   /** The main page's two looks. */
   splash: ".splash",
   main: ".main",

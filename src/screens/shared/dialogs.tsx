@@ -18,6 +18,7 @@ import { ignoreFailure, runDetached } from "../../detached";
 import type { DialogTicket } from "../../game/host";
 import { dialogColors } from "../../theme";
 import { FADE_IN, prefersReducedMotion } from "../../toolkit/motion";
+import { hostLog } from "./announcer";
 import { type ScreenTheme, ThemeContext, themeFrom } from "./contexts";
 import "./dialogs.css";
 
@@ -193,6 +194,8 @@ class MessageDialog {
   #pop: Run | undefined;
   #fade: Run | undefined;
   #releaseHistory: (() => void) | undefined;
+  /** Gives the announcement log back to the page; it stands in the dialog while it is open. */
+  #releaseLog: () => void = () => {};
   #settleDone: () => void = () => {};
   /** Where the latest press on the dialog began: on the backdrop, or not. */
   #pressedOnBackdrop = false;
@@ -222,6 +225,7 @@ class MessageDialog {
     if (this.takesFocus) {
       (panel as HTMLDialogElement).showModal();
       if (document.activeElement !== panel) panel.focus({ preventScroll: true });
+      this.#releaseLog = hostLog(panel);
     } else {
       document.addEventListener("keydown", this.#holdKey, CAPTURE);
       document.addEventListener("click", holdClick, CAPTURE);
@@ -260,6 +264,7 @@ class MessageDialog {
   /** The layer went: nothing is drawn any more, and whoever waits on it goes on. */
   dispose(): void {
     this.closing = true;
+    this.#releaseLog();
     this.#stopHolding();
     this.#releaseHistory?.();
     this.#releaseHistory = undefined;
@@ -270,6 +275,7 @@ class MessageDialog {
 
   /** Faded out: it leaves the top layer, hands focus back and is drawn no more. */
   #leave(): void {
+    this.#releaseLog();
     const panel = this.#panel;
     if (panel instanceof HTMLDialogElement && panel.open) {
       const focus = document.activeElement;
