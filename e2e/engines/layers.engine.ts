@@ -156,7 +156,20 @@ describe("start-up without collisions", () => {
     );
     await tapTile(engine, "Tile 1");
     const tappedAt = await engine.evaluate(() => performance.now());
-    await closeHowToPlay(engine, "Escape");
+    await waitFor(
+      engine,
+      "how-to-play",
+      HOW_TO_PLAY_MS + 3000,
+      (s: typeof SEL, title: string) =>
+        [...document.querySelectorAll(`${s.dialog}:not([data-closing])`)].some(
+          (dialog) =>
+            dialog.querySelector(s.dialogTitle)?.textContent === title &&
+            dialog.getBoundingClientRect().width >= 10,
+        ),
+      SEL,
+      TEXT.howToPlay,
+    );
+    await engine.press("Escape");
     await new Promise((resolve) => setTimeout(resolve, DIALOG_ROUTE_MS));
     const left = await engine.evaluate(panels, SEL);
     for (const panel of left) expect(panel).toEqual({ title: panel.title, scale: 1 });

@@ -200,6 +200,8 @@ class MessageDialog {
   /** Where the latest press on the dialog began: on the backdrop, or not. */
   #pressedOnBackdrop = false;
   #spacePressed = false;
+  /** Its exit has played and it left the top layer: a close event now is its own. */
+  #left = false;
 
   constructor(request: AlertDialogRequest, props: DialogLayerProps, gone: () => void) {
     this.request = request;
@@ -264,6 +266,7 @@ class MessageDialog {
   /** The layer went: nothing is drawn any more, and whoever waits on it goes on. */
   dispose(): void {
     this.closing = true;
+    this.#left = true;
     this.#releaseLog();
     this.#stopHolding();
     this.#releaseHistory?.();
@@ -275,6 +278,7 @@ class MessageDialog {
 
   /** Faded out: it leaves the top layer, hands focus back and is drawn no more. */
   #leave(): void {
+    this.#left = true;
     this.#releaseLog();
     const panel = this.#panel;
     if (panel instanceof HTMLDialogElement && panel.open) {
@@ -367,9 +371,14 @@ class MessageDialog {
     this.close(true);
   };
 
-  /** Closed by the browser all the same (a close request it would not let us cancel). */
+  /**
+   * Closed by the browser all the same (a close request it would not let us cancel): back in
+   * the top layer until its exit has played, as any close.
+   */
   readonly onClose = (): void => {
-    if (this.closing) return;
+    const panel = this.#panel;
+    if (this.#left || !(panel instanceof HTMLDialogElement)) return;
+    if (panel.isConnected && !panel.open) panel.showModal();
     this.close(true);
   };
 
