@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { HOW_TO_PLAY_INTRO, TIP_LABEL, tips } from "../src/game/messages";
 import { FAILED_PHRASES } from "./chaos/dom";
 import {
   blinkPauseMs,
@@ -306,6 +307,11 @@ test.describe("a dialog taller than the window", () => {
       await page.clock.runFor(HOW_TO_PLAY_MS + DIALOG_IN_MS);
       const howTo = page.getByRole("dialog", { name: HOW_TO_PLAY });
       await expect(howTo).toBeVisible();
+      // The longest of the tips, whichever the game drew.
+      const longestTip = [...tips].sort((a, b) => b.length - a.length)[0] ?? "";
+      await howTo.locator(".dialog-message").evaluate((message, text) => {
+        message.textContent = text;
+      }, `${HOW_TO_PLAY_INTRO}\n\n${TIP_LABEL}${longestTip}`);
       expect(await wholeAndScrolls(howTo)).toEqual({ inWindow: true, scrolls: true, cut: [] });
       await page.keyboard.press("Escape");
       await page.clock.runFor(DIALOG_GONE_MS);
