@@ -28,19 +28,6 @@ export function wait(ms: number): Promise<void> {
 }
 
 /**
- * Calls `task` once, just before the browser draws its next frame; returns the function that
- * cancels it. Where there are no frames (a test without a display), in the next task.
- */
-export function nextFrame(task: () => void): () => void {
-  if (typeof requestAnimationFrame === "function") {
-    const handle = requestAnimationFrame(() => task());
-    return () => cancelAnimationFrame(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
-}
-
-/**
  * Calls `step` every `periodMs` milliseconds until cancelled. Tick k (from 1) is aimed at
  * start + k × period rather than at the previous tick + period, so a late tick or a slow step
  * does not push the later ones back: 30 ticks end 30 periods after the start. A timer that has
