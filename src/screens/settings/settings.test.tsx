@@ -11,16 +11,8 @@ import { ControlledStore, WithStore } from "../../testing/settings-fixture";
 import { advanceClock, flush, useTestRoot } from "../../testing/test-dom";
 import { wait } from "../../timers";
 import { backHistory } from "../shared/back-history";
-import {
-  COPIED_NOTE_MS,
-  COPIED_NOTE_TEXT,
-  closeGlyph,
-  NOT_PERSISTENT_TEXT,
-  PAGE_TRANSITION_MS,
-  SettingsLayer,
-  type SettingsWiring,
-  SHEET_TRANSITION_MS,
-} from "./settings";
+import { SettingsLayer, type SettingsWiring } from "./settings";
+import { closeGlyph, PAGE_TRANSITION_MS, SHEET_TRANSITION_MS } from "./settings-form";
 import { arrowLeft, chevronLeft, xmark } from "./settings-icons";
 
 vi.mock("../../platform/share", () => ({ share: vi.fn() }));
@@ -200,7 +192,11 @@ describe("the settings screen", () => {
     "persistent store %s: the note that settings are not kept shows %s",
     async (persistent, shown) => {
       await open(800, new ControlledStore({}, persistent));
-      expect(screen().textContent?.includes(NOT_PERSISTENT_TEXT)).toBe(shown);
+      expect(
+        screen().textContent?.includes(
+          "Settings can't be saved in this browser; they last until you close the game.",
+        ),
+      ).toBe(shown);
     },
   );
 
@@ -225,9 +221,9 @@ describe("the settings screen", () => {
     ]);
     expect([origin?.x, origin?.y, origin?.width, origin?.height]).toEqual([200, 0, 600, 900]);
     const status = () => screen().querySelector('[role="status"]')?.textContent;
-    expect(status()).toBe(shown ? COPIED_NOTE_TEXT : "");
+    expect(status()).toBe(shown ? "Copied to the clipboard" : "");
     act(() => {
-      vi.advanceTimersByTime(COPIED_NOTE_MS);
+      vi.advanceTimersByTime(2000);
     });
     await flush();
     expect(status()).toBe("");

@@ -11,7 +11,6 @@ import { share } from "../../platform/share";
 import { applySystemBarStyle } from "../../platform/system-bars";
 import { readSetting, SETTING_DEFAULTS } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
-import type { IconGlyph } from "../../toolkit/icon";
 import { IconButton } from "../../toolkit/icon-button";
 import {
   FADE_IN,
@@ -23,22 +22,12 @@ import type { MainWiring } from "../main/main-host";
 import { backHistory } from "../shared/back-history";
 import { PreferencesContext, preferencesFrom, screenTheme, ThemeContext } from "../shared/contexts";
 import { SimplePreference, SwitchPreference } from "./preferences";
-import { arrowLeft, chevronLeft, chevronRight, xmark } from "./settings-icons";
+import { closeGlyph, isWide, PAGE_TRANSITION_MS, SHEET_TRANSITION_MS } from "./settings-form";
+import { chevronRight } from "./settings-icons";
 import "./settings.css";
 import { sectionHeading, theme, themeClass } from "../../theme";
 import { TimedNote } from "../shared/timed-note";
 import { TopBar } from "../shared/top-bar";
-
-/** Views wider than this get the sheet; narrower ones (and exactly this) get the page, px. */
-export const WIDE_LAYOUT_MIN_EXCLUSIVE = 600;
-/** Slide of the sheet, in and out, ms. */
-export const SHEET_TRANSITION_MS = 200;
-/** Rise of the page, in and out, ms. */
-export const PAGE_TRANSITION_MS = 300;
-
-export function isWide(width: number): boolean {
-  return width > WIDE_LAYOUT_MIN_EXCLUSIVE;
-}
 
 const SLIDE_FROM_RIGHT: Keyframe[] = [
   { transform: "translateX(100%)" },
@@ -238,16 +227,10 @@ function preventDefault(event: Event): void {
   event.preventDefault();
 }
 
-/** The close button's glyph for a view `width` wide: a cross on the sheet, else a back arrow. */
-export function closeGlyph(width: number, android: boolean): IconGlyph {
-  if (isWide(width)) return xmark;
-  return android ? arrowLeft : chevronLeft;
-}
-
 /** How long the note that the share text was copied stays, ms. */
-export const COPIED_NOTE_MS = 2000;
-export const COPIED_NOTE_TEXT = "Copied to the clipboard";
-export const NOT_PERSISTENT_TEXT =
+const COPIED_NOTE_MS = 2000;
+const COPIED_NOTE_TEXT = "Copied to the clipboard";
+const NOT_PERSISTENT_TEXT =
   "Settings can't be saved in this browser; they last until you close the game.";
 
 /** Ripple of the close button, px. */
@@ -275,7 +258,7 @@ interface SettingsViewState {
 }
 
 /** The settings screen. Each opening makes a new one, which reads the store afresh. */
-export class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
+class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
   static override contextType = PreferencesContext;
   readonly #preferences: PreferencesStore;
   #unmounted = false;
