@@ -15,11 +15,6 @@ export type ShareOutcome =
 export interface ShareRequest {
   text: string;
   subject: string;
-  /**
-   * Where on screen the request came from, for platforms that anchor their share sheet to it.
-   * The Web Share API has no such anchor, so in a browser it is not used.
-   */
-  origin?: DOMRect;
 }
 
 /** What sharing needs of the browser; tests pass their own. */

@@ -209,17 +209,15 @@ describe("the settings screen", () => {
     vi.mocked(share).mockResolvedValue(outcome);
     await open();
     vi.useFakeTimers();
-    screen().getBoundingClientRect = () => new DOMRect(200, 0, 600, 900);
     press(button("Share Quibbo"));
     await flush();
     const calls = vi.mocked(share).mock.calls;
     expect(calls).toHaveLength(1);
-    const { text, subject, origin } = calls[0]?.[0] ?? { text: "", subject: "" };
+    const { text, subject } = calls[0]?.[0] ?? { text: "", subject: "" };
     expect([text, subject]).toEqual([
       "Check out this game: https://zorviapps.com/quibbo",
       "Share Quibbo",
     ]);
-    expect([origin?.x, origin?.y, origin?.width, origin?.height]).toEqual([200, 0, 600, 900]);
     const status = () => screen().querySelector('[role="status"]')?.textContent;
     expect(status()).toBe(shown ? "Copied to the clipboard" : "");
     act(() => {

@@ -270,7 +270,6 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
     changed: (shown) => this.setState({ copiedNoteShown: shown }),
   });
   #stopResizeListener: (() => void) | undefined;
-  #screen: HTMLElement | null = null;
 
   constructor(props: SettingsProps, context: PreferencesStore | undefined) {
     super(props, context);
@@ -295,9 +294,8 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
   };
 
   readonly #onShare = (): void => {
-    const origin = this.#screen?.getBoundingClientRect();
     runDetached(
-      share({ text: shareText(), subject: SHARE_SUBJECT, origin }).then((outcome) => {
+      share({ text: shareText(), subject: SHARE_SUBJECT }).then((outcome) => {
         if (outcome === "copied") this.#copiedNote.show();
       }),
       this.props.wiring.reportError,
@@ -308,10 +306,6 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
     openUrl(makerSiteUrl());
   };
 
-  readonly #setScreen = (element: HTMLElement | null): void => {
-    this.#screen = element;
-  };
-
   override render() {
     const { dark, copiedNoteShown } = this.state;
     const colors = theme(dark);
@@ -320,7 +314,6 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
     return (
       <ThemeContext.Provider value={screenTheme(dark)}>
         <div
-          ref={this.#setScreen}
           role="dialog"
           aria-modal="true"
           aria-label="Settings"
