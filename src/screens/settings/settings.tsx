@@ -23,7 +23,6 @@ import { backHistory } from "../shared/back-history";
 import { PreferencesContext, preferencesFrom, screenTheme, ThemeContext } from "../shared/contexts";
 import { SimplePreference, SwitchPreference } from "./preferences";
 import { closeGlyph, isWide, PAGE_TRANSITION_MS, SHEET_TRANSITION_MS } from "./settings-form";
-import { chevronRight } from "./settings-icons";
 import "./settings.css";
 import { sectionHeading, theme, themeClass } from "../../theme";
 import { TimedNote } from "../shared/timed-note";
@@ -309,6 +308,7 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
   override render() {
     const { dark, copiedNoteShown } = this.state;
     const colors = theme(dark);
+    const glyph = closeGlyph(this.props.wiring.display.width(), isAndroid());
     const text = colors.text;
     const heading = sectionHeading(dark);
     return (
@@ -324,15 +324,16 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
         >
           <TopBar>
             <IconButton
-              glyph={closeGlyph(this.props.wiring.display.width(), isAndroid())}
+              glyph={glyph}
               color={text}
               rippleRadius={CLOSE_SPLASH_RADIUS}
               aria-label="Close settings"
               onPress={this.props.onClose}
             />
             <h2 class="top-bar-title settings-title">Settings</h2>
+            {/* The close button's invisible twin, so the title stands in the middle. */}
             <IconButton
-              glyph={chevronRight}
+              glyph={glyph}
               color="transparent"
               rippleRadius={BALANCE_SPLASH_RADIUS}
               // Even a 0.1 ripple tints a pixel; the button must show nothing at all.
