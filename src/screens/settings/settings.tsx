@@ -356,7 +356,6 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
               defaultValue={SETTING_DEFAULTS.dark}
               onChanged={this.onDarkChanged}
             />
-            <SectionGap />
             <SectionHeading color={heading}>SOUNDS</SectionHeading>
             <SwitchPreference
               preferenceKey="sound_tap"
@@ -370,7 +369,6 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
               subtitle="Play a sound when you pass or fail a level"
               defaultValue={SETTING_DEFAULTS.sound_end}
             />
-            <SectionGap />
             <SectionHeading color={heading}>ABOUT</SectionHeading>
             <SimplePreference
               title="Share Quibbo"
@@ -400,8 +398,4 @@ function SectionHeading(props: { color: string; children: string }) {
       {props.children}
     </h3>
   );
-}
-
-function SectionGap() {
-  return <div aria-hidden="true" class="settings-section-gap" />;
 }
