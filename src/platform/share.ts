@@ -83,13 +83,7 @@ function copyBySelection(text: string, doc: Document | undefined): boolean {
   field.readOnly = true;
   field.setAttribute("aria-hidden", "true");
   field.tabIndex = -1;
-  Object.assign(field.style, {
-    position: "fixed",
-    top: "0",
-    left: "0",
-    opacity: "0",
-    pointerEvents: "none",
-  });
+  field.style.cssText = "position:fixed;top:0;left:0;opacity:0;pointer-events:none";
   doc.body.append(field);
   try {
     field.focus({ preventScroll: true });
