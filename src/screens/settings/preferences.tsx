@@ -5,7 +5,7 @@
  * mistake and fails on its first render.
  */
 import { Component, type ComponentChildren, type RenderableProps } from "preact";
-import type { SettingKey } from "../../storage/keys";
+import { readSetting, type SettingKey } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
 import { theme } from "../../theme";
 import { Pressable, type PressableProps } from "../../toolkit/pressable";
@@ -65,15 +65,13 @@ export interface SwitchPreferenceProps {
   preferenceKey: SettingKey;
   title: string;
   subtitle: string;
-  /** Shown while the store holds nothing under the key. */
-  defaultValue: boolean;
   /** Told the row's value after each tap's write, whether the store kept it or not. */
   onChanged?: (value: boolean) => void;
 }
 
 /**
- * A row that shows one stored boolean and stores its negation on a tap. It shows the value the
- * store holds: a tap writes the negation, and the row turns only when the store says it was
+ * A row that shows one stored boolean (the key's default while nothing is stored) and stores its
+ * negation on a tap. It shows the value the store holds: a tap writes the negation, and the row turns only when the store says it was
  * kept. A refused write leaves the row, and what is stored, as they were.
  */
 export class SwitchPreference extends Component<SwitchPreferenceProps, { enabled: boolean }> {
@@ -88,7 +86,7 @@ export class SwitchPreference extends Component<SwitchPreferenceProps, { enabled
   constructor(props: SwitchPreferenceProps, context: PreferencesStore | undefined) {
     super(props, context);
     this.#preferences = preferencesFrom(context);
-    this.#enabled = this.#preferences.getBool(props.preferenceKey) ?? props.defaultValue;
+    this.#enabled = readSetting(this.#preferences, props.preferenceKey);
     this.state = { enabled: this.#enabled };
   }
 

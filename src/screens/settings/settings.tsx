@@ -9,7 +9,7 @@ import { makerSiteUrl, SHARE_SUBJECT, shareText } from "../../platform/maker";
 import { isAndroid } from "../../platform/platform-kind";
 import { share } from "../../platform/share";
 import { applySystemBarStyle } from "../../platform/system-bars";
-import { readSetting, SETTING_DEFAULTS } from "../../storage/keys";
+import { readSetting } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
 import { IconButton } from "../../toolkit/icon-button";
 import {
@@ -353,7 +353,6 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
               preferenceKey="dark"
               title="Dark theme"
               subtitle="Use dark theme"
-              defaultValue={SETTING_DEFAULTS.dark}
               onChanged={this.onDarkChanged}
             />
             <SectionHeading color={heading}>SOUNDS</SectionHeading>
@@ -361,13 +360,11 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
               preferenceKey="sound_tap"
               title="Tap sound"
               subtitle="Play a sound when you tap a tile"
-              defaultValue={SETTING_DEFAULTS.sound_tap}
             />
             <SwitchPreference
               preferenceKey="sound_end"
               title="End sound"
               subtitle="Play a sound when you pass or fail a level"
-              defaultValue={SETTING_DEFAULTS.sound_end}
             />
             <SectionHeading color={heading}>ABOUT</SectionHeading>
             <SimplePreference
