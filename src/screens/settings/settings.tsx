@@ -287,7 +287,7 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
   }
 
   /** The dark row's handler: told the row's value after each of its writes, kept or not. */
-  readonly onDarkChanged = (value: boolean): void => {
+  readonly #onDarkChanged = (value: boolean): void => {
     this.setState({ dark: value });
     applySystemBarStyle(value);
   };
@@ -353,7 +353,7 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
               preferenceKey="dark"
               title="Dark theme"
               subtitle="Use dark theme"
-              onChanged={this.onDarkChanged}
+              onChanged={this.#onDarkChanged}
             />
             <SectionHeading color={heading}>SOUNDS</SectionHeading>
             <SwitchPreference
