@@ -20,7 +20,7 @@ import { CustomSwitch } from "./custom-switch";
 
 let nextRowId = 1;
 
-interface ListRowProps
+export interface SimplePreferenceProps
   extends Omit<PressableProps, "style" | "aria-labelledby" | "aria-describedby" | "title"> {
   title: string;
   subtitle: string;
@@ -30,14 +30,19 @@ interface ListRowProps
 
 /**
  * A tappable two-line list row, named by its title and described by its subtitle, in white on
- * the dark settings screen and black on the light one.
+ * the dark settings screen and black on the light one. On its own it runs `onPress` when tapped.
  */
-class ListRow extends Component<ListRowProps> {
+export class SimplePreference extends Component<SimplePreferenceProps> {
   static override contextType = ThemeContext;
   declare context: ScreenTheme | undefined;
   readonly #id = `row-${nextRowId++}`;
 
-  override render({ title, subtitle, children, ...pressable }: RenderableProps<ListRowProps>) {
+  override render({
+    title,
+    subtitle,
+    children,
+    ...pressable
+  }: RenderableProps<SimplePreferenceProps>) {
     const id = this.#id;
     const color = theme(themeFrom(this.context).dark).text;
     return (
@@ -106,7 +111,7 @@ export class SwitchPreference extends Component<SwitchPreferenceProps, { enabled
     const { title, subtitle } = this.props;
     const enabled = this.state.enabled;
     return (
-      <ListRow
+      <SimplePreference
         role="switch"
         aria-checked={enabled ? "true" : "false"}
         title={title}
@@ -114,18 +119,7 @@ export class SwitchPreference extends Component<SwitchPreferenceProps, { enabled
         onPress={this.#onPress}
       >
         <CustomSwitch value={enabled} />
-      </ListRow>
+      </SimplePreference>
     );
   }
-}
-
-export interface SimplePreferenceProps {
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-}
-
-/** A two-line row that runs `onPress` when tapped. */
-export function SimplePreference({ title, subtitle, onPress }: SimplePreferenceProps) {
-  return <ListRow title={title} subtitle={subtitle} onPress={onPress} />;
 }
