@@ -14,8 +14,6 @@ import { PreferencesContext, screenTheme, ThemeContext } from "./screens/shared/
 import type { PreferencesStore } from "./storage/store";
 import { BLUE_GREY } from "./theme";
 
-export const APP_TITLE = "Quibbo";
-export const APP_LOCALE = "en-US";
 /** How long the page a route name opens stays after the back action closes it, ms. */
 export const NAMED_ROUTE_MS = 300;
 
@@ -43,8 +41,6 @@ export class App extends Component<AppProps, AppState> {
   #unmounted = false;
 
   override componentDidMount(): void {
-    document.title = APP_TITLE;
-    document.documentElement.lang = APP_LOCALE;
     addEventListener("keydown", closeTopOnEscape);
     backHistory.onRouteName(this.#openNamed);
   }
