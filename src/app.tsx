@@ -22,13 +22,6 @@ export interface AppProps {
   wiring: MainWiring;
 }
 
-const APP_STYLE = {
-  position: "fixed",
-  inset: 0,
-  overflow: "hidden",
-  fontFamily: "Lato, sans-serif",
-} as const;
-
 interface AppState {
   /** The main screen's theme, which its dialogs follow while they are open. */
   dark: boolean;
@@ -74,7 +67,7 @@ export class App extends Component<AppProps, AppState> {
     return (
       <PreferencesContext.Provider value={this.props.store}>
         <ThemeContext.Provider value={screenTheme(this.state.dark)}>
-          <div class="app" style={APP_STYLE}>
+          <div class="app">
             <div class="app-main">
               <MainScreen wiring={this.props.wiring} onThemeChanged={this.#onThemeChanged} />
             </div>
