@@ -12,7 +12,6 @@ import { AnnouncementLog, hostLog } from "./screens/shared/announcer";
 import { backHistory } from "./screens/shared/back-history";
 import { PreferencesContext, screenTheme, ThemeContext } from "./screens/shared/contexts";
 import type { PreferencesStore } from "./storage/store";
-import { BLUE_GREY } from "./theme";
 
 /** How long the page a route name opens stays after the back action closes it, ms. */
 export const NAMED_ROUTE_MS = 300;
@@ -91,8 +90,6 @@ function closeTopOnEscape(event: KeyboardEvent): void {
   }
 }
 
-const BLUE_GREY_STYLE = { background: BLUE_GREY } as const;
-
 /**
  * The blue-grey page: a modal `<dialog>` over the whole window, so that it covers what was open
  * and a dialog opened after it stands over it, as layers do, and the page beneath takes
@@ -127,13 +124,6 @@ class NamedPage extends Component {
   };
 
   override render() {
-    return (
-      <dialog
-        ref={this.#setPage}
-        class="blue-grey-page"
-        style={BLUE_GREY_STYLE}
-        onCancel={this.#onCancel}
-      />
-    );
+    return <dialog ref={this.#setPage} class="blue-grey-page" onCancel={this.#onCancel} />;
   }
 }
