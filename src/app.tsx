@@ -12,10 +12,7 @@ import { AnnouncementLog, hostLog } from "./screens/shared/announcer";
 import { backHistory } from "./screens/shared/back-history";
 import { PreferencesContext, screenTheme, ThemeContext } from "./screens/shared/contexts";
 import type { PreferencesStore } from "./storage/store";
-import { BLUE_GREY } from "./theme";
 
-export const APP_TITLE = "Quibbo";
-export const APP_LOCALE = "en-US";
 /** How long the page a route name opens stays after the back action closes it, ms. */
 export const NAMED_ROUTE_MS = 300;
 
@@ -23,13 +20,6 @@ export interface AppProps {
   store: PreferencesStore;
   wiring: MainWiring;
 }
-
-const APP_STYLE = {
-  position: "fixed",
-  inset: 0,
-  overflow: "hidden",
-  fontFamily: "Lato, sans-serif",
-} as const;
 
 interface AppState {
   /** The main screen's theme, which its dialogs follow while they are open. */
@@ -43,8 +33,6 @@ export class App extends Component<AppProps, AppState> {
   #unmounted = false;
 
   override componentDidMount(): void {
-    document.title = APP_TITLE;
-    document.documentElement.lang = APP_LOCALE;
     addEventListener("keydown", closeTopOnEscape);
     backHistory.onRouteName(this.#openNamed);
   }
@@ -78,7 +66,7 @@ export class App extends Component<AppProps, AppState> {
     return (
       <PreferencesContext.Provider value={this.props.store}>
         <ThemeContext.Provider value={screenTheme(this.state.dark)}>
-          <div class="app" style={APP_STYLE}>
+          <div class="app">
             <div class="app-main">
               <MainScreen wiring={this.props.wiring} onThemeChanged={this.#onThemeChanged} />
             </div>
@@ -101,8 +89,6 @@ function closeTopOnEscape(event: KeyboardEvent): void {
     event.preventDefault();
   }
 }
-
-const BLUE_GREY_STYLE = { background: BLUE_GREY } as const;
 
 /**
  * The blue-grey page: a modal `<dialog>` over the whole window, so that it covers what was open
@@ -138,13 +124,6 @@ class NamedPage extends Component {
   };
 
   override render() {
-    return (
-      <dialog
-        ref={this.#setPage}
-        class="blue-grey-page"
-        style={BLUE_GREY_STYLE}
-        onCancel={this.#onCancel}
-      />
-    );
+    return <dialog ref={this.#setPage} class="blue-grey-page" onCancel={this.#onCancel} />;
   }
 }
