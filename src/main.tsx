@@ -16,7 +16,7 @@ import { Announcer } from "./screens/shared/announcer";
 import { ErrorBoundary, ErrorReporter } from "./screens/shared/error-screen";
 import { ClipPlayer } from "./sound/clip-player";
 import { PreferencesStore } from "./storage/store";
-import { now, startPeriodic, wait } from "./timers";
+import { nextFrame, now, startPeriodic, wait } from "./timers";
 import "./styles.css";
 
 /** The browser window: CSS pixels are the layout's logical pixels. */
@@ -53,6 +53,7 @@ function main(): void {
     now,
     wait,
     startPeriodic,
+    nextFrame,
     animate: browserAnimate,
     random: createRandom(),
     clips,
