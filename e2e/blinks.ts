@@ -1,9 +1,9 @@
 /**
  * The tiles' blinks as the browser tests see them. A blink is a Web Animations animation of a
  * tile's face, which the browser would play on its own clock, past Playwright's fake one: the
- * init script here holds every animation the page starts to the page's clock (it advances
- * only as the page's time does, frame by frame, and ends on the first frame past its end), so
- * a test that runs the clock for 200 ms finds a blink 200 ms in. It also notes each blink's
+ * init script here holds every animation the page starts, and every CSS transition, to the
+ * page's clock (it advances only as the page's time does, frame by frame, and ends on the first
+ * frame past its end), so a test that runs the clock for 200 ms finds a blink 200 ms in. It also notes each blink's
  * start: the tile's number and the moment on the page's clock.
  *
  * `watchBlinks` runs inside the page, before its scripts: it is serialized by Playwright and
@@ -84,6 +84,26 @@ export function watchBlinks(): void {
     }
     return animation;
   };
+
+  // CSS transitions (the surface's colour, a switch's slide) are animations on the same clock:
+  // each is held the same way from the frame that reports it.
+  window.addEventListener(
+    "transitionrun",
+    (event) => {
+      const target = event.target as Element;
+      for (const animation of target.getAnimations?.() ?? []) {
+        const property = (animation as Partial<CSSTransition>).transitionProperty;
+        if (property !== event.propertyName || held.has(animation)) continue;
+        animation.pause();
+        held.set(animation, performance.now());
+        if (!ticking) {
+          ticking = true;
+          window.requestAnimationFrame(tick);
+        }
+      }
+    },
+    true,
+  );
 }
 
 /**

@@ -4,7 +4,7 @@
  */
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { PAGE_SPLASH_ID } from "../src/screens/main/page-splash";
-import { css, LOGO_COLORS, THEMES } from "../src/theme";
+import { LOGO_COLORS, THEMES } from "../src/theme";
 import { STORAGE_PREFIX } from "./helpers";
 import { anyPixel, differingPixels, rgbaOf, shot } from "./png";
 
@@ -75,7 +75,7 @@ async function expectSplash(page: Page, dark: boolean): Promise<void> {
       // The light theme needs no property: "normal" is the light scheme.
       dark: getComputedStyle(document.documentElement).colorScheme === "dark",
     })),
-  ).toEqual({ themeColor: css(colors.bar), scheme: dark ? "dark" : "light", dark });
+  ).toEqual({ themeColor: colors.bar, scheme: dark ? "dark" : "light", dark });
 }
 
 test.describe("with the app's scripts blocked, the page's own splash in the stored theme", () => {

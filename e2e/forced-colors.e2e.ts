@@ -28,7 +28,7 @@ import {
   type Rgba,
   shot,
 } from "./png";
-import { openSettings, settingsButton, switchRow } from "./settings-helpers";
+import { openSettings, settingsButton, settingsScreen, switchRow } from "./settings-helpers";
 
 /** Integer positions at this size: a grid of 412, cells of 124. */
 const PHONE = { width: 412, height: 860 };
@@ -193,6 +193,28 @@ for (const palette of ["light", "dark"] as const) {
       await expect(switchRow(page, "Dark theme")).toHaveAttribute("aria-checked", "true");
       await expectSwitch("Dark theme", true);
       await expectSwitch("Tap sound", false);
+    });
+
+    test("the settings header shows its close glyph, and nothing where its balancing button stands", async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await openGameReady(page);
+      const system = await systemColors(page);
+      await openSettings(page);
+      const picture = await shot(page);
+      const close = await box(page.getByRole("button", { name: "Close settings" }).locator("svg"));
+      expect(anyPixel(picture, close, system.ButtonText), "the close glyph").toBe(true);
+      // The button that keeps the title centred: its whole box is the screen's own Canvas.
+      const balance = await box(settingsScreen(page).locator('header button[aria-hidden="true"]'));
+      const blank = { ...balance, width: 1, height: 1 };
+      let marked = 0;
+      for (let y = Math.ceil(balance.y); y < balance.y + balance.height; y++) {
+        for (let x = Math.ceil(balance.x); x < balance.x + balance.width; x++) {
+          if (!anyPixel(picture, { ...blank, x, y }, system.Canvas)) marked++;
+        }
+      }
+      expect(marked, "pixels drawn by the balancing button").toBe(0);
     });
   });
 }

@@ -1,8 +1,11 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { startStaticServer } from "./chaos/static-server";
+import { settingsButton, settingsScreen, switchRow } from "./settings-helpers";
 
-// Against the production build: the worker exists only there.
+// Against the production build: the worker exists only there. Served by the preview server,
+// and at the end by a plain static server that sends the caching headers a host might.
 
 const DIST = join(import.meta.dirname, "..", "dist");
 const CLIPS = ["start", "ball_tap", "small_hit", "passed", "failed", "time_out"].map(
@@ -103,4 +106,43 @@ test("the settings screen opens offline, the first time, from the precache", asy
   await expect(page.getByRole("dialog", { name: "Settings", exact: true })).toBeVisible();
   await expect(page.getByRole("switch", { name: "Dark theme" })).toBeVisible();
   expect(fromWorker.sort()).toEqual([...settingsFiles].sort());
+});
+
+test.describe("from a host with any caching headers", () => {
+  // Whatever a host says of caching, the worker installs: a Chromium worker whose install held
+  // every answer unread until all had arrived sent three of them when the host said no-store,
+  // and never finished.
+  for (const cacheControl of ["no-store", "no-cache", "public, max-age=31536000, immutable"]) {
+    test(`"${cacheControl}": the worker installs, and with the host gone the game loads and the settings open`, async ({
+      page,
+    }) => {
+      const server = await startStaticServer(DIST, { cacheControl });
+      try {
+        await page.goto(`${server.origin}/`);
+        const controlled = await page
+          .waitForFunction(() => navigator.serviceWorker.controller != null, undefined, {
+            timeout: 15_000,
+          })
+          .then(
+            () => true,
+            () => false,
+          );
+        const asked = new Set(server.requests.map((request) => request.path.slice(1)));
+        const unasked = precachedPaths().filter((path) => !asked.has(path));
+        expect({ controlled, unasked }).toEqual({ controlled: true, unasked: [] });
+      } finally {
+        await server.close();
+      }
+
+      const response = await page.reload();
+      expect(response?.fromServiceWorker()).toBe(true);
+      const howTo = page.getByRole("dialog", { name: "How to play" });
+      await expect(howTo).toBeVisible({ timeout: 5000 });
+      await page.keyboard.press("Escape");
+      await expect(howTo).toHaveCount(0);
+      await settingsButton(page).click();
+      await expect(settingsScreen(page)).toBeVisible();
+      await expect(switchRow(page, "Dark theme")).toBeVisible();
+    });
+  }
 });

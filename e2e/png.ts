@@ -81,9 +81,13 @@ export function decodePng(png: Buffer): Picture {
   };
 }
 
-/** 0xAARRGGBB as the channels a screenshot holds (opaque colours only). */
-export function rgbaOf(argb: number): Rgba {
-  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, (argb >>> 24) & 0xff];
+/** A CSS colour `#rrggbb` or `#rrggbbaa` as its channels, alpha 255 when it has none. */
+export function rgbaOf(hex: string): Rgba {
+  const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(hex);
+  if (!match) throw new Error(`not a #rrggbb or #rrggbbaa colour: ${hex}`);
+  const rgb = Number.parseInt(match[1] as string, 16);
+  const alpha = match[2] === undefined ? 255 : Number.parseInt(match[2], 16);
+  return [(rgb >>> 16) & 0xff, (rgb >>> 8) & 0xff, rgb & 0xff, alpha];
 }
 
 /** The page as it is on screen now. */

@@ -20,11 +20,11 @@ const PHONE = { width: 412, height: 860 };
 /** Where the blink of a tile hides it completely: between 40 % and 60 % of its 400 ms. */
 const BLINK_HIDDEN_MS = 200;
 
-/** `color` (0xAARRGGBB, translucent) laid over the opaque `base`. */
-function over(color: number, base: number): Rgba {
-  const alpha = ((color >>> 24) & 0xff) / 255;
+/** `color` (`#rrggbbaa`, translucent) laid over the opaque `base`. */
+function over(color: string, base: string): Rgba {
+  const [cr, cg, cb, ca] = rgbaOf(color);
+  const alpha = ca / 255;
   const [r, g, b] = rgbaOf(base);
-  const [cr, cg, cb] = rgbaOf(color | 0xff000000);
   return [
     Math.round(cr * alpha + r * (1 - alpha)),
     Math.round(cg * alpha + g * (1 - alpha)),
@@ -136,8 +136,8 @@ test("a wide window: the dialog's panel in the middle", async ({ page }) => {
   expectColorNear(await panelColor(page), rgbaOf(dialogColors(false).panel), "panel");
 });
 
-function cssRgb(argb: number): string {
-  const [r, g, b] = rgbaOf(argb);
+function cssRgb(hex: string): string {
+  const [r, g, b] = rgbaOf(hex);
   return `rgb(${r}, ${g}, ${b})`;
 }
 

@@ -86,8 +86,8 @@ test("tapped at 1.2 s while the code is on its way until 1.6 s: opens once it is
 });
 
 for (const [what, files] of [
-  ["code", "**/assets/settings-*.js"],
-  ["styles", "**/assets/settings-*.css"],
+  ["code", /\/assets\/settings-[^/?]+\.js(\?.*)?$/],
+  ["styles", /\/assets\/settings-[^/?]+\.css(\?.*)?$/],
 ] as const) {
   test(`${what} that cannot be fetched: the game plays on, the tap shows a note, the next tap opens once they arrive`, async ({
     page,
@@ -116,8 +116,48 @@ for (const [what, files] of [
     await settingsButton(page).click();
     await expect(note).toHaveCount(0);
     await expect(settingsScreen(page)).toBeVisible();
+    await expect(settingsScreen(page)).toHaveCSS("position", "absolute");
   });
 }
+
+test("code and styles failed once, in an engine that keeps a failed import: the next tap fetches the code under a new URL and opens the screen styled", async ({
+  page,
+}) => {
+  // Such an engine never asks for the script's own URL again and answers its import with the
+  // first failure; here that URL fails for the whole visit, and so does every file until the
+  // network is back.
+  let offline = true;
+  const fetched: string[] = [];
+  await page.route(/\/assets\/settings-[^/?]+\.(js|css)(\?.*)?$/, (route) => {
+    const url = new URL(route.request().url());
+    const keptFailure = url.pathname.endsWith(".js") && url.search === "";
+    if (offline || keptFailure) return route.abort();
+    fetched.push(url.pathname.slice(url.pathname.lastIndexOf(".")) + url.search);
+    return route.fallback();
+  });
+  await openGameReady(page);
+  await page.clock.runFor(IDLE_TIMEOUT_MS);
+  await settingsButton(page).click();
+  const note = page.getByRole("status").filter({ hasText: SETTINGS_FAILED_NOTE });
+  await expect(note).toBeVisible();
+
+  offline = false;
+  await settingsButton(page).click();
+  await settingsPushed(page);
+  await page.clock.runFor(SETTINGS_IN_MS);
+  await expect(settingsScreen(page)).toBeVisible();
+  await expect(note).toHaveCount(0);
+  // The screen's own sheet came too: it places the screen.
+  await expect(settingsScreen(page)).toHaveCSS("position", "absolute");
+  expect(fetched).toEqual([".css", expect.stringMatching(/^\.js\?attempt=\d+$/)]);
+  // Closed and opened again, it is the same code: nothing more is fetched.
+  await page.keyboard.press("Escape");
+  await settingsGone(page);
+  await settingsButton(page).click();
+  await page.clock.runFor(SETTINGS_IN_MS);
+  await expect(settingsScreen(page)).toBeVisible();
+  expect(fetched).toHaveLength(2);
+});
 
 test("styles still on their way when the code is here: the screen opens once they are, styled", async ({
   page,

@@ -3,6 +3,14 @@
 //   npm run bench -- --dist DIR        another build, as it is (a checkout of an older commit)
 //   npm run bench -- --static-from F   the one-file splash page made from index.html F instead
 //   npm run bench -- --no-lighthouse   without the two Lighthouse runs (a minute less)
+//   npm run bench -- --before DIR      beside another build (the one before a change): both
+//                                      measured in the same run, the browser's figures in
+//                                      alternating turns, each budget's figure printed for
+//                                      both with the difference
+//   npm run bench -- --before-src DIR  the checkout DIR was built from, for the figures read
+//                                      off the sources (found by itself when DIR is inside it)
+//   npm run bench -- --rounds N        play-throughs at 4× CPU per build (default 2 with
+//                                      --before, else 1), their taps pooled
 // Serves the build with `vite preview` on a free port and drives Debian's Chromium in real
 // time. A figure that cannot be taken prints "n/a: <reason>" and the others go on.
 
@@ -25,6 +33,7 @@ import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
 import { gameProbe, splashProbe } from "./bench-probes.mjs";
 import { settingsOpenTimes } from "./bench-settings.mjs";
+import { bytesBySource } from "./bench-sources.mjs";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -33,9 +42,14 @@ const { values: options } = parseArgs({
     dist: { type: "string" },
     "static-from": { type: "string" },
     "no-lighthouse": { type: "boolean", default: false },
+    before: { type: "string" },
+    "before-src": { type: "string" },
+    rounds: { type: "string" },
   },
 });
 const DIST = options.dist ? resolve(options.dist) : join(ROOT, "dist");
+const BEFORE = options.before ? resolve(options.before) : null;
+const SLOW_ROUNDS = Math.max(1, Number(options.rounds ?? (BEFORE ? 2 : 1)) || 1);
 /** Written last by the build, so its age is the build's age. */
 const BUILD_MARKER = join(DIST, "sw.js");
 const BUILD_INPUTS = [
@@ -50,8 +64,8 @@ const BUILD_INPUTS = [
   "scripts/service-worker-source.ts",
 ];
 
-const BUDGET_KB = 25;
-const FIRST_VIEW_BUDGET_KB = 20;
+const BUDGET_BYTES = 24 * 1024;
+const FIRST_VIEW_BUDGET_BYTES = 20 * 1024;
 const SPLASH_BUDGET_MS = 100;
 const COLD_LOADS = 10;
 /** Cold loads of each page for the first-paint comparison, taken in turns. */
@@ -66,17 +80,25 @@ const LAST_LEVEL = 10;
 const TAP_GAP_MS = 250;
 /** CPU slowdown of the second play-through, a mid-range phone's. */
 const SLOW_CPU = 4;
-const SLOW_TAP_MEDIAN_BUDGET_MS = 24;
-const SLOW_TAP_P95_BUDGET_MS = 50;
+// A plain-DOM page of the same game (no framework) took 24 to 32 ms at the median and 48 ms
+// at p95, with 4 long animation frames in the level-10 attempt, where the game took 40 and
+// 80 ms with 9 to 13: these close at least half of that gap.
+const SLOW_TAP_MEDIAN_BUDGET_MS = 36;
+const SLOW_TAP_P95_BUDGET_MS = 64;
+const SLOW_LOAF_BUDGET = 8;
 /** Frames over LONG_FRAME_MS allowed in the slowed level-10 attempt. */
 const SLOW_LONG_FRAMES_BUDGET = 2;
 const SLOW_TAP_BUDGET = `median ≤ ${SLOW_TAP_MEDIAN_BUDGET_MS} ms, p95 ≤ ${SLOW_TAP_P95_BUDGET_MS} ms`;
 /** Non-test lines of src/toolkit/: what the app carries beyond Preact. */
-const TOOLKIT_LINES_BUDGET = 1100;
+const TOOLKIT_LINES_BUDGET = 400;
+/** The entry script's largest modules shown by name. */
+const ENTRY_MODULES_SHOWN = 12;
 /** Where the one-file splash page is served, next to the app. */
 const STATIC_PAGE_PATH = "/__bench/static-splash.html";
 
 const MEMORIZING_TEXT = "Memorize the blinking tiles...";
+/** A dialog on screen: the browser's own element, or one that takes the role. */
+const DIALOG = 'dialog[open], [role="dialog"], [role="alertdialog"]';
 const PLAYING_TEXT = /^\d+\/\d+ tiles?, \d+ seconds? left$/;
 
 /** A figure that could not be taken; its message is the reason printed. */
@@ -102,6 +124,8 @@ function newestMtimeMs(path) {
 }
 
 function ensureBuild() {
+  if (BEFORE && !existsSync(join(BEFORE, "index.html")))
+    throw new Error(`no index.html in ${BEFORE}`);
   if (options.dist) {
     if (!existsSync(join(DIST, "index.html"))) throw new Error(`no index.html in ${DIST}`);
     return;
@@ -125,9 +149,9 @@ function filesBelow(dir) {
 const gzipped = (content) => gzipSync(content, { level: 6 }).length;
 
 /** The page's own code and styles, each gzipped as a server would send it (level 6). */
-function bundleSize() {
-  const files = filesBelow(DIST).filter(
-    (path) => /\.(js|css)$/.test(path) && relative(DIST, path) !== "sw.js",
+function bundleSize(dist) {
+  const files = filesBelow(dist).filter(
+    (path) => /\.(js|css)$/.test(path) && relative(dist, path) !== "sw.js",
   );
   if (files.length === 0) throw new NotAvailable("no .js or .css files in dist/");
   let zipped = 0;
@@ -137,7 +161,8 @@ function bundleSize() {
     raw += content.length;
     zipped += gzipped(content);
   }
-  const worker = existsSync(BUILD_MARKER) ? gzipped(readFileSync(BUILD_MARKER)) : 0;
+  const marker = join(dist, "sw.js");
+  const worker = existsSync(marker) ? gzipped(readFileSync(marker)) : 0;
   return { files: files.length, raw, gzipped: zipped, worker };
 }
 
@@ -149,8 +174,8 @@ const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[\w$*{},\s]+?\s*from\s*)?["'](
  * their modulepreloads and everything they import statically, and its stylesheets. Chunks
  * loaded with `import()` (a screen split off for later) are not counted.
  */
-function firstViewSize() {
-  const html = readFileSync(join(DIST, "index.html"), "utf8");
+function firstViewSize(dist) {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
   const urls = [];
   for (const tag of html.match(/<(?:script|link)\b[^>]*>/g) ?? []) {
     const url = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
@@ -169,7 +194,7 @@ function firstViewSize() {
     const path = queue.shift();
     if (seen.has(path)) continue;
     seen.add(path);
-    const content = readFileSync(join(DIST, path));
+    const content = readFileSync(join(dist, path));
     files++;
     if (path.endsWith(".css")) {
       css += gzipped(content);
@@ -184,7 +209,7 @@ function firstViewSize() {
       queue.push(posix.normalize(target));
     }
   }
-  return { files, js, css, html: gzipped(Buffer.from(html)) };
+  return { files, js, css, html: gzipped(Buffer.from(html)), scripts: [...seen] };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -212,13 +237,13 @@ function staticSplashPage(indexPath) {
 }
 
 /** `vite preview` of the build, with the one-file splash page beside it when there is one. */
-async function startServer(port) {
+async function startServer(port, dist) {
   const { preview } = await import("vite");
   let staticPage = null;
   let staticError = null;
   try {
     staticPage = staticSplashPage(
-      options["static-from"] ? resolve(options["static-from"]) : join(DIST, "index.html"),
+      options["static-from"] ? resolve(options["static-from"]) : join(dist, "index.html"),
     );
   } catch (error) {
     staticError = error;
@@ -226,7 +251,7 @@ async function startServer(port) {
   const server = await preview({
     root: ROOT,
     logLevel: "silent",
-    build: { outDir: DIST },
+    build: { outDir: dist },
     preview: { port, strictPort: true, host: "127.0.0.1", open: false },
     plugins: [
       {
@@ -271,32 +296,29 @@ function percentile(values, p) {
   return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-async function splashTimes(browser, url) {
-  const times = [];
-  for (let load = 0; load < COLD_LOADS; load++) {
-    const context = await browser.newContext();
-    try {
-      const page = await context.newPage();
-      await page.addInitScript(splashProbe, SPLASH_TEXT);
-      await page.goto(url);
-      const found = await page
-        .waitForFunction(() => window.__benchSplash?.frameAfter != null, undefined, {
-          timeout: 5000,
-        })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (!found) throw new NotAvailable(`no element with the text "${SPLASH_TEXT}" appeared`);
-      const { frameWithSplash, frameAfter, fcp } = await page.evaluate(() => window.__benchSplash);
-      // When the splash is the first content, its paint is the first contentful paint; when
-      // something contentful came before it, the frame after the splash bounds its paint.
-      times.push(fcp !== null && fcp >= frameWithSplash ? fcp : frameAfter);
-    } finally {
-      await context.close();
-    }
+/** When the splash was painted in one cold load, ms since navigation start. */
+async function splashTime(browser, url) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(splashProbe, SPLASH_TEXT);
+    await page.goto(url);
+    const found = await page
+      .waitForFunction(() => window.__benchSplash?.frameAfter != null, undefined, {
+        timeout: 5000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!found) throw new NotAvailable(`no element with the text "${SPLASH_TEXT}" appeared`);
+    const { frameWithSplash, frameAfter, fcp } = await page.evaluate(() => window.__benchSplash);
+    // When the splash is the first content, its paint is the first contentful paint; when
+    // something contentful came before it, the frame after the splash bounds its paint.
+    return fcp !== null && fcp >= frameWithSplash ? fcp : frameAfter;
+  } finally {
+    await context.close();
   }
-  return times;
 }
 
 /** First paint and first contentful paint of one cold load, ms since navigation start. */
@@ -316,20 +338,6 @@ async function coldPaint(browser, url) {
   } finally {
     await context.close();
   }
-}
-
-/** The app and the one-file splash page, cold, in turns (each round's first page alternates). */
-async function paintComparison(browser, appUrl, staticUrl) {
-  const app = [];
-  const plain = [];
-  for (let round = 0; round < PAINT_LOADS; round++) {
-    const order = round % 2 === 0 ? ["app", "static"] : ["static", "app"];
-    for (const which of order) {
-      if (which === "app") app.push(await coldPaint(browser, appUrl));
-      else plain.push(await coldPaint(browser, staticUrl));
-    }
-  }
-  return { app, plain };
 }
 
 /**
@@ -383,9 +391,9 @@ async function playThrough(browser, url, cpuRate = 1) {
     await page.addInitScript(gameProbe, MEMORIZING_TEXT);
     await page.goto(url);
     await until(page, hasButton, "START", 5000 * cpuRate, 'no button named "START" appeared');
-    const dialogOpen = () => document.querySelector('[role="dialog"]') !== null;
+    const dialogOpen = (dialog) => document.querySelector(dialog) !== null;
     const howToPlay = await page
-      .waitForFunction(dialogOpen, undefined, { polling: 50, timeout: 3000 * cpuRate })
+      .waitForFunction(dialogOpen, DIALOG, { polling: 50, timeout: 3000 * cpuRate })
       .then(
         () => true,
         () => false,
@@ -393,7 +401,7 @@ async function playThrough(browser, url, cpuRate = 1) {
     if (howToPlay) {
       await page.keyboard.press("Escape");
       await page
-        .waitForFunction(() => document.querySelector('[role="dialog"]') === null, undefined, {
+        .waitForFunction((dialog) => document.querySelector(dialog) === null, DIALOG, {
           polling: 50,
           timeout: 2000 * cpuRate,
         })
@@ -415,7 +423,7 @@ async function playThrough(browser, url, cpuRate = 1) {
       );
       // The "Go!" dialog may still be popping out over the grid.
       await page
-        .waitForFunction(() => document.querySelector('[role="dialog"]') === null, undefined, {
+        .waitForFunction((dialog) => document.querySelector(dialog) === null, DIALOG, {
           polling: 50,
           timeout: 2000,
         })
@@ -547,9 +555,11 @@ function bfCache(lhr) {
 
 const rows = [];
 
-function row(figure, value, budget) {
-  rows.push({ figure, value, budget });
-  console.log(`${figure}: ${value}`);
+/** A figure; `before`, when given, is the same figure of the build before, and `change` the difference. */
+function row(figure, value, budget, before = "", change = "") {
+  rows.push({ figure, value, budget, before, change });
+  const beside = before ? ` (before: ${before}; ${change})` : "";
+  console.log(`${figure}: ${value}${beside}`);
 }
 
 function notAvailable(figure, budget, error) {
@@ -557,26 +567,49 @@ function notAvailable(figure, budget, error) {
 }
 
 function printTable() {
-  const widths = ["figure", "value"].map((key) =>
-    Math.max(key.length, ...rows.map((r) => r[key].length)),
-  );
-  const line = (r) => `${r.figure.padEnd(widths[0])}  ${r.value.padEnd(widths[1])}  ${r.budget}`;
+  const keys = rows.some((r) => r.before)
+    ? ["figure", "value", "before", "change"]
+    : ["figure", "value"];
+  const heads = {
+    figure: "figure",
+    value: BEFORE ? "now" : "value",
+    before: "before",
+    change: "change",
+  };
+  const widths = keys.map((key) => Math.max(heads[key].length, ...rows.map((r) => r[key].length)));
+  const line = (r) => `${keys.map((key, i) => r[key].padEnd(widths[i])).join("  ")}  ${r.budget}`;
   console.log();
-  console.log(line({ figure: "figure", value: "value", budget: "budget" }));
-  console.log(
-    line({ figure: "-".repeat(widths[0]), value: "-".repeat(widths[1]), budget: "------" }),
-  );
+  console.log(line({ ...heads, budget: "budget" }));
+  const rule = Object.fromEntries(keys.map((key, i) => [key, "-".repeat(widths[i])]));
+  console.log(line({ ...rule, budget: "------" }));
   for (const r of rows) console.log(line(r));
   mkdirSync(join(ROOT, "bench-results"), { recursive: true });
   writeFileSync(join(ROOT, "bench-results", "latest.json"), `${JSON.stringify(rows, null, 2)}\n`);
 }
 
-/** Lines of the toolkit's sources, tests left out. */
-function toolkitLines() {
-  const dir = join(ROOT, "src", "toolkit");
-  return readdirSync(dir)
-    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
-    .reduce((sum, name) => sum + readFileSync(join(dir, name), "utf8").split("\n").length - 1, 0);
+/** Non-blank lines of the toolkit's sources under `root`, tests left out; 0 without a toolkit. */
+function toolkitLines(root) {
+  const dir = join(root, "src", "toolkit");
+  if (!existsSync(dir)) return 0;
+  return filesBelow(dir)
+    .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path))
+    .reduce(
+      (sum, path) =>
+        sum +
+        readFileSync(path, "utf8")
+          .split("\n")
+          .filter((line) => line.trim() !== "").length,
+      0,
+    );
+}
+
+/** The checkout the build before came from: --before-src, or a folder above the build that has sources. */
+function beforeSources() {
+  if (options["before-src"]) return resolve(options["before-src"]);
+  for (let dir = dirname(BEFORE); dir !== dirname(dir); dir = dirname(dir)) {
+    if (existsSync(join(dir, "src", "main.tsx"))) return dir;
+  }
+  return null;
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;
@@ -668,57 +701,244 @@ function playRows(play, prefix, tapBudget, tapShownBudget, overBudget = "0") {
   }
 }
 
+/** Bytes with thousands separators, as the budgets are written. */
+const bytes = (n) => `${n.toLocaleString("en-US")} B`;
+
+/** `now − before`, signed, in the figure's own format. */
+function change(now, before, format) {
+  if (now === before) return "±0";
+  return `${now > before ? "+" : "−"}${format(Math.abs(now - before))}`;
+}
+
+/**
+ * A figure taken of the build now and, with --before, of the build before. `take(dist, root)`
+ * answers `{ value, text }` (`root`: its checkout, where known): the number compared and the
+ * text printed.
+ */
+function sideBySide(figure, budget, take, format, beforeRoot) {
+  let now;
+  try {
+    now = take(DIST, ROOT);
+  } catch (error) {
+    notAvailable(figure, budget, error);
+    return;
+  }
+  if (!BEFORE) {
+    row(figure, now.text, budget);
+    return;
+  }
+  try {
+    const before = take(BEFORE, beforeRoot);
+    row(figure, now.text, budget, before.text, change(now.value, before.value, format));
+  } catch (error) {
+    row(figure, now.text, budget, `n/a: ${reasonOf(error)}`, "");
+  }
+}
+
+/** The builds in turns, each round's first one alternating: before, now; now, before; … */
+async function inTurns(rounds, take) {
+  const taken = { now: [], before: [] };
+  for (let round = 0; round < rounds; round++) {
+    const order = BEFORE ? (round % 2 === 0 ? ["before", "now"] : ["now", "before"]) : ["now"];
+    for (const which of order) taken[which].push(await take(which));
+  }
+  return taken;
+}
+
+/** A built checkout's entry script with source maps, in a folder of its own, and its modules' bytes. */
+function entryModules(root) {
+  const out = mkdtempSync(join(tmpdir(), "quibbo-bench-maps-"));
+  try {
+    const result = spawnSync(
+      join(root, "node_modules", ".bin", "vite"),
+      ["build", "--sourcemap", "--outDir", out, "--emptyOutDir", "--logLevel", "error"],
+      { cwd: root, stdio: ["ignore", "ignore", "pipe"] },
+    );
+    if (result.status !== 0) {
+      throw new NotAvailable(`the build with source maps failed (exit ${result.status})`);
+    }
+    const entry = firstViewSize(out).scripts.find((path) => path.endsWith(".js"));
+    if (!entry) throw new NotAvailable("index.html loads no script");
+    const code = readFileSync(join(out, entry), "utf8");
+    const map = JSON.parse(readFileSync(join(out, `${entry}.map`), "utf8"));
+    // A build from before the compile hint moved its map along has one line of mappings too
+    // few (the last line is the map's own comment): the hint's line is not in it, so read
+    // such a map one line down.
+    const lines = code.split("\n").length - 1;
+    if (code.startsWith("//") && map.mappings.split(";").length === lines - 1) {
+      map.mappings = `;${map.mappings}`;
+    }
+    const mapDir = dirname(join(out, entry));
+    const modules = bytesBySource(code, map).map((m) => ({
+      ...m,
+      source: m.source.startsWith("(") ? m.source : relative(root, resolve(mapDir, m.source)),
+    }));
+    return { modules, total: Buffer.byteLength(code), totalGzipped: gzipped(Buffer.from(code)) };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** Where a module lives: a package under node_modules, or its folder under src/. */
+function moduleFolder(source) {
+  const parts = source.split(/[\\/]/);
+  const packages = parts.lastIndexOf("node_modules");
+  if (packages >= 0) {
+    const name = parts[packages + 1]?.startsWith("@")
+      ? parts.slice(packages + 1, packages + 3)
+      : parts.slice(packages + 1, packages + 2);
+    return `node_modules/${name.join("/")}`;
+  }
+  return parts.length > 1 ? parts.slice(0, Math.min(parts.length - 1, 3)).join("/") : source;
+}
+
+/** The entry script's bytes by folder, then its largest modules, now and before. */
+function entryRows(beforeRoot) {
+  const FIGURE = "entry script, bytes by source";
+  let now;
+  try {
+    now = entryModules(ROOT);
+  } catch (error) {
+    notAvailable(FIGURE, "(for reference)", error);
+    return;
+  }
+  let before = null;
+  let beforeReason = "";
+  if (BEFORE) {
+    try {
+      if (!beforeRoot) throw new NotAvailable("no checkout of the build before (--before-src)");
+      before = entryModules(beforeRoot);
+    } catch (error) {
+      beforeReason = `n/a: ${reasonOf(error)}`;
+    }
+  }
+  const byFolder = (modules) => {
+    const folders = new Map();
+    for (const m of modules) {
+      const folder = moduleFolder(m.source);
+      const seen = folders.get(folder) ?? { bytes: 0, gzipped: 0 };
+      seen.bytes += m.bytes;
+      seen.gzipped += m.gzipped;
+      folders.set(folder, seen);
+    }
+    return folders;
+  };
+  const text = (m) => `${bytes(m.bytes)} (gzipped alone ${bytes(m.gzipped)})`;
+  const emit = (figure, nowFigure, beforeFigure) => {
+    if (!BEFORE) return row(figure, nowFigure ? text(nowFigure) : "none", "(for reference)");
+    if (!before)
+      return row(figure, nowFigure ? text(nowFigure) : "none", "(for reference)", beforeReason);
+    const b = beforeFigure ?? { bytes: 0, gzipped: 0 };
+    const n = nowFigure ?? { bytes: 0, gzipped: 0 };
+    row(
+      figure,
+      nowFigure ? text(nowFigure) : "none",
+      "(for reference)",
+      beforeFigure ? text(beforeFigure) : "none",
+      `${change(n.bytes, b.bytes, bytes)} raw`,
+    );
+  };
+  const total = (m) => m && { bytes: m.total, gzipped: m.totalGzipped };
+  emit(`${FIGURE}: the whole script`, total(now), total(before));
+
+  const nowFolders = byFolder(now.modules);
+  const beforeFolders = before ? byFolder(before.modules) : new Map();
+  const folders = [...new Set([...nowFolders.keys(), ...beforeFolders.keys()])].sort(
+    (a, b) => (nowFolders.get(b)?.bytes ?? 0) - (nowFolders.get(a)?.bytes ?? 0),
+  );
+  for (const folder of folders) {
+    const name = folder.startsWith("(") ? folder : `${folder}/`;
+    emit(`${FIGURE}: ${name}`, nowFolders.get(folder), beforeFolders.get(folder));
+  }
+  const beforeModules = new Map((before?.modules ?? []).map((m) => [m.source, m]));
+  for (const m of now.modules.slice(0, ENTRY_MODULES_SHOWN)) {
+    emit(`${FIGURE}: ${m.source}`, m, beforeModules.get(m.source));
+  }
+}
+
+/** The tap latencies of a play-through the budget is about (see playRows). */
+function tapTimes(play) {
+  const handOver = play.latencies.map((l) => l.toHandOver);
+  return handOver.length > 0 && handOver.every((t) => t != null)
+    ? handOver
+    : play.latencies.map((l) => l.toFrame);
+}
+
+/** Several play-throughs as one: their taps pooled, the first one's frames. */
+function pooled(plays) {
+  const first = plays[0];
+  return {
+    ...first,
+    latencies: plays.flatMap((p) => p.latencies),
+    failure: plays.map((p) => p.failure).find(Boolean) ?? null,
+  };
+}
+
 async function main() {
   ensureBuild();
   // The figures are taken in real time: what else the machine runs shows in them.
   const loadAtStart = loadavg()[0];
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  const beforeRoot = BEFORE ? beforeSources() : null;
 
-  const FIRST_VIEW = "JS + CSS loaded before the game view, gzipped";
-  try {
-    const size = firstViewSize();
-    row(
-      FIRST_VIEW,
-      `${kb(size.js + size.css)} (${size.files} files: JS ${kb(size.js)}, CSS ${kb(size.css)}; ` +
-        `index.html ${kb(size.html)} apart)`,
-      `≤ ${FIRST_VIEW_BUDGET_KB} KB`,
-    );
-  } catch (error) {
-    notAvailable(FIRST_VIEW, `≤ ${FIRST_VIEW_BUDGET_KB} KB`, error);
-  }
-
-  const SIZE = "JS + CSS gzipped, all";
-  try {
-    const size = bundleSize();
-    const files = `${size.files} file${size.files === 1 ? "" : "s"}`;
-    row(
-      SIZE,
-      `${kb(size.gzipped)} (${files}, ${kb(size.raw)} raw; sw.js ${kb(size.worker)} apart)`,
-      `≤ ${BUDGET_KB} KB`,
-    );
-  } catch (error) {
-    notAvailable(SIZE, `≤ ${BUDGET_KB} KB`, error);
-  }
-
-  const TOOLKIT = "src/toolkit/ non-test lines";
-  try {
-    row(TOOLKIT, String(toolkitLines()), `≤ ${TOOLKIT_LINES_BUDGET}`);
-  } catch (error) {
-    notAvailable(TOOLKIT, `≤ ${TOOLKIT_LINES_BUDGET}`, error);
-  }
+  const FIRST_VIEW_BUDGET = `≤ ${bytes(FIRST_VIEW_BUDGET_BYTES)}`;
+  sideBySide(
+    "JS + CSS loaded before the game view, gzipped",
+    FIRST_VIEW_BUDGET,
+    (dist) => {
+      const size = firstViewSize(dist);
+      return {
+        value: size.js + size.css,
+        text:
+          `${bytes(size.js + size.css)} (${size.files} files: JS ${bytes(size.js)}, ` +
+          `CSS ${bytes(size.css)}; index.html ${bytes(size.html)} apart)`,
+      };
+    },
+    bytes,
+  );
+  sideBySide(
+    "JS + CSS gzipped, all",
+    `≤ ${bytes(BUDGET_BYTES)}`,
+    (dist) => {
+      const size = bundleSize(dist);
+      const files = `${size.files} file${size.files === 1 ? "" : "s"}`;
+      return {
+        value: size.gzipped,
+        text: `${bytes(size.gzipped)} (${files}, ${bytes(size.raw)} raw; sw.js ${bytes(size.worker)} apart)`,
+      };
+    },
+    bytes,
+  );
+  sideBySide(
+    "src/toolkit/ non-blank non-test lines",
+    `≤ ${TOOLKIT_LINES_BUDGET}`,
+    (_dist, root) => {
+      if (!root) throw new NotAvailable("no checkout of the build before (--before-src)");
+      const lines = toolkitLines(root);
+      return { value: lines, text: String(lines) };
+    },
+    String,
+    beforeRoot,
+  );
+  entryRows(beforeRoot);
 
   const SPLASH = `splash painted, median of ${COLD_LOADS} cold loads`;
   const PAINT_APP = `first contentful paint, app, median of ${PAINT_LOADS} cold loads`;
   const PAINT_STATIC = `first contentful paint, one-file splash page, same loads`;
   const PAINT_RATIO = "first contentful paint, app / one-file page";
   const SLOW = `at ${SLOW_CPU}× CPU: `;
+  const SLOW_P50 = `${SLOW}tap to paint through level ${LAST_LEVEL}, p50`;
+  const SLOW_P95 = `${SLOW}tap to paint through level ${LAST_LEVEL}, p95`;
+  const SLOW_LOAF = `${SLOW}long animation frames, level-${LAST_LEVEL} attempt`;
+  const betterThanBefore = BEFORE ? ", below before" : "";
   const pending = [
     [SPLASH, `≤ ${SPLASH_BUDGET_MS} ms`],
     [PAINT_APP, "(for the ratio)"],
     [PAINT_STATIC, "(for the ratio)"],
     [PAINT_RATIO, `≤ ${PAINT_RATIO_BUDGET}×`],
     ["tap to next painted frame, p95", "one frame + 8 ms"],
-    [`${SLOW}tap to next painted frame, p95`, SLOW_TAP_BUDGET],
+    [SLOW_P50, `≤ ${SLOW_TAP_MEDIAN_BUDGET_MS} ms${betterThanBefore}`],
+    [SLOW_P95, `≤ ${SLOW_TAP_P95_BUDGET_MS} ms${betterThanBefore}`],
+    [SLOW_LOAF, `≤ ${SLOW_LOAF_BUDGET}${betterThanBefore}`],
     [
       `${SLOW}frames over ${LONG_FRAME_MS} ms, level-${LAST_LEVEL} attempt`,
       `≤ ${SLOW_LONG_FRAMES_BUDGET}`,
@@ -726,41 +946,82 @@ async function main() {
   ];
 
   let browser;
-  let server;
+  const servers = [];
   let executablePath;
-  let url;
+  const urls = {};
   try {
     const { chromium } = await import("@playwright/test");
     executablePath = chromiumPath();
-    const port = await freePort();
-    const started = await startServer(port);
-    server = started.server;
-    url = `http://127.0.0.1:${port}/`;
+    const builds = { now: DIST, ...(BEFORE ? { before: BEFORE } : {}) };
+    const staticErrors = {};
+    for (const [which, dist] of Object.entries(builds)) {
+      const port = await freePort();
+      const started = await startServer(port, dist);
+      servers.push(started.server);
+      urls[which] = `http://127.0.0.1:${port}/`;
+      staticErrors[which] = started.staticError;
+    }
+    const url = urls.now;
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
     try {
-      const times = await splashTimes(browser, url);
-      row(
-        SPLASH,
-        `${ms(median(times))} (min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))})`,
-        `≤ ${SPLASH_BUDGET_MS} ms`,
-      );
+      const loads = await inTurns(COLD_LOADS, (which) => splashTime(browser, urls[which]));
+      const text = (times) =>
+        `${ms(median(times))} (min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))})`;
+      if (BEFORE) {
+        row(
+          SPLASH,
+          text(loads.now),
+          `≤ ${SPLASH_BUDGET_MS} ms`,
+          text(loads.before),
+          change(median(loads.now), median(loads.before), ms),
+        );
+      } else row(SPLASH, text(loads.now), `≤ ${SPLASH_BUDGET_MS} ms`);
     } catch (error) {
       notAvailable(SPLASH, `≤ ${SPLASH_BUDGET_MS} ms`, error);
     }
 
     try {
-      if (started.staticError) throw started.staticError;
-      const { app, plain } = await paintComparison(browser, url, url + STATIC_PAGE_PATH.slice(1));
+      if (staticErrors.now) throw staticErrors.now;
+      const staticUrl = url + STATIC_PAGE_PATH.slice(1);
+      let turn = 0;
+      const apps = await inTurns(PAINT_LOADS, async (which) => {
+        // Each build's turn loads the one-file page too, the app first every other turn.
+        const appFirst = turn++ % 2 === 0;
+        const first = await coldPaint(browser, appFirst ? urls[which] : staticUrl);
+        const second = await coldPaint(browser, appFirst ? staticUrl : urls[which]);
+        return appFirst ? { app: first, plain: second } : { app: second, plain: first };
+      });
       const fcp = (loads) => median(loads.map((l) => l.fcp));
       const fp = (loads) => median(loads.map((l) => l.fp));
-      row(PAINT_APP, `${ms(fcp(app))} (first paint ${ms(fp(app))})`, "(for the ratio)");
+      const app = (which) => apps[which].map((l) => l.app);
+      const plain = [...apps.now, ...apps.before].map((l) => l.plain);
+      const appText = (loads) => `${ms(fcp(loads))} (first paint ${ms(fp(loads))})`;
+      const ratioText = (loads) =>
+        `${ratio(fcp(loads), fcp(plain))} (first paint ${ratio(fp(loads), fp(plain))})`;
+      if (BEFORE) {
+        row(
+          PAINT_APP,
+          appText(app("now")),
+          "(for the ratio)",
+          appText(app("before")),
+          change(fcp(app("now")), fcp(app("before")), ms),
+        );
+      } else row(PAINT_APP, appText(app("now")), "(for the ratio)");
       row(PAINT_STATIC, `${ms(fcp(plain))} (first paint ${ms(fp(plain))})`, "(for the ratio)");
-      row(
-        PAINT_RATIO,
-        `${ratio(fcp(app), fcp(plain))} (first paint ${ratio(fp(app), fp(plain))})`,
-        `≤ ${PAINT_RATIO_BUDGET}×`,
-      );
+      if (BEFORE) {
+        row(
+          PAINT_RATIO,
+          ratioText(app("now")),
+          `≤ ${PAINT_RATIO_BUDGET}×`,
+          ratioText(app("before")),
+          change(
+            fcp(app("now")) / fcp(plain),
+            fcp(app("before")) / fcp(plain),
+            (d) => `${d.toFixed(2)}×`,
+          ),
+        );
+      } else row(PAINT_RATIO, ratioText(app("now")), `≤ ${PAINT_RATIO_BUDGET}×`);
     } catch (error) {
       for (const [figure, budget] of pending.slice(1, 4)) notAvailable(figure, budget, error);
     }
@@ -773,8 +1034,60 @@ async function main() {
       `≤ ${ms(frame + TAP_SLACK_MS)} (one frame + 8 ms, frame ${ms(frame)})`,
       "(for reference)",
     );
-    const slow = await playThrough(browser, url, SLOW_CPU);
-    playRows(slow, SLOW, SLOW_TAP_BUDGET, "(for reference)", `≤ ${SLOW_LONG_FRAMES_BUDGET}`);
+    const slow = await inTurns(SLOW_ROUNDS, (which) => playThrough(browser, urls[which], SLOW_CPU));
+    // Its rows in full for the build now; the budgets' figures beside the build before.
+    playRows(
+      pooled(slow.now),
+      SLOW,
+      SLOW_TAP_BUDGET,
+      "(for reference)",
+      `≤ ${SLOW_LONG_FRAMES_BUDGET}`,
+    );
+    const slowFigure = (which, take) => {
+      const taps = slow[which].flatMap(tapTimes);
+      return taps.length > 0 ? take(taps) : null;
+    };
+    const stopped = (which) => slow[which].map((p) => p.failure).find(Boolean);
+    for (const [figure, budget, take] of [
+      [SLOW_P50, pending[5][1], (taps) => median(taps)],
+      [SLOW_P95, pending[6][1], (taps) => percentile(taps, 95)],
+    ]) {
+      const now = slowFigure("now", take);
+      const text = (which, value) =>
+        value === null
+          ? `n/a: ${stopped(which) ?? "no tap reached a tile"}`
+          : `${ms(value)} (${slow[which].flatMap(tapTimes).length} taps in ${slow[which].length} play-throughs)`;
+      if (!BEFORE) {
+        row(figure, text("now", now), budget);
+        continue;
+      }
+      const before = slowFigure("before", take);
+      row(
+        figure,
+        text("now", now),
+        budget,
+        text("before", before),
+        now !== null && before !== null ? change(now, before, ms) : "",
+      );
+    }
+    const loafCounts = (which) =>
+      slow[which].map((p) => (p.longFrames ? String(p.longFrames.length) : "n/a"));
+    const loafMedian = (which) => {
+      const counts = slow[which].filter((p) => p.longFrames).map((p) => p.longFrames.length);
+      return counts.length > 0 ? median(counts) : null;
+    };
+    const loafText = (which) => `${loafCounts(which).join(", ")} (one a play-through)`;
+    if (BEFORE) {
+      const now = loafMedian("now");
+      const before = loafMedian("before");
+      row(
+        SLOW_LOAF,
+        loafText("now"),
+        pending[7][1],
+        loafText("before"),
+        now !== null && before !== null ? `${change(now, before, String)} at the median` : "",
+      );
+    } else row(SLOW_LOAF, loafText("now"), pending[7][1]);
 
     const OPENS = ["first", "second"];
     try {
@@ -812,8 +1125,8 @@ async function main() {
         continue;
       }
       try {
-        if (!url || !executablePath) throw new NotAvailable("no server or no Chromium");
-        const lhr = await lighthouse(url, form, executablePath);
+        if (!urls.now || !executablePath) throw new NotAvailable("no server or no Chromium");
+        const lhr = await lighthouse(urls.now, form, executablePath);
         row(FIGURE, lighthouseScores(lhr), "(for reference)");
         row(BF, bfCache(lhr), "eligible");
       } catch (error) {
@@ -821,7 +1134,7 @@ async function main() {
       }
     }
   } finally {
-    await server?.close();
+    for (const server of servers) await server.close();
   }
 
   row(

@@ -1,36 +1,37 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "happyDOM": { "settings": { "disableCSSFileLoading": true, "handleDisabledFileLoadingAsSuccess": true } } }
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
-import { describe, expect, it } from "vitest";
-import { PAGE_DARK_CLASS } from "../src/screens/main/page-splash";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PAGE_DARK_CLASS, PAGE_SPLASH_ID } from "../src/screens/main/page-splash";
 import { readSetting } from "../src/storage/keys";
 import { PreferencesStore, type StorageLike } from "../src/storage/store";
-import { css, THEMES } from "../src/theme";
-import { cspHash, SPLASH_CSS, shellHtml } from "./page-shell";
+import { THEMES } from "../src/theme";
+import { cspHash, withoutHeadStyleSheets } from "./page-shell";
 
 const ROOT = join(import.meta.dirname, "..");
 const read = (path: string) => readFileSync(join(ROOT, path), "utf8");
 
-/** index.html as the bundler hands it over: its entry replaced by the built script and styles. */
-function bundledIndexHtml(): string {
-  return read("index.html")
-    .replace(/\s*<script type="module" src="\/src\/main.tsx"><\/script>/, "")
-    .replace(
-      "</head>",
-      '  <script type="module" crossorigin src="/assets/index-A1.js"></script>\n' +
-        '    <link rel="stylesheet" crossorigin href="/assets/index-B2.css">\n  </head>',
-    );
-}
-
-function builtPage(): string {
-  return shellHtml(bundledIndexHtml(), {
-    fontUrl: "/assets/montserrat-latin-700-normal-C3.woff2",
-    layoutCss: read(SPLASH_CSS),
-    policy: true,
+// The app's own build, once for the file: where each tag lands is Vite's doing as much as
+// the shell's.
+let outDir = "";
+let built = "";
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "page-shell-"));
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, "vite.config.ts"),
+    logLevel: "silent",
+    build: { outDir, emptyOutDir: true },
   });
-}
+  built = readFileSync(join(outDir, "index.html"), "utf8");
+}, 60_000);
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+const builtPage = () => built;
 
 function parse(html: string): Document {
   return new DOMParser().parseFromString(html, "text/html");
@@ -74,24 +75,46 @@ describe("the built page", () => {
     );
   });
 
+  it("declares its character set first, within the bytes a browser looks at for it", () => {
+    const doc = parse(builtPage());
+    expect(doc.head.firstElementChild?.getAttribute("charset")).toBe("UTF-8");
+    expect(doc.querySelectorAll("meta[charset]")).toHaveLength(1);
+    expect(builtPage().indexOf("<meta charset")).toBeLessThan(1024 - 32);
+  });
+
   it("holds the app's stylesheet back until after the splash, which uses the emitted font", () => {
     const doc = parse(builtPage());
     expect(doc.head.querySelector('link[rel="stylesheet"]')).toBeNull();
     const order = [...doc.body.children].map((el) => el.id || el.getAttribute("rel"));
-    expect(order).toEqual(["page-splash", "stylesheet", "app"]);
-    expect(doc.querySelector("style")?.textContent).toContain(
-      "url(/assets/montserrat-latin-700-normal-C3.woff2)",
+    expect(order).toEqual([PAGE_SPLASH_ID, "stylesheet", "app"]);
+    const css = doc.querySelector('link[rel="stylesheet"]')?.getAttribute("href") ?? "";
+    expect(readdirSync(join(outDir, "assets"))).toContain(css.replace("/assets/", ""));
+    const font = readdirSync(join(outDir, "assets")).find((name) =>
+      name.startsWith("montserrat-latin-700-normal-"),
     );
+    expect(doc.querySelector("style")?.textContent).toContain(`url(/assets/${font})`);
   });
 
-  it("refuses an index.html without the place for the shell", () => {
-    expect(() =>
-      shellHtml("<html><head></head><body></body></html>", {
-        fontUrl: "/f.woff2",
-        layoutCss: "",
-        policy: true,
-      }),
-    ).toThrow(/marker/);
+  it("loads the app's script from the head, so it runs only once the page is parsed", () => {
+    const doc = parse(builtPage());
+    const scripts = [...doc.querySelectorAll("script[src]")];
+    expect(scripts.map((s) => [s.parentElement?.tagName, s.getAttribute("type")])).toEqual([
+      ["HEAD", "module"],
+    ]);
+  });
+
+  it("stops the build where the style sheet's link is not where Vite writes it", () => {
+    const head = '<link rel="stylesheet" crossorigin href="/assets/a.css">';
+    expect(
+      withoutHeadStyleSheets(`<head>\n  ${head}\n</head>\n<body></body>`, ["/assets/a.css"]),
+    ).toBe("<head>\n</head>\n<body></body>");
+    for (const html of [
+      "<head>\n</head>\n<body></body>",
+      `<head>\n</head>\n<body>\n  ${head}\n</body>`,
+      '<head>\n  <link rel="stylesheet" href="/assets/a.css">\n</head>',
+    ]) {
+      expect(() => withoutHeadStyleSheets(html, ["/assets/a.css"])).toThrow(/cannot move it/);
+    }
   });
 });
 
@@ -132,8 +155,8 @@ const storedRaw = (value: string) => async () => {
 /** Written by the preferences store itself, so the encoding is the store's own. */
 const writtenByStore = (dark: boolean) => async () => {
   const storage = new MemoryStorage();
-  const store = await PreferencesStore.load({ openStorage: () => storage });
-  await store.setBool("dark", dark);
+  const store = PreferencesStore.open({ openStorage: () => storage });
+  store.setBool("dark", dark);
   return storage;
 };
 
@@ -180,7 +203,7 @@ describe("the start-up script", () => {
     });
     runInNewContext(inlineScript(doc), sandbox);
 
-    const store = await PreferencesStore.load({
+    const store = PreferencesStore.open({
       openStorage: () => {
         if (storage === "refused") throw new DOMException("Storage is disabled.", "SecurityError");
         return storage;
@@ -197,7 +220,7 @@ describe("the start-up script", () => {
       rootScheme: doc.documentElement.style.colorScheme || "light",
     }).toEqual({
       splashClass: dark,
-      themeColor: css(colors.bar),
+      themeColor: colors.bar,
       colorScheme: dark ? "dark" : "light",
       rootScheme: dark ? "dark" : "light",
     });
@@ -208,8 +231,8 @@ describe("the theme table is the one source of the shell's colours", () => {
   it("the web app manifest starts in the light theme's page and bar colours", () => {
     const manifest = JSON.parse(read("public/manifest.webmanifest"));
     expect({ background: manifest.background_color, theme: manifest.theme_color }).toEqual({
-      background: css(THEMES.light.page),
-      theme: css(THEMES.light.bar),
+      background: THEMES.light.page,
+      theme: THEMES.light.bar,
     });
   });
 });

@@ -3,30 +3,34 @@
  * player's stored theme, before any of the app's files has arrived, and the policy that keeps
  * everything the page loads on its own origin.
  *
- * At build (and on the dev server) the plugin fills the marker comment in index.html's head
- * with: the Content-Security-Policy, `theme-color` and `color-scheme` in the light theme, a few
- * bytes of script that switch them (and the splash) to the dark theme when that is stored, and
- * the splash's styles with the colours of both themes. Every colour comes from the theme table
- * in src/theme.ts; the inline script and style are allowed by their sha256 hashes. The body's
- * splash marker becomes the app's `Splash` view, rendered to static markup.
+ * At build (and on the dev server) the plugin opens the head with the character set, the
+ * Content-Security-Policy, `theme-color` and `color-scheme` in the light theme, a few bytes of
+ * script that switch them (and the splash) to the dark theme when that is stored, and the
+ * splash's styles with the colours of both themes. Every colour comes from the theme table in
+ * src/theme.ts; the inline script and style are allowed by their sha256 hashes. The body opens
+ * with the app's `Splash` view, rendered to static markup, and then the app's style sheets.
+ * Each of these is a tag that Vite writes where it says (`transformIndexHtml` tags).
  */
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { transform } from "lightningcss";
-import { h } from "preact";
+import { Fragment, h, type VNode } from "preact";
 import { renderToStaticMarkup } from "preact-render-to-string";
-import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from "vite";
+import type {
+  HtmlTagDescriptor,
+  IndexHtmlTransformContext,
+  Plugin,
+  ResolvedConfig,
+  Rolldown,
+} from "vite";
 import { PAGE_DARK_CLASS } from "../src/screens/main/page-splash.js";
 import { Splash } from "../src/screens/main/splash.js";
-import { css, LOGO_COLORS, THEMES } from "../src/theme.js";
+import { STORAGE_PREFIX } from "../src/storage/store.js";
+import { LOGO_COLORS, THEMES } from "../src/theme.js";
 
-/** Where index.html's head takes the generated part. */
-export const SHELL_MARKER = /<!--\s*page shell\b[^>]*-->/;
-/** Where index.html's body takes the splash, rendered from the app's own view. */
-export const SPLASH_MARKER = /<!--\s*page splash\b[^>]*-->/;
 /** The stored flag the start-up script reads: the preferences store's prefix plus the key. */
-export const DARK_STORAGE_KEY = "quibbo.dark";
+export const DARK_STORAGE_KEY = `${STORAGE_PREFIX}dark`;
 export const SPLASH_CSS = "src/screens/main/splash.css";
 /** The one face the splash uses; the app's stylesheet declares the same file for the views. */
 export const SPLASH_FONT = "@fontsource/montserrat/files/montserrat-latin-700-normal.woff2";
@@ -42,7 +46,7 @@ export function themeScript(): string {
     `(function(){try{if(localStorage.getItem(${JSON.stringify(DARK_STORAGE_KEY)})!=="true")return}` +
     `catch(e){return}var d=document,r=d.documentElement;` +
     `r.classList.add(${JSON.stringify(PAGE_DARK_CLASS)});r.style.colorScheme="dark";` +
-    `d.querySelector('meta[name="theme-color"]').content=${JSON.stringify(css(dark.bar))};` +
+    `d.querySelector('meta[name="theme-color"]').content=${JSON.stringify(dark.bar)};` +
     `d.querySelector('meta[name="color-scheme"]').content="dark"})()`
   );
 }
@@ -58,17 +62,17 @@ export function splashStyle(layoutCss: string, fontUrl: string): string {
   const darkPage = `.${PAGE_DARK_CLASS} ${page}, ${page}.${PAGE_DARK_CLASS}`;
   const darkMaker = `.${PAGE_DARK_CLASS} ${page} .splash-maker, ${page}.${PAGE_DARK_CLASS} .splash-maker`;
   const squares = LOGO_COLORS.map(
-    (color, i) => `${page} .splash-square:nth-child(${i + 1}) { background: ${css(color)}; }`,
+    (color, i) => `${page} .splash-square:nth-child(${i + 1}) { background: ${color}; }`,
   );
   const source = [
     // Text stays invisible for the moment the font file takes rather than flashing a
     // fallback face; the app's stylesheet declares the same file for the views.
     `@font-face { font-family: Montserrat; font-style: normal; font-weight: 700; font-display: block; src: url(${fontUrl}) format("woff2"); }`,
     layoutCss,
-    `${page} { background: ${css(light.page)}; }`,
-    `${page} .splash-maker { color: ${css(light.text)}; }`,
-    `${darkPage} { background: ${css(dark.page)}; }`,
-    `${darkMaker} { color: ${css(dark.text)}; }`,
+    `${page} { background: ${light.page}; }`,
+    `${page} .splash-maker { color: ${light.text}; }`,
+    `${darkPage} { background: ${dark.page}; }`,
+    `${darkMaker} { color: ${dark.text}; }`,
     ...squares,
   ].join("\n");
   const { code } = transform({
@@ -113,47 +117,113 @@ export interface ShellOptions {
   policy: boolean;
 }
 
-const escapeAttribute = (value: string) => value.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+/**
+ * An element of the app's, as a tag: its attributes, and its children rendered to static
+ * markup. `Splash` is a plain function of its props, so calling it gives its element.
+ */
+function tagOf(element: VNode<Record<string, unknown>>): HtmlTagDescriptor {
+  if (typeof element.type !== "string") throw new Error("the page's splash must be an element");
+  const { children, ...props } = element.props;
+  const attrs: Record<string, string> = {};
+  for (const [name, value] of Object.entries(props)) {
+    if (typeof value === "string") attrs[name] = value;
+  }
+  return { tag: element.type, attrs, children: renderToStaticMarkup(h(Fragment, null, children)) };
+}
 
 /**
- * index.html with its markers filled in (the head's and the splash's), and the app's
- * stylesheets moved from the head to the body, after the page's splash: the splash then paints
- * without waiting for them, while the app's script still runs only once they have applied.
+ * The tags of the page shell, in the order the page needs them. The head opens with them: the
+ * character set within the first bytes of the page, then the policy, which governs only what
+ * comes after it. The body opens with the splash and then the app's style sheets (`styleSheets`,
+ * their URLs), so the splash paints without waiting for them, while the app's script still runs
+ * only once they have applied.
  */
-export function shellHtml(html: string, options: ShellOptions): string {
-  if (!SHELL_MARKER.test(html)) throw new Error("index.html has no <!-- page shell --> marker");
+export function shellTags(
+  options: ShellOptions,
+  styleSheets: readonly string[] = [],
+): HtmlTagDescriptor[] {
   const script = themeScript();
   const style = splashStyle(options.layoutCss, options.fontUrl);
   const light = THEMES.light;
-  const head = [
-    options.policy
-      ? `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
-          contentSecurityPolicy(cspHash(script), cspHash(style)),
-        )}" />`
-      : "",
-    `<meta name="theme-color" content="${css(light.bar)}" />`,
-    `<meta name="color-scheme" content="light" />`,
-    `<script>${script}</script>`,
+  const head: HtmlTagDescriptor[] = [
+    { tag: "meta", attrs: { charset: "UTF-8" } },
+    ...(options.policy
+      ? [
+          {
+            tag: "meta",
+            attrs: {
+              "http-equiv": "Content-Security-Policy",
+              content: contentSecurityPolicy(cspHash(script), cspHash(style)),
+            },
+          },
+        ]
+      : []),
+    { tag: "meta", attrs: { name: "theme-color", content: light.bar } },
+    { tag: "meta", attrs: { name: "color-scheme", content: "light" } },
+    { tag: "script", children: script },
     // No preload of the font: Chromium holds the first paint for a preloaded font (measured:
     // the splash came about 1.4× later than a one-file page's). Unpreloaded, the request goes
     // out with the first style pass and the text still shows in the splash's first frames.
-    `<style>${style}</style>`,
-  ]
-    .filter(Boolean)
-    .join("\n    ");
-  if (!SPLASH_MARKER.test(html)) throw new Error("index.html has no <!-- page splash --> marker");
-  const splash = renderToStaticMarkup(h(Splash, { dark: false, page: true }));
-  let out = html.replace(SHELL_MARKER, () => head).replace(SPLASH_MARKER, () => splash);
-  const stylesheets: string[] = [];
-  out = out.replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (link) => {
-    stylesheets.push(link.trim());
-    return "";
-  });
-  if (stylesheets.length > 0) {
-    if (!out.includes('<div id="app">')) throw new Error('index.html has no <div id="app">');
-    out = out.replace('<div id="app">', () => `${stylesheets.join("\n    ")}\n    <div id="app">`);
+    { tag: "style", children: style },
+  ];
+  const body: HtmlTagDescriptor[] = [
+    tagOf(Splash({ dark: false, page: true })),
+    ...styleSheets.map((href) => ({
+      tag: "link",
+      attrs: { rel: "stylesheet", crossorigin: true, href },
+    })),
+  ];
+  return [
+    ...head.map((tag) => ({ ...tag, injectTo: "head-prepend" as const })),
+    ...body.map((tag) => ({ ...tag, injectTo: "body-prepend" as const })),
+  ];
+}
+
+/**
+ * The style sheets the build links for an entry chunk, in the order it links them: those of
+ * the chunks it imports, depth first, then its own, each once.
+ */
+export function entryStyleSheets(
+  chunk: Rolldown.OutputChunk,
+  bundle: Rolldown.OutputBundle,
+): string[] {
+  const files: string[] = [];
+  const seen = new Set<string>();
+  const visit = (current: Rolldown.OutputChunk) => {
+    if (seen.has(current.fileName)) return;
+    seen.add(current.fileName);
+    for (const name of current.imports) {
+      const imported = bundle[name];
+      if (imported?.type === "chunk") visit(imported);
+    }
+    for (const file of current.viteMetadata?.importedCss ?? []) {
+      if (!files.includes(file)) files.push(file);
+    }
+  };
+  visit(chunk);
+  return files;
+}
+
+/**
+ * The page as the build wrote it, without the links to `styleSheets` that Vite puts at the end
+ * of the head (each on a line of its own, as Vite writes a tag): the shell links them again in
+ * the body. A link not found as Vite writes it stops the build rather than leave a style sheet
+ * in the head, where it would hold back the splash's first paint.
+ */
+export function withoutHeadStyleSheets(html: string, styleSheets: readonly string[]): string {
+  const links = new Set(
+    styleSheets.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`),
+  );
+  const lines = html.split("\n");
+  const kept = lines.filter((line) => !links.has(line.trim()));
+  const headEnd = lines.findIndex((line) => line.trim() === "</head>");
+  const head = headEnd < 0 ? [] : lines.slice(0, headEnd);
+  for (const link of links) {
+    if (!head.some((line) => line.trim() === link)) {
+      throw new Error(`the build wrote no ${link} in the head: the page shell cannot move it`);
+    }
   }
-  return out;
+  return kept.join("\n");
 }
 
 /** The font file as the build emitted it, found by its source path. */
@@ -186,13 +256,21 @@ export function pageShellPlugin(): Plugin {
       order: "post",
       handler(html, context) {
         const dev = context.server !== undefined;
-        return shellHtml(html, {
+        const styleSheets =
+          context.chunk && context.bundle
+            ? entryStyleSheets(context.chunk, context.bundle).map((file) => config.base + file)
+            : [];
+        const options = {
           fontUrl: dev
             ? `${config.base}node_modules/${SPLASH_FONT}`
             : emittedFontUrl(config, context),
           layoutCss: readFileSync(layoutPath(), "utf8"),
           policy: !dev,
-        });
+        };
+        return {
+          html: withoutHeadStyleSheets(html, styleSheets),
+          tags: shellTags(options, styleSheets),
+        };
       },
     },
   };

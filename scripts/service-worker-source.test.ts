@@ -7,8 +7,9 @@ import {
 } from "./service-worker-source";
 
 // The generated worker runs here in a bare VM context with just enough of a service worker's
-// world: a cache storage that, like the browser's, honours Vary unless told to ignore it, and a
-// network of canned answers that, like the preview server, all say "Vary: Origin".
+// world: a cache storage that, like the browser's, honours Vary unless told to ignore it and
+// reads each body it stores, and a network of canned answers that, like the preview server, all
+// say "Vary: Origin".
 
 const SCOPE = "https://example.test/game/";
 const WORKER_URL = `${SCOPE}sw.js`;
@@ -32,7 +33,9 @@ class FakeCache {
   readonly entries = new Map<string, { response: Response; headers: Headers }>();
   async put(request: SeenRequest | string, response: Response): Promise<void> {
     const seen = typeof request === "string" ? { url: request } : request;
-    this.entries.set(seen.url, { response, headers: seen.headers ?? new Headers() });
+    const { status, headers } = response;
+    const stored = new Response(await response.arrayBuffer(), { status, headers });
+    this.entries.set(seen.url, { response: stored, headers: seen.headers ?? new Headers() });
   }
 
   async match(
@@ -76,20 +79,48 @@ function startWorker(
   answers: Record<string, Answer>,
   build: { version: string; entries: PrecacheEntry[] } = { version: "v1", entries: ENTRIES },
   storage = new FakeCacheStorage(),
+  /** Requests wait unsent while this many answers are unread, as Chromium holds a worker's. */
+  unreadLimit = Number.POSITIVE_INFINITY,
 ) {
   const listeners = new Map<string, (event: unknown) => void>();
   const networkLog: SeenRequest[] = [];
   const timers: { callback: () => void; ms: number }[] = [];
   const calls: string[] = [];
-  const network = (request: SeenRequest): Promise<Response> => {
+  let unread = 0;
+  const waiting: (() => void)[] = [];
+  /** An answer whose body counts as unread until it has been read or cancelled. */
+  const answerWith = (body: string): Response => {
+    unread++;
+    let read = false;
+    const markRead = () => {
+      if (read) return;
+      read = true;
+      unread--;
+      waiting.shift()?.();
+    };
+    const stream = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          controller.enqueue(new TextEncoder().encode(body));
+          controller.close();
+          markRead();
+        },
+        cancel: markRead,
+      },
+      { highWaterMark: 0 },
+    );
+    return new Response(stream, { headers: { Vary: "Origin" } });
+  };
+  const network = async (request: SeenRequest): Promise<Response> => {
+    while (unread >= unreadLimit) await new Promise<void>((resolve) => waiting.push(resolve));
     networkLog.push(request);
     const answer = answers[request.url];
     if (answer === undefined || answer === 404) {
-      return Promise.resolve(new Response("not found", { status: 404 }));
+      return new Response("not found", { status: 404 });
     }
-    if (answer === "offline") return Promise.reject(new TypeError("Failed to fetch"));
+    if (answer === "offline") throw new TypeError("Failed to fetch");
     if (answer === "stall") return new Promise(() => undefined);
-    return Promise.resolve(new Response(answer, { headers: { Vary: "Origin" } }));
+    return answerWith(answer);
   };
   const self = {
     location: new URL(WORKER_URL),
@@ -162,6 +193,23 @@ describe("service worker install", () => {
     expect(worker.calls).toEqual([]);
   });
 
+  it("finishes when the browser sends no more requests while three answers are unread", async () => {
+    // As Chromium does with a host that says "no-store": the install must read each answer
+    // as it arrives, or the requests after the third are never sent.
+    const clips = ["a", "b", "c", "d", "e", "f", "g"].map((name) => `./assets/sfx/${name}.wav`);
+    const entries = clips.map((url) => ({ url, revision: `r-${url}` }));
+    const answers = Object.fromEntries(clips.map((url) => [new URL(url, SCOPE).href, url]));
+    const worker = startWorker(answers, { version: "v1", entries }, undefined, 3);
+
+    const install = worker.lifecycle("install").then(() => "installed");
+    // Everything here settles within a few ticks; a second means it never will.
+    const stuck = new Promise((resolve) => setTimeout(() => resolve("stuck"), 1000));
+    expect(await Promise.race([install, stuck])).toBe("installed");
+    expect(worker.networkLog).toHaveLength(clips.length);
+    for (const url of clips)
+      expect(await (await worker.request({ url: new URL(url, SCOPE).href }))?.text()).toBe(url);
+  });
+
   it.each<{ case: string; answer: Answer }>([
     { case: "answers 404", answer: 404 },
     { case: "cannot be reached", answer: "offline" },
@@ -182,6 +230,11 @@ describe("service worker fetch", () => {
         url: `${SCOPE}assets/index-abc.js`,
         headers: new Headers({ Origin: "https://example.test" }),
       },
+      expected: "cached script",
+    },
+    {
+      case: "a script asked for again under a URL with a query",
+      seen: { url: `${SCOPE}assets/index-abc.js?attempt=2` },
       expected: "cached script",
     },
   ])("answers $case from the cache without the network", async ({ seen, expected }) => {

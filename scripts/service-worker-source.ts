@@ -71,31 +71,35 @@ async function cachedBefore(older, key) {
   return undefined;
 }
 
+/** A file from the server, past the HTTP cache, which may still hold one of an older build. */
+async function fetchFresh(url) {
+  const response = await fetch(new Request(url, { cache: "reload" }));
+  if (!response.ok) throw new TypeError(url + " answered " + response.status);
+  return response;
+}
+
 self.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE_NAME);
+      let failed = false;
       try {
-        const kept = [];
-        const missing = [];
         const older = await olderCaches();
-        for (const [url, key] of KEYS) {
-          const cached = await cachedBefore(older, key);
-          if (cached) kept.push([key, cached]);
-          else missing.push([url, key]);
-        }
-        // Nothing is stored unless every file arrives, so a failed install leaves no half
-        // cache; the rejection makes the browser drop this worker and keep the old one.
-        // "reload" skips the HTTP cache, which may still hold files of an older build.
-        const fetched = await Promise.all(
-          missing.map(async ([url, key]) => {
-            const response = await fetch(new Request(url, { cache: "reload" }));
-            if (!response.ok) throw new TypeError(url + " answered " + response.status);
-            return [key, response];
+        // Each file goes into the cache as soon as it arrives, which reads its body. An answer
+        // left unread holds its request open, and a browser may send only a few of a worker's
+        // requests while earlier answers wait unread: Chromium sends three when the host says
+        // "no-store", so an install that read nothing until every file had arrived never
+        // finished there.
+        await Promise.all(
+          [...KEYS].map(async ([url, key]) => {
+            const response = (await cachedBefore(older, key)) || (await fetchFresh(url));
+            if (!failed) await cache.put(key, response);
           }),
         );
-        await Promise.all([...kept, ...fetched].map(([key, response]) => cache.put(key, response)));
       } catch (error) {
+        // This version's cache goes with its failed install, so none is left half filled; the
+        // rejection makes the browser drop this worker and keep the old one.
+        failed = true;
         await caches.delete(CACHE_NAME);
         throw error;
       }
@@ -136,7 +140,17 @@ async function cached(url) {
 }
 
 async function cacheFirst(request) {
-  return (await cached(request.url)) || fetch(request);
+  return (await cached(request.url)) || (await cached(withoutQuery(request.url))) || fetch(request);
+}
+
+/**
+ * A precached file is the same file whatever its query: the page imports a screen's code again
+ * under a URL with a query when the engine kept an earlier failure of its own URL.
+ */
+function withoutQuery(url) {
+  const bare = new URL(url);
+  bare.search = "";
+  return bare.href;
 }
 
 /** The game's own page: the scope's root or its index.html, whatever the query. */

@@ -2,10 +2,10 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { StartUp } from "./app";
+import { App } from "./app";
 import { PreferencesContext, readPreferences } from "./screens/shared/contexts";
 import { PreferencesStore } from "./storage/store";
-import { flush, useTestRoot } from "./testing/test-dom";
+import { useTestRoot } from "./testing/test-dom";
 import { testWiring } from "./testing/wiring";
 
 beforeEach(() => {
@@ -17,32 +17,22 @@ afterEach(() => {
 // After the timer hooks, so that the tree mounts and unmounts under fake timers.
 const root = useTestRoot();
 
-function memoryStore(): Promise<PreferencesStore> {
-  return PreferencesStore.load({ openStorage: () => undefined });
+function memoryStore(): PreferencesStore {
+  return PreferencesStore.open({ openStorage: () => undefined });
 }
 
-describe("StartUp", () => {
-  it("draws nothing while the store loads, then the app with its splash", async () => {
-    let finish: (store: PreferencesStore) => void = () => {};
-    const load = new Promise<PreferencesStore>((resolve) => {
-      finish = resolve;
-    });
-    act(() => render(<StartUp load={load} wiring={testWiring()} />, root()));
-    await flush();
-    expect(root().innerHTML).toBe("");
-    finish(await memoryStore());
-    await flush();
-    expect(root().textContent).toBe("ZORVI APPS");
-  });
-
-  it("starts the game even when the load fails", async () => {
-    act(() =>
-      render(
-        <StartUp load={Promise.reject(new Error("no storage"))} wiring={testWiring()} />,
-        root(),
-      ),
-    );
-    await flush();
+describe("App", () => {
+  it.each([
+    ["no storage", () => undefined],
+    [
+      "storage that throws",
+      () => {
+        throw new DOMException("Storage is disabled.", "SecurityError");
+      },
+    ],
+  ])("draws its splash in the turn it is rendered, on %s", (_name, openStorage) => {
+    const store = PreferencesStore.open({ openStorage });
+    act(() => render(<App store={store} wiring={testWiring()} />, root()));
     expect(root().textContent).toBe("ZORVI APPS");
   });
 });
@@ -58,8 +48,8 @@ describe("store lookup", () => {
     seen = [];
   });
 
-  it("reaches the store provided above from any view below", async () => {
-    const store = await memoryStore();
+  it("reaches the store provided above from any view below", () => {
+    const store = memoryStore();
     act(() =>
       render(
         <PreferencesContext.Provider value={store}>

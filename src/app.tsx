@@ -1,17 +1,15 @@
 /**
- * The application frame: the start-up view that waits for the store, and `App`, which carries
- * the loaded store for the whole run, the theme of the main screen for the dialogs over it, and
- * the navigator with the main page.
+ * The application frame: `App` carries the store for the whole run, the theme of the main
+ * screen for the dialogs over it, and the navigator with the main page.
  */
 
 import { Component } from "preact";
-import { runDetached } from "./detached";
 import { Main } from "./screens/main/main";
 import type { MainWiring } from "./screens/main/main-host";
 import { AnnouncementLog } from "./screens/shared/announcer";
 import { PreferencesContext, screenTheme, ThemeContext } from "./screens/shared/contexts";
-import { PreferencesStore } from "./storage/store";
-import { BLUE_GREY, css } from "./theme";
+import type { PreferencesStore } from "./storage/store";
+import { BLUE_GREY } from "./theme";
 import { Navigator, type PageRoute, pageRoute, type Route } from "./toolkit/navigator";
 import { CoverTransition } from "./toolkit/transition";
 
@@ -84,7 +82,7 @@ export class App extends Component<AppProps, AppState> {
 const BLUE_GREY_STYLE = {
   position: "absolute",
   inset: 0,
-  background: css(BLUE_GREY),
+  background: BLUE_GREY,
 } as const;
 
 /** Whatever the name, a plain blue-grey page. */
@@ -97,40 +95,4 @@ function namedRoutePage(_name: string): Route {
       </CoverTransition>
     ),
   });
-}
-
-export interface StartUpProps {
-  /** The pending load of the store; the view stays empty until it completes. */
-  load: Promise<PreferencesStore>;
-  wiring: MainWiring;
-}
-
-/**
- * Empty while the store loads, then `App` for good. A load that fails still starts the game,
- * on a store that keeps values for this run only: an empty screen would help nobody.
- */
-export class StartUp extends Component<StartUpProps, { store: PreferencesStore | undefined }> {
-  override state = { store: undefined as PreferencesStore | undefined };
-  #unmounted = false;
-
-  override componentDidMount(): void {
-    runDetached(
-      this.props.load
-        .catch(() => PreferencesStore.load({ openStorage: () => undefined }))
-        .then((store) => {
-          if (!this.#unmounted) this.setState({ store });
-        }),
-      this.props.wiring.reportError,
-    );
-  }
-
-  override componentWillUnmount(): void {
-    this.#unmounted = true;
-  }
-
-  override render() {
-    const store = this.state.store;
-    if (store === undefined) return null;
-    return <App store={store} wiring={this.props.wiring} />;
-  }
 }

@@ -1,11 +1,10 @@
 /**
  * The entry point: wires the real services (store, clip player, timers, random source,
- * display, error report, offline worker) to the views. Nothing is drawn until the store has
- * loaded.
+ * display, error report, offline worker) to the views.
  */
 
 import { render } from "preact";
-import { StartUp } from "./app";
+import { App } from "./app";
 import { runDetached } from "./detached";
 import { ALL_CLIPS } from "./game/clips";
 import { createRandom } from "./game/random";
@@ -43,7 +42,7 @@ function whenIdle(task: () => void): void {
 }
 
 function main(): void {
-  const load = PreferencesStore.load();
+  const store = PreferencesStore.open();
   const clips = new ClipPlayer();
   // Listening before the first frame: the player's very first touch must unlock the audio.
   clips.attachUnlock();
@@ -67,7 +66,7 @@ function main(): void {
   };
   render(
     <ErrorBoundary reporter={errors} reload={() => location.reload()}>
-      <StartUp load={load} wiring={wiring} />
+      <App store={store} wiring={wiring} />
     </ErrorBoundary>,
     document.getElementById("app") as HTMLElement,
   );

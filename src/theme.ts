@@ -1,6 +1,10 @@
-/** Colours as CSS strings, chosen at every build from the screen's `dark` flag. */
+/**
+ * The colours the scripts need, as CSS colours; the views' own colours are custom properties
+ * in theme.css, which a theme class (`themeClass`) sets for everything beneath it. theme.test.ts
+ * checks that the two tables agree.
+ */
 
-/** 0xAARRGGBB → a CSS colour. */
+/** A tile's colour: the game's 0xAARRGGBB (always opaque) as a CSS colour. */
 export function css(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   const rgb = (argb & 0xffffff).toString(16).padStart(6, "0");
@@ -8,69 +12,56 @@ export function css(argb: number): string {
   return `#${rgb}${a.toString(16).padStart(2, "0")}`;
 }
 
-/** The colour `t` of the way from `a` to `b`, channel by channel (alpha too). */
-export function lerpArgb(a: number, b: number, t: number): number {
-  let out = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const from = (a >>> shift) & 0xff;
-    const to = (b >>> shift) & 0xff;
-    out += Math.round(from + (to - from) * t) * 2 ** shift;
-  }
-  return out;
-}
-
-export const WHITE = 0xffffffff;
-export const BLACK = 0xff000000;
-
 export interface Theme {
-  /** Backgrounds of the game view, the splash and the settings screen. */
-  page: number;
-  /** Status-bar backdrops and headers. */
-  bar: number;
-  /** Texts and icons. */
-  text: number;
+  /** Backgrounds of the game view, the splash and the settings screen: `--page`. */
+  page: string;
+  /** Status-bar backdrops and headers: `--bar`. */
+  bar: string;
+  /** Texts and icons: `--text`. */
+  text: string;
 }
 
 /**
- * The one table of theme colours. The page shell is generated from it at build (the first
- * paint's colours in index.html) and the web app manifest is checked against it.
+ * The theme colours. The page shell is generated from them at build (the first paint's colours
+ * in index.html) and the web app manifest is checked against them.
  */
 export const THEMES: Readonly<Record<"light" | "dark", Readonly<Theme>>> = {
-  light: { page: 0xffffffff, bar: 0xffffffff, text: 0xff000000 },
-  dark: { page: 0xff101010, bar: 0xff202020, text: 0xffffffff },
+  light: { page: "#ffffff", bar: "#ffffff", text: "#000000" },
+  dark: { page: "#101010", bar: "#202020", text: "#ffffff" },
 };
 
 export function theme(dark: boolean): Theme {
   return dark ? THEMES.dark : THEMES.light;
 }
 
+/** The class that gives an element and what it holds the theme's custom properties. */
+export function themeClass(dark: boolean): string {
+  return dark ? "theme-dark" : "theme-light";
+}
+
 /** Status text while the status button is held. */
-export const PRESSED_TEXT = 0xff9e9e9e;
+export const PRESSED_TEXT = "#9e9e9e";
 
 /** Status button face while held, by theme; the ripple is white in both. */
-export function statusHighlight(dark: boolean): number {
-  return dark ? WHITE : BLACK;
+export function statusHighlight(dark: boolean): string {
+  return dark ? "#ffffff" : "#000000";
 }
-export const STATUS_RIPPLE = WHITE;
+export const STATUS_RIPPLE = "#ffffff";
 
 /** Dialog barrier, panel and text. */
-export function dialogColors(dark: boolean): { barrier: number; panel: number; text: number } {
+export function dialogColors(dark: boolean): { barrier: string; panel: string; text: string } {
   return dark
-    ? { barrier: 0xbf000000, panel: 0xff616161, text: WHITE }
-    : { barrier: 0x80000000, panel: WHITE, text: BLACK };
+    ? { barrier: "#000000bf", panel: "#616161", text: "#ffffff" }
+    : { barrier: "#00000080", panel: "#ffffff", text: "#000000" };
 }
 
 /** Section headings of the settings screen. */
-export function sectionHeading(dark: boolean): number {
-  return dark ? 0xfff06292 : 0xffe91e63;
+export function sectionHeading(dark: boolean): string {
+  return dark ? "#f06292" : "#e91e63";
 }
 
 /** The page any route name sent after start opens. */
-export const BLUE_GREY = 0xff607d8b;
+export const BLUE_GREY = "#607d8b";
 
 /** Splash logo squares, in reading order: red, indigo, pink, purple. */
-export const LOGO_COLORS = [0xfff44336, 0xff3f51b5, 0xffe91e63, 0xff9c27b0] as const;
-
-/** Switch track: on, off; knob. */
-export const SWITCH_ON = 0xff4caf50;
-export const SWITCH_OFF = 0xffbdbdbd;
+export const LOGO_COLORS = ["#f44336", "#3f51b5", "#e91e63", "#9c27b0"] as const;

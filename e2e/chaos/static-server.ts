@@ -1,7 +1,8 @@
 /**
  * A small static file server for the update tests: it serves one build folder at a time and
- * can be switched to another, as a deploy does. Every answer says `no-cache`, so the browser's
- * HTTP cache never stands in for the server; what a page gets is the server's or its worker's.
+ * can be switched to another, as a deploy does. Every answer says `no-cache` unless told
+ * otherwise, so the browser's HTTP cache never stands in for the server; what a page gets is the
+ * server's or its worker's.
  */
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
@@ -25,14 +26,21 @@ export interface ServeOptions {
   html?: (text: string) => string;
   /** Files served beside the build's, by path. */
   extra?: Record<string, { type: string; body: string }>;
+  /** The `Cache-Control` of every answer, as a host may send another; `no-cache` unless set. */
+  cacheControl?: string;
+  /**
+   * Asked of every request by its path and query: true answers 503, as a host that is down
+   * does, so the page's fetch of that file fails.
+   */
+  refuse?: (path: string, query: string) => boolean;
 }
 
 export interface StaticServer {
   readonly origin: string;
   /** Serves `folder` from the next request on. */
   serve(folder: string): void;
-  /** Paths asked for, with the folder that answered. */
-  readonly requests: { path: string; folder: string; status: number }[];
+  /** Paths asked for, with their query and the folder that answered. */
+  readonly requests: { path: string; query: string; folder: string; status: number }[];
   close(): Promise<void>;
 }
 
@@ -45,19 +53,28 @@ export async function startStaticServer(
   options: ServeOptions = {},
 ): Promise<StaticServer> {
   let root = folder;
+  const cacheControl = options.cacheControl ?? "no-cache";
   const requests: StaticServer["requests"] = [];
   const server: Server = createServer(async (request, response) => {
     const current = root;
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    const url = new URL(request.url ?? "/", "http://x");
+    const path = decodeURIComponent(url.pathname);
     const relative = normalize(path === "/" ? "/index.html" : path).replace(/^[/\\]+/, "");
     const file = join(current, relative);
     let status = 200;
+    if (options.refuse?.(path, url.search)) {
+      status = 503;
+      response.writeHead(503, { "Content-Type": "text/plain", "Cache-Control": "no-store" });
+      response.end("unavailable");
+      requests.push({ path, query: url.search, folder: current, status });
+      return;
+    }
     try {
       const extra = options.extra?.[path];
       if (extra) {
-        response.writeHead(200, { "Content-Type": extra.type, "Cache-Control": "no-cache" });
+        response.writeHead(200, { "Content-Type": extra.type, "Cache-Control": cacheControl });
         response.end(extra.body);
-        requests.push({ path, folder: current, status });
+        requests.push({ path, query: url.search, folder: current, status });
         return;
       }
       if (relative.startsWith("..") || !file.startsWith(current + sep)) throw new Error("outside");
@@ -65,14 +82,14 @@ export async function startStaticServer(
       const type = TYPES[extname(file)] ?? "application/octet-stream";
       const body =
         options.html && extname(file) === ".html" ? options.html(bytes.toString("utf8")) : bytes;
-      response.writeHead(200, { "Content-Type": type, "Cache-Control": "no-cache" });
+      response.writeHead(200, { "Content-Type": type, "Cache-Control": cacheControl });
       response.end(body);
     } catch {
       status = 404;
-      response.writeHead(404, { "Content-Type": "text/plain", "Cache-Control": "no-cache" });
+      response.writeHead(404, { "Content-Type": "text/plain", "Cache-Control": cacheControl });
       response.end("not found");
     }
-    requests.push({ path, folder: current, status });
+    requests.push({ path, query: url.search, folder: current, status });
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

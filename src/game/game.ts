@@ -73,7 +73,10 @@ export class Game<B extends BlinkController> {
    */
   bestLevel = 1;
   #timer: PeriodicTimer | undefined;
-  /** The main screen is in front; the screen clears it while its settings are open. */
+  /**
+   * The main screen is in front. The screen's settings opener alone clears it, from the tap on
+   * the settings button until the settings have closed.
+   */
   foreground = true;
   #tileControllers: readonly B[] | undefined;
   #phase: Phase = "idle";

@@ -3,12 +3,12 @@
  * bar of an installed app (and the address bar of some mobile browsers), and `color-scheme`
  * makes form controls, scroll bars and the page before first paint follow the theme too.
  */
-import { css, theme } from "../theme";
+import { theme } from "../theme";
 
 export function applySystemBarStyle(dark: boolean, doc: Document = document): void {
   const scheme = dark ? "dark" : "light";
   // The bars take the colour of the app's own header.
-  const barColor = css(theme(dark).bar);
+  const barColor = theme(dark).bar;
   const themeColors = doc.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
   if (themeColors.length === 0) {
     metaNamed(doc, "theme-color").content = barColor;

@@ -9,7 +9,7 @@ export const BEST_LEVEL_KEY = "best_level";
 /** The part of a preferences store the best level needs. */
 export interface TextStore {
   getText(key: string): string | undefined;
-  setText(key: string, value: string): Promise<boolean>;
+  setText(key: string, value: string): boolean;
 }
 
 /** Plain decimal digits, no sign, no leading zero. */
@@ -28,9 +28,9 @@ export function readBestLevel(store: TextStore): number | undefined {
 }
 
 /**
- * Keeps `level` as the best. Resolves false when the browser refuses it: the level is then
- * known for this visit only, by whoever holds it.
+ * Keeps `level` as the best. False when the browser refuses it: the level is then known for
+ * this visit only, by whoever holds it.
  */
-export function writeBestLevel(store: TextStore, level: number): Promise<boolean> {
+export function writeBestLevel(store: TextStore, level: number): boolean {
   return store.setText(BEST_LEVEL_KEY, String(level));
 }

@@ -40,20 +40,20 @@ function domError(name: string): Error {
   return error;
 }
 
-function load(storage: StorageLike | (() => StorageLike | undefined)) {
+function open(storage: StorageLike | (() => StorageLike | undefined)): PreferencesStore {
   const openStorage = typeof storage === "function" ? storage : () => storage;
-  return PreferencesStore.load({ openStorage });
+  return PreferencesStore.open({ openStorage });
 }
 
 describe("PreferencesStore reading", () => {
-  it("reads booleans stored under its prefix and ignores other apps' keys", async () => {
+  it("reads booleans stored under its prefix and ignores other apps' keys", () => {
     const storage = new FakeStorage({
       "quibbo.dark": "true",
       "quibbo.sound_tap": "false",
       dark: "false",
       "other.sound_end": "false",
     });
-    const store = await load(storage);
+    const store = open(storage);
     expect(store.persistent).toBe(true);
     expect(store.getBool("dark")).toBe(true);
     expect(store.getBool("sound_tap")).toBe(false);
@@ -71,72 +71,67 @@ describe("PreferencesStore reading", () => {
     ['{"value":true'],
     ["[true]"],
     ["null"],
-  ])("reads the corrupt value %j as nothing, so the default applies", async (raw) => {
-    const store = await load(new FakeStorage({ "quibbo.dark": raw, "quibbo.sound_end": raw }));
+  ])("reads the corrupt value %j as nothing, so the default applies", (raw) => {
+    const store = open(new FakeStorage({ "quibbo.dark": raw, "quibbo.sound_end": raw }));
     expect(store.getBool("dark")).toBeUndefined();
     expect(readSetting(store, "dark")).toBe(false);
     expect(readSetting(store, "sound_end")).toBe(true);
   });
 
-  it("applies each key's default to an empty store", async () => {
-    const store = await load(new FakeStorage());
+  it("applies each key's default to an empty store", () => {
+    const store = open(new FakeStorage());
     const read = Object.fromEntries(
       (Object.keys(SETTING_DEFAULTS) as SettingKey[]).map((key) => [key, readSetting(store, key)]),
     );
     expect(read).toEqual({ dark: false, sound_tap: true, sound_end: true });
   });
 
-  it("takes its copy once: later changes to storage by others are not seen", async () => {
+  it("takes its copy once: later changes to storage by others are not seen", () => {
     const storage = new FakeStorage({ "quibbo.dark": "true" });
-    const store = await load(storage);
+    const store = open(storage);
     storage.items.set("quibbo.dark", "false");
     expect(store.getBool("dark")).toBe(true);
   });
 });
 
 describe("PreferencesStore writing", () => {
-  it("returns a written value at once, before the flag arrives, and stores it as text", async () => {
+  it("says a write was kept, reads it back at once, and stores it as text for the next visit", () => {
     const storage = new FakeStorage();
-    const store = await load(storage);
-    let flag: boolean | undefined;
-    const write = store.setBool("sound_tap", false).then((ok) => {
-      flag = ok;
-    });
+    const store = open(storage);
+    expect(store.setBool("sound_tap", false)).toBe(true);
     expect(store.getBool("sound_tap")).toBe(false);
-    expect(flag).toBeUndefined();
-    await write;
-    expect(flag).toBe(true);
     expect(storage.items.get("quibbo.sound_tap")).toBe("false");
-    const reopened = await load(storage);
+    const reopened = open(storage);
     expect(reopened.getBool("sound_tap")).toBe(false);
   });
 
   it.each([["QuotaExceededError"], ["SecurityError"]])(
-    "resolves false on %s and reads fall back to the value before the write",
-    async (name) => {
+    "returns false on %s and reads keep the value from before the write",
+    (name) => {
       const storage = new FakeStorage({ "quibbo.dark": "false" });
-      const store = await load(storage);
+      const store = open(storage);
       storage.failSet = () => domError(name);
-      await expect(store.setBool("dark", true)).resolves.toBe(false);
-      await expect(store.setBool("sound_end", false)).resolves.toBe(false);
+      expect(store.setBool("dark", true)).toBe(false);
+      expect(store.setBool("sound_end", false)).toBe(false);
       expect(store.getBool("dark")).toBe(false);
       expect(store.getBool("sound_end")).toBeUndefined();
       expect(storage.items.get("quibbo.dark")).toBe("false");
 
       storage.failSet = undefined;
-      await expect(store.setBool("dark", true)).resolves.toBe(true);
+      expect(store.setBool("dark", true)).toBe(true);
       expect(store.getBool("dark")).toBe(true);
     },
   );
 
-  it("keeps the last successful value when a later write of the same key fails", async () => {
+  it("keeps the last successful value when a later write of the same key fails", () => {
     const storage = new FakeStorage();
-    const store = await load(storage);
+    const store = open(storage);
     const first = store.setBool("dark", true);
     storage.failSet = () => domError("QuotaExceededError");
     const second = store.setBool("dark", false);
-    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect([first, second]).toEqual([true, false]);
     expect(store.getBool("dark")).toBe(true);
+    expect(storage.items.get("quibbo.dark")).toBe("true");
   });
 });
 
@@ -169,37 +164,37 @@ describe("PreferencesStore over storage that cannot be used", () => {
     ],
   ];
 
-  it.each(cases)("%s: keeps values in memory for this run", async (_name, open) => {
-    const store = await load(open);
+  it.each(cases)("%s: keeps values in memory for this run", (_name, openStorage) => {
+    const store = open(openStorage);
     expect(store.persistent).toBe(false);
     expect(store.getBool("dark")).toBeUndefined();
-    await expect(store.setBool("dark", true)).resolves.toBe(true);
+    expect(store.setBool("dark", true)).toBe(true);
     expect(store.getBool("dark")).toBe(true);
   });
 
-  it("still reads what was stored before when storage has become read-only", async () => {
+  it("still reads what was stored before when storage has become read-only", () => {
     const storage = new FakeStorage({ "quibbo.dark": "true" });
     storage.failSet = () => domError("QuotaExceededError");
-    const store = await load(storage);
+    const store = open(storage);
     expect(store.persistent).toBe(false);
     expect(store.getBool("dark")).toBe(true);
   });
 
-  it("skips a key whose read throws and keeps the others", async () => {
+  it("skips a key whose read throws and keeps the others", () => {
     const storage = new FakeStorage({ "quibbo.dark": "true", "quibbo.sound_tap": "false" });
     const getItem = storage.getItem.bind(storage);
     storage.getItem = (key) => {
       if (key === "quibbo.dark") throw domError("SecurityError");
       return getItem(key);
     };
-    const store = await load(storage);
+    const store = open(storage);
     expect(store.getBool("dark")).toBeUndefined();
     expect(store.getBool("sound_tap")).toBe(false);
   });
 
-  it("leaves no probe key behind", async () => {
+  it("leaves no probe key behind", () => {
     const storage = new FakeStorage();
-    await load(storage);
+    open(storage);
     expect([...storage.items.keys()]).toEqual([]);
   });
 });
@@ -227,13 +222,13 @@ describe("the best level", () => {
     expect(parseBestLevel(text)).toBe(level);
   });
 
-  it("is kept as text under quibbo.best_level, read back by the next visit; the settings stay", async () => {
+  it("is kept as text under quibbo.best_level, read back by the next visit; the settings stay", () => {
     const storage = new FakeStorage({ "quibbo.dark": "true", "quibbo.best_level": "garbage" });
-    const store = await load(storage);
+    const store = open(storage);
     expect(readBestLevel(store)).toBeUndefined();
-    await expect(writeBestLevel(store, 7)).resolves.toBe(true);
+    expect(writeBestLevel(store, 7)).toBe(true);
     expect(storage.items.get("quibbo.best_level")).toBe("7");
-    const next = await load(storage);
+    const next = open(storage);
     expect([readBestLevel(next), next.getBool("dark"), next.getBool("best_level")]).toEqual([
       7,
       true,
@@ -241,24 +236,24 @@ describe("the best level", () => {
     ]);
   });
 
-  it("a refused write resolves false and leaves what was kept", async () => {
+  it("a refused write returns false and leaves what was kept", () => {
     const storage = new FakeStorage({ "quibbo.best_level": "4" });
-    const store = await load(storage);
+    const store = open(storage);
     storage.failSet = () => domError("QuotaExceededError");
-    await expect(writeBestLevel(store, 5)).resolves.toBe(false);
+    expect(writeBestLevel(store, 5)).toBe(false);
     expect(readBestLevel(store)).toBe(4);
     expect(storage.items.get("quibbo.best_level")).toBe("4");
   });
 });
 
-describe("PreferencesStore.load without options", () => {
-  it("opens localStorage once per run and files keys under its prefix", async () => {
+describe("PreferencesStore.open without options", () => {
+  it("opens localStorage once per run and files keys under its prefix", () => {
     localStorage.setItem("quibbo.sound_end", "false");
-    const [a, b] = await Promise.all([PreferencesStore.load(), PreferencesStore.load()]);
+    const [a, b] = [PreferencesStore.open(), PreferencesStore.open()];
     expect(a).toBe(b);
     expect(a.persistent).toBe(true);
     expect(a.getBool("sound_end")).toBe(false);
-    await a.setBool("dark", true);
+    expect(a.setBool("dark", true)).toBe(true);
     expect(localStorage.getItem("quibbo.dark")).toBe("true");
     expect(localStorage.getItem("dark")).toBeNull();
   });

@@ -2,10 +2,16 @@
  * The player's stored choices and best level, kept in `localStorage` under a prefix of our own
  * so that other apps served from the same origin cannot collide with them.
  *
- * Values are read from an in-memory copy taken at load, so reads never wait and never throw.
- * Writes go through to storage at once; their outcome is still delivered asynchronously, as
- * callers must not rely on learning it in the same turn.
+ * `localStorage` answers at once, and so does the store: reads return the value, writes return
+ * whether it was kept. Values are read from an in-memory copy taken when the store opens, so
+ * reads never throw; writes go through to storage at once.
+ *
+ * The build's page shell imports this module under Node for the prefix, so nothing here may
+ * reach for the browser before a store is opened.
  */
+
+/** What every key the game stores starts with; the page's start-up script reads under it too. */
+export const STORAGE_PREFIX = "quibbo.";
 
 /** The part of the Web Storage interface the store uses. */
 export type StorageLike = Pick<Storage, "getItem" | "setItem" | "removeItem" | "key" | "length">;
@@ -13,34 +19,30 @@ export type StorageLike = Pick<Storage, "getItem" | "setItem" | "removeItem" | "
 export interface PreferencesStoreOptions {
   /** Opens the backing storage; may throw or return nothing where the browser offers none. */
   openStorage?: () => StorageLike | null | undefined;
-  /** Prefix of every stored key. */
-  namespace?: string;
 }
 
-const DEFAULT_NAMESPACE = "quibbo.";
-/** Written and removed at load to learn whether storage accepts writes at all. */
-const PROBE_KEY = "__probe__";
+/** Written and removed at opening to learn whether storage accepts writes at all. */
+const PROBE_KEY = `${STORAGE_PREFIX}__probe__`;
 
-let sharedLoad: Promise<PreferencesStore> | undefined;
+let shared: PreferencesStore | undefined;
 
 export class PreferencesStore {
   /**
    * Opens the store. Without options it opens `localStorage`, once per run: every call gets the
-   * same store, so no two in-memory copies can drift apart. Never rejects: storage that cannot
+   * same store, so no two in-memory copies can drift apart. Never throws: storage that cannot
    * be opened gives a store that keeps values in memory for this run only.
    */
-  static load(options?: PreferencesStoreOptions): Promise<PreferencesStore> {
-    if (options) return Promise.resolve(PreferencesStore.#open(options));
-    sharedLoad ??= Promise.resolve().then(() => PreferencesStore.#open({}));
-    return sharedLoad;
+  static open(options?: PreferencesStoreOptions): PreferencesStore {
+    if (options) return PreferencesStore.#open(options.openStorage ?? defaultStorage);
+    shared ??= PreferencesStore.#open(defaultStorage);
+    return shared;
   }
 
-  static #open(options: PreferencesStoreOptions): PreferencesStore {
-    const namespace = options.namespace ?? DEFAULT_NAMESPACE;
-    const storage = tryOpen(options.openStorage ?? defaultStorage);
-    const values = storage ? readNamespace(storage, namespace) : new Map<string, string>();
-    const writable = storage !== undefined && probeWrite(storage, namespace + PROBE_KEY);
-    return new PreferencesStore(writable ? storage : undefined, namespace, values);
+  static #open(open: () => StorageLike | null | undefined): PreferencesStore {
+    const storage = tryOpen(open);
+    const values = storage ? readPrefixed(storage) : new Map<string, string>();
+    const writable = storage !== undefined && probeWrite(storage);
+    return new PreferencesStore(writable ? storage : undefined, values);
   }
 
   /** False when values live only in memory and are lost when the run ends. */
@@ -48,17 +50,10 @@ export class PreferencesStore {
 
   readonly #values: Map<string, string>;
 
-  readonly #namespace: string;
-
   readonly #storage: StorageLike | undefined;
 
-  private constructor(
-    storage: StorageLike | undefined,
-    namespace: string,
-    values: Map<string, string>,
-  ) {
+  private constructor(storage: StorageLike | undefined, values: Map<string, string>) {
     this.#values = values;
-    this.#namespace = namespace;
     this.#storage = storage;
     this.persistent = storage !== undefined;
   }
@@ -68,8 +63,8 @@ export class PreferencesStore {
     return parseStoredBool(this.#values.get(key));
   }
 
-  /** Stores `value` under `key`; see `setText`. */
-  setBool(key: string, value: boolean): Promise<boolean> {
+  /** Stores `value` under `key` as "true" or "false"; see `setText`. */
+  setBool(key: string, value: boolean): boolean {
     return this.setText(key, String(value));
   }
 
@@ -79,25 +74,19 @@ export class PreferencesStore {
   }
 
   /**
-   * Stores `value` under `key`. Later reads return it at once. Resolves true once stored (in
-   * memory only, for a store that is not persistent). When the browser refuses the write it
-   * resolves false and reads go back to the value from before the write, so the screens keep
-   * showing what is really stored.
+   * Stores `value` under `key` and says whether it was kept (in memory only, for a store that
+   * is not persistent). When the browser refuses the write (storage full, or forbidden since
+   * the store opened), the store keeps what it held before and returns false, so the screens
+   * go on showing what is really stored.
    */
-  setText(key: string, value: string): Promise<boolean> {
-    const previous = this.#values.get(key);
-    this.#values.set(key, value);
-    let stored = true;
-    if (this.#storage) {
-      try {
-        this.#storage.setItem(this.#namespace + key, value);
-      } catch {
-        stored = false;
-        if (previous === undefined) this.#values.delete(key);
-        else this.#values.set(key, previous);
-      }
+  setText(key: string, value: string): boolean {
+    try {
+      this.#storage?.setItem(STORAGE_PREFIX + key, value);
+    } catch {
+      return false;
     }
-    return Promise.resolve(stored);
+    this.#values.set(key, value);
+    return true;
   }
 }
 
@@ -114,10 +103,10 @@ function tryOpen(open: () => StorageLike | null | undefined): StorageLike | unde
   }
 }
 
-function probeWrite(storage: StorageLike, probeKey: string): boolean {
+function probeWrite(storage: StorageLike): boolean {
   try {
-    storage.setItem(probeKey, "1");
-    storage.removeItem(probeKey);
+    storage.setItem(PROBE_KEY, "1");
+    storage.removeItem(PROBE_KEY);
     return true;
   } catch {
     return false;
@@ -129,14 +118,14 @@ function probeWrite(storage: StorageLike, probeKey: string): boolean {
  * setting that holds anything but "true" or "false" (written by hand, by an old version or by
  * another program) reads as nothing, so it falls back to its default.
  */
-function readNamespace(storage: StorageLike, namespace: string): Map<string, string> {
+function readPrefixed(storage: StorageLike): Map<string, string> {
   const values = new Map<string, string>();
   let names: string[];
   try {
     names = [];
     for (let i = 0; i < storage.length; i++) {
       const name = storage.key(i);
-      if (name?.startsWith(namespace)) names.push(name);
+      if (name?.startsWith(STORAGE_PREFIX)) names.push(name);
     }
   } catch {
     return values;
@@ -148,7 +137,7 @@ function readNamespace(storage: StorageLike, namespace: string): Map<string, str
     } catch {
       continue;
     }
-    if (raw !== null) values.set(name.slice(namespace.length), raw);
+    if (raw !== null) values.set(name.slice(STORAGE_PREFIX.length), raw);
   }
   return values;
 }

@@ -4,7 +4,7 @@
  * what it shows has changed, so a tap redraws the status text and nothing else.
  */
 import type { Ref } from "preact";
-import { css, STATUS_RIPPLE, statusHighlight } from "../../theme";
+import { STATUS_RIPPLE, statusHighlight } from "../../theme";
 import { IconButton } from "../../toolkit/icon-button";
 import { Pressable } from "../../toolkit/pressable";
 import { PureComponent } from "../../toolkit/pure-component";
@@ -32,20 +32,19 @@ export interface GameHeaderProps {
   level: number;
   /** The highest level reached, shown beside the title from 2 on. */
   best: number;
-  /** 0xAARRGGBB. */
-  textColor: number;
-  barColor: number;
+  /** A CSS colour. */
+  textColor: string;
   onSettings: () => void;
 }
 
 export class GameHeader extends PureComponent<GameHeaderProps> {
   override render(props: GameHeaderProps) {
     return (
-      <TopBar color={props.barColor} class="main-header">
+      <TopBar class="main-header">
         <LevelTitle level={props.level} best={props.best} color={props.textColor} />
         <IconButton
           glyph={sliders}
-          color={css(props.textColor)}
+          color={props.textColor}
           rippleRadius={SETTINGS_SPLASH_RADIUS}
           aria-label="Settings"
           onPress={props.onSettings}
@@ -146,8 +145,8 @@ export interface StatusAreaProps {
   status: string;
   canBegin: boolean;
   dark: boolean;
-  /** The text's colour, 0xAARRGGBB: grey while the button is held. */
-  textColor: number;
+  /** The text's colour, CSS: grey while the button is held. */
+  textColor: string;
   onBegin: () => void;
   onHighlightChanged: (held: boolean) => void;
   marginRef: Ref<HTMLDivElement>;
@@ -165,13 +164,13 @@ export class StatusArea extends PureComponent<StatusAreaProps> {
           aria-label={status === "" ? `Level ${level} is coming` : undefined}
           onPress={props.onBegin}
           disabled={!props.canBegin}
-          highlightColor={css(statusHighlight(props.dark))}
-          rippleColor={css(STATUS_RIPPLE)}
+          highlightColor={statusHighlight(props.dark)}
+          rippleColor={STATUS_RIPPLE}
           borderRadius={STATUS_RADIUS}
           onHighlightChanged={props.onHighlightChanged}
           style={STATUS_FACE_STYLE}
         >
-          <span class="status-text" style={{ color: css(props.textColor) }}>
+          <span class="status-text" style={{ color: props.textColor }}>
             {status}
           </span>
         </Pressable>

@@ -3,19 +3,18 @@
  * best level reached, small beside it. Both stand in one heading group, so a screen reader
  * reads the best with the title, while the heading itself stays "Level N".
  */
-import { css } from "../../theme";
 import "./level-title.css";
 
 export interface LevelTitleProps {
   level: number;
   /** The highest level reached; shown from 2 on. */
   best: number;
-  /** 0xAARRGGBB. */
-  color: number;
+  /** A CSS colour. */
+  color: string;
 }
 
 export function LevelTitle({ level, best, color }: LevelTitleProps) {
-  const style = { color: css(color) };
+  const style = { color };
   return (
     <hgroup class="level-heading">
       <h1 class="top-bar-title level-title" style={style}>

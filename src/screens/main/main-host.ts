@@ -4,7 +4,6 @@
  * chance and the error report that `main.tsx` wires in.
  */
 
-import { ignoreFailure, runDetached } from "../../detached";
 import type {
   AlertDialogOptions,
   Announcement,
@@ -120,7 +119,7 @@ export class MainHost implements GameHost<TileBlink> {
 
   keepBestLevel(level: number): void {
     // A store that refuses the write leaves the game as it is: the best shows for this visit.
-    runDetached(writeBestLevel(this.#screen.preferences, level), ignoreFailure);
+    writeBestLevel(this.#screen.preferences, level);
   }
 
   playClip(path: string): void {

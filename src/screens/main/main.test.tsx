@@ -10,7 +10,6 @@ import { Navigator, pageRoute, type RouteHandle } from "../../toolkit/navigator"
 import { Progress } from "../../toolkit/progress";
 import { pushSettings } from "../settings/settings";
 import { PreferencesContext, screenTheme, ThemeContext } from "../shared/contexts";
-import { SURFACE_MS } from "../shared/surface";
 import { Main, MainScreen } from "./main";
 import type { SettingsScreen } from "./main-host";
 import { SETTINGS_FAILED_NOTE, SETTINGS_NOTE_MS } from "./settings-opener";
@@ -44,7 +43,7 @@ const root = useTestRoot();
 beforeEach(async () => {
   wiring = testWiring({ seed: 7 });
   wiring.loadSettings = () => Promise.resolve({ pushSettings: vi.mocked(pushSettings) });
-  store = await PreferencesStore.load({ openStorage: () => undefined });
+  store = PreferencesStore.open({ openStorage: () => undefined });
   const mounted = vi.spyOn(MainScreen.prototype, "componentDidMount");
   act(() =>
     render(
@@ -167,9 +166,9 @@ describe("settings", () => {
     const settings = fakeSettings();
     screen.openSettings();
     expect(vi.mocked(pushSettings)).toHaveBeenCalledWith(expect.anything(), wiring);
-    await store.setBool("dark", true);
-    await store.setBool("sound_tap", false);
-    await store.setBool("sound_end", false);
+    store.setBool("dark", true);
+    store.setBool("sound_tap", false);
+    store.setBool("sound_end", false);
     await flush();
     // Nothing changes while the settings are open.
     expect([screen.game.dark, screen.game.tapSound, screen.game.endSound]).toEqual([
@@ -185,9 +184,8 @@ describe("settings", () => {
       false,
     ]);
     expect(screen.game.foreground).toBe(true);
-    // The surface settles into the new page colour over its 200 ms.
-    await runFor(SURFACE_MS + 20);
-    expect(root().querySelector<HTMLElement>(".main")?.style.backgroundColor).toBe("#101010");
+    // The surface takes the new theme, whose page colour its transition moves to.
+    expect(root().querySelector<HTMLElement>(".main")?.classList.contains("theme-dark")).toBe(true);
     expect(root().querySelector<HTMLElement>(".status-text")?.style.color).toBe("#ffffff");
   });
 });

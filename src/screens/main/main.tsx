@@ -53,7 +53,7 @@ interface MainViewState {
   /** The splash shows while true. */
   splash: boolean;
   /** The status text's colour: the text colour at rest, grey while the button is held. */
-  startButtonColor: number;
+  startButtonColor: string;
 }
 
 /** The state of the main screen, which lives as long as the app. */
@@ -198,7 +198,6 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
   #settingsClosed(): void {
     const darkBefore = this.game.dark;
     this.#readSettings();
-    this.game.foreground = true;
     this.setState({ startButtonColor: this.#textColor() });
     if (this.game.dark !== darkBefore) this.props.onThemeChanged?.(this.game.dark);
   }
@@ -210,7 +209,7 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
     this.game.endSound = readSetting(store, "sound_end");
   }
 
-  #textColor(): number {
+  #textColor(): string {
     return theme(this.game.dark).text;
   }
 
@@ -260,12 +259,11 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
     const grid = this.#grid;
     const stops = grid.stops();
     return (
-      <Surface as="main" class="main" color={colors.page}>
+      <Surface as="main" class="main" dark={game.dark}>
         <GameHeader
           level={game.level}
           best={game.bestLevel}
           textColor={colors.text}
-          barColor={colors.bar}
           onSettings={this.#settings.open}
         />
         <div class="game-body">

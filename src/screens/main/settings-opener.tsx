@@ -2,7 +2,8 @@
  * The settings button's side of the main screen: the screen's code loaded when first needed,
  * the screen pushed, the main screen told when it has closed, and the note shown when the code
  * could not be fetched. "The settings are open" has one owner: the game's `foreground`, false
- * from the tap until the screen has closed, also while the code still loads.
+ * from the tap until the screen has closed, also while the code still loads. Only this opener
+ * writes it; the main screen reads it.
  */
 import { runDetached } from "../../detached";
 import type { NavigatorState } from "../../toolkit/navigator";
@@ -24,7 +25,7 @@ export interface SettingsOpenerHost {
   readonly mounted: boolean;
   /** The note came or went. */
   update(): void;
-  /** The settings screen has closed; the main screen reads the settings again. */
+  /** The settings screen has closed and the game is in front again; read the settings again. */
   settingsClosed(): void;
 }
 
@@ -85,7 +86,10 @@ export class SettingsOpener {
     const host = this.#host;
     const handle = pushSettings(host.navigator, host.wiring);
     runDetached(
-      handle.closed.then(() => host.settingsClosed()),
+      handle.closed.then(() => {
+        host.game.foreground = true;
+        host.settingsClosed();
+      }),
       host.wiring.reportError,
     );
   }

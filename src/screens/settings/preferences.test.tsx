@@ -5,7 +5,7 @@ import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import type { SettingKey } from "../../storage/keys";
 import { ControlledStore, WithStore } from "../../testing/settings-fixture";
-import { flush, useTestRoot } from "../../testing/test-dom";
+import { useTestRoot } from "../../testing/test-dom";
 import { SimplePreference, SwitchPreference } from "./preferences";
 
 const root = useTestRoot();
@@ -94,102 +94,60 @@ describe("SwitchPreference", () => {
   });
 
   it.each([
-    { flag: true, shownAfter: true, told: [true] },
-    { flag: false, shownAfter: false, told: [false] },
-  ])("a tap whose write resolves $flag", async ({ flag, shownAfter, told }) => {
+    { refused: false, shownAfter: true },
+    { refused: true, shownAfter: false },
+  ])("a tap whose write is refused ($refused)", ({ refused, shownAfter }) => {
     const r = mountRow({ defaultValue: false });
-    const knob = r.row().querySelector(".custom-switch > span") as HTMLElement;
+    r.store.refuseWrites = refused;
     r.tap();
     expect(r.store.writes).toEqual([{ key: "dark", value: true }]);
-    // Until the flag comes, the row shows the old value and nothing is told.
-    await flush();
-    expect(r.shown()).toBe(false);
-    expect(r.changes).toEqual([]);
-    expect(knob.style.transform).toBe("translateX(4px)");
-
-    r.store.settleNext(flag);
-    await flush();
     expect(r.shown()).toBe(shownAfter);
-    expect(r.changes).toEqual(told);
+    expect(r.changes).toEqual([shownAfter]);
     expect(r.store.getBool("dark") ?? false).toBe(shownAfter);
   });
 
-  it("applies taps made during a pending write one after another, each from the confirmed value", async () => {
+  it("counts taps that come before the row has drawn the last one", () => {
     const r = mountRow({ defaultValue: false });
-    r.tap();
-    r.tap();
-    r.tap();
-    expect(r.store.pending).toHaveLength(1);
-
-    r.store.settleNext(true);
-    await flush();
-    expect([r.shown(), r.changes]).toEqual([true, [true]]);
-    expect(r.store.pending.map((w) => w.value)).toEqual([false]);
-
-    r.store.settleNext(false);
-    await flush();
-    expect([r.shown(), r.changes]).toEqual([true, [true, true]]);
-    // The refused tap does not count as done: the next one asks for the same change again.
-    expect(r.store.pending.map((w) => w.value)).toEqual([false]);
-
-    r.store.settleNext(true);
-    await flush();
-    expect([r.shown(), r.changes]).toEqual([false, [true, true, false]]);
-    expect(r.store.pending).toEqual([]);
-    expect(r.store.writes.map((w) => w.value)).toEqual([true, false, false]);
+    const click = () =>
+      r.row().dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 }));
+    act(() => {
+      click();
+      click();
+      click();
+    });
+    expect(r.store.writes.map((w) => w.value)).toEqual([true, false, true]);
+    expect([r.shown(), r.changes]).toEqual([true, [true, false, true]]);
   });
 
-  it("never shows a value the store does not hold, whatever the taps and flags", async () => {
-    type Step = { kind: "tap" } | { kind: "settle"; stored: boolean };
+  it("never shows a value the store does not hold, whatever the taps and refusals", () => {
+    type Step = { kind: "tap" } | { kind: "refuse"; refuse: boolean };
     const step: fc.Arbitrary<Step> = fc.oneof(
       fc.constant<Step>({ kind: "tap" }),
-      fc.boolean().map<Step>((stored) => ({ kind: "settle", stored })),
+      fc.boolean().map<Step>((refuse) => ({ kind: "refuse", refuse })),
     );
-    await fc.assert(
-      fc.asyncProperty(fc.boolean(), fc.array(step, { maxLength: 30 }), async (start, steps) => {
+    fc.assert(
+      fc.property(fc.boolean(), fc.array(step, { maxLength: 30 }), (start, steps) => {
         act(() => render(null, root()));
         const r = mountRow({ stored: start });
         let taps = 0;
-        const check = () => {
-          expect(r.store.pending.length).toBeLessThanOrEqual(1);
-          const pending = r.store.pending[0];
-          // A pending write always asks for the negation of what the row shows.
-          if (pending) expect(pending.value).toBe(!r.shown());
-          else expect(r.shown()).toBe(r.store.getBool("dark"));
-        };
         for (const s of steps) {
-          if (s.kind === "tap") {
-            taps++;
-            r.tap();
-          } else if (r.store.pending.length > 0) {
-            r.store.settleNext(s.stored);
-            await flush();
+          if (s.kind === "refuse") {
+            r.store.refuseWrites = s.refuse;
+            continue;
           }
-          check();
+          const before = r.shown();
+          taps++;
+          r.tap();
+          expect(r.shown()).toBe(r.store.getBool("dark"));
+          expect(r.shown()).toBe(r.store.refuseWrites ? before : !before);
+          // Each tap is reported once, with what the row then shows.
+          expect(r.changes.at(-1)).toBe(r.shown());
         }
-        while (r.store.pending.length > 0) {
-          r.store.settleNext(true);
-          await flush();
-          check();
-        }
-        // Every tap was written and reported once.
         expect(r.store.writes).toHaveLength(taps);
         expect(r.changes).toHaveLength(taps);
       }),
       { numRuns: 60 },
     );
-  }, 60_000); // Sixty rendered runs: well over the default 5 s on a loaded machine.
-
-  it("drops taps still waiting when the screen closes", async () => {
-    const r = mountRow({ defaultValue: false });
-    r.tap();
-    r.tap();
-    act(() => render(null, root()));
-    r.store.settleNext(true);
-    await flush();
-    expect(r.store.writes).toHaveLength(1);
-    // The write that was already under way still reports its outcome.
-    expect(r.changes).toEqual([true]);
   });
 
   it.each([

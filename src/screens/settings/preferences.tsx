@@ -5,12 +5,11 @@
  * mistake and fails on its first render.
  */
 import { Component, type ComponentChildren, type RenderableProps } from "preact";
-import { runDetached } from "../../detached";
 import type { SettingKey } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
-import { BLACK, css, WHITE } from "../../theme";
+import { theme } from "../../theme";
 import { Pressable, type PressableProps } from "../../toolkit/pressable";
-import { readPreferences, readReportError, readTheme } from "../shared/contexts";
+import { readPreferences, readTheme } from "../shared/contexts";
 import { CustomSwitch } from "./custom-switch";
 
 let nextRowId = 1;
@@ -33,7 +32,7 @@ class ListRow extends Component<ListRowProps> {
   override render({ title, subtitle, children, ...well }: RenderableProps<ListRowProps>) {
     const id = this.#id;
     return readTheme(({ dark }) => {
-      const color = css(dark ? WHITE : BLACK);
+      const color = theme(dark).text;
       return (
         <Pressable
           {...well}
@@ -62,87 +61,50 @@ export interface SwitchPreferenceProps {
   subtitle: string;
   /** Shown while the store holds nothing under the key. */
   defaultValue: boolean;
-  /** Told the row's value once each tap's write has completed, whether it succeeded or not. */
+  /** Told the row's value after each tap's write, whether the store kept it or not. */
   onChanged?: (value: boolean) => void;
 }
 
 /** A row that shows one stored boolean and stores its negation on a tap. */
 export function SwitchPreference(props: SwitchPreferenceProps) {
-  return readPreferences((preferences) =>
-    readReportError((reportError) => (
-      <_SwitchPreferenceState {...props} preferences={preferences} reportError={reportError} />
-    )),
-  );
+  return readPreferences((preferences) => (
+    <_SwitchPreferenceState {...props} preferences={preferences} />
+  ));
 }
 
 interface SwitchPreferenceStateProps extends SwitchPreferenceProps {
   preferences: PreferencesStore;
-  reportError: (error: unknown) => void;
 }
 
 /**
- * `enabled` is always the value last confirmed by the store: a tap starts the write and the row
- * shows the new value only once the store says it was kept.
- *
- * A tap that comes while a write is still pending waits for it; once its flag has arrived, the
- * waiting tap toggles the value shown then, as a tap of its own. So every tap counts, each
- * write starts from a confirmed value, and the row never shows a value the store refused.
+ * The row shows the value the store holds: a tap writes the negation, and the row turns only
+ * when the store says it was kept. A refused write leaves the row, and what is stored, as they
+ * were.
  */
 export class _SwitchPreferenceState extends Component<
   SwitchPreferenceStateProps,
   { enabled: boolean }
 > {
-  #writing = false;
-  /** Taps that came while a write was pending, applied one by one. */
-  #waitingTaps = 0;
-  #unmounted = false;
+  /**
+   * The value stored, ahead of the rendered state: a tap that comes before the row has drawn
+   * the previous one still writes the negation of what is stored, so every tap counts.
+   */
+  #enabled: boolean;
 
   constructor(props: SwitchPreferenceStateProps) {
     super(props);
-    this.state = {
-      enabled: props.preferences.getBool(props.preferenceKey) ?? props.defaultValue,
-    };
+    this.#enabled = props.preferences.getBool(props.preferenceKey) ?? props.defaultValue;
+    this.state = { enabled: this.#enabled };
   }
 
-  /** Starts writing the negation of `enabled`; returns at once. */
+  /** Writes the negation of the stored value and shows what the store then holds. */
   toggle(): void {
-    if (this.#writing) {
-      this.#waitingTaps++;
-      return;
+    const value = !this.#enabled;
+    if (this.props.preferences.setBool(this.props.preferenceKey, value)) {
+      this.#enabled = value;
+      this.setState({ enabled: value });
     }
-    this.#write(this.state.enabled);
-  }
-
-  override componentWillUnmount(): void {
-    // The screen is closing and the main screen re-reads the store now: a write started later
-    // would change what is stored behind its back.
-    this.#unmounted = true;
-    this.#waitingTaps = 0;
-  }
-
-  /** Writes the negation of `enabled`, the value last confirmed. */
-  #write(enabled: boolean): void {
-    this.#writing = true;
-    const value = !enabled;
-    const written = this.props.preferences
-      .setBool(this.props.preferenceKey, value)
-      .catch(() => false);
-    runDetached(
-      written.then((stored) => {
-        const shown = stored ? value : enabled;
-        try {
-          if (stored && !this.#unmounted) this.setState({ enabled: value });
-          this.props.onChanged?.(shown);
-        } finally {
-          this.#writing = false;
-          if (this.#waitingTaps > 0) {
-            this.#waitingTaps--;
-            this.#write(shown);
-          }
-        }
-      }),
-      this.props.reportError,
-    );
+    this.props.onChanged?.(this.#enabled);
   }
 
   readonly #onPress = (): void => this.toggle();

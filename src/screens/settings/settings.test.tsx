@@ -180,7 +180,6 @@ describe("the settings screen", () => {
     mount();
     await open();
     press(button("Dark theme"));
-    store.settleNext(true);
     await flush();
     expect(new Set(texts())).toEqual(new Set(["#ffffff"]));
     expect(screen().style.background).toBe("#101010");
@@ -193,8 +192,8 @@ describe("the settings screen", () => {
     await open();
     const meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (meta) meta.content = "unset";
+    store.refuseWrites = true;
     press(button("Dark theme"));
-    store.settleNext(false);
     await flush();
     expect(button("Dark theme").getAttribute("aria-checked")).toBe("false");
     expect(new Set(texts())).toEqual(new Set(["#000000"]));

@@ -24,11 +24,11 @@ import {
 } from "../../toolkit/navigator";
 import { Transition } from "../../toolkit/transition";
 import type { MainWiring } from "../main/main-host";
-import { ReportErrorContext, readPreferences, screenTheme, ThemeContext } from "../shared/contexts";
+import { readPreferences, screenTheme, ThemeContext } from "../shared/contexts";
 import { SimplePreference, SwitchPreference } from "./preferences";
 import { arrowLeft, chevronLeft, chevronRight, xmark } from "./settings-icons";
 import "./settings.css";
-import { css, sectionHeading, theme } from "../../theme";
+import { sectionHeading, theme, themeClass } from "../../theme";
 import { TimedNote } from "../shared/timed-note";
 import { TopBar } from "../shared/top-bar";
 
@@ -200,88 +200,84 @@ export class SettingsScreen extends Component<SettingsStateProps, SettingsViewSt
   override render() {
     const { dark, copiedNoteShown } = this.state;
     const colors = theme(dark);
-    const text = css(colors.text);
-    const heading = css(sectionHeading(dark));
+    const text = colors.text;
+    const heading = sectionHeading(dark);
     return (
       <ThemeContext.Provider value={screenTheme(dark)}>
-        <ReportErrorContext.Provider value={this.props.wiring.reportError}>
-          <div
-            ref={this.#setScreen}
-            role="dialog"
-            aria-modal="true"
-            aria-label="Settings"
-            class="settings"
-            tabIndex={-1}
-            autofocus
-            style={{ background: css(colors.page), color: text }}
-          >
-            <TopBar color={colors.bar}>
-              <IconButton
-                glyph={closeGlyph(this.props.wiring.display.width(), isAndroid())}
-                color={text}
-                rippleRadius={CLOSE_SPLASH_RADIUS}
-                aria-label="Close settings"
-                onPress={this.#close}
-              />
-              <h2 class="top-bar-title settings-title">Settings</h2>
-              <IconButton
-                glyph={chevronRight}
-                color="transparent"
-                rippleRadius={BALANCE_SPLASH_RADIUS}
-                // Even a 0.1 ripple tints a pixel; the button must show nothing at all.
-                highlightColor="transparent"
-                rippleColor="transparent"
-                onPress={doNothing}
-                aria-hidden="true"
-                tabIndex={-1}
-              />
-            </TopBar>
-            <div class="settings-list">
-              <SectionHeading color={heading}>APP THEME</SectionHeading>
-              {this.preferences.persistent ? null : (
-                <p class="settings-note">{NOT_PERSISTENT_TEXT}</p>
-              )}
-              <SwitchPreference
-                preferenceKey="dark"
-                title="Dark theme"
-                subtitle="Use dark theme"
-                defaultValue={SETTING_DEFAULTS.dark}
-                onChanged={this.onDarkChanged}
-              />
-              <SectionGap />
-              <SectionHeading color={heading}>SOUNDS</SectionHeading>
-              <SwitchPreference
-                preferenceKey="sound_tap"
-                title="Tap sound"
-                subtitle="Play a sound when you tap a tile"
-                defaultValue={SETTING_DEFAULTS.sound_tap}
-              />
-              <SwitchPreference
-                preferenceKey="sound_end"
-                title="End sound"
-                subtitle="Play a sound when you pass or fail a level"
-                defaultValue={SETTING_DEFAULTS.sound_end}
-              />
-              <SectionGap />
-              <SectionHeading color={heading}>ABOUT</SectionHeading>
-              <SimplePreference
-                title="Share Quibbo"
-                subtitle="Please take a moment to share Quibbo with your friends."
-                onPress={this.#onShare}
-              />
-              <SimplePreference
-                title="Quibbo"
-                subtitle="Just a Quibbo game. Developed by ZORVI APPS."
-                onPress={this.#onAbout}
-              />
-            </div>
-            <div role="status" class="settings-note-layer">
-              {copiedNoteShown ? (
-                <span class="settings-copied-note">{COPIED_NOTE_TEXT}</span>
-              ) : null}
-            </div>
+        <div
+          ref={this.#setScreen}
+          role="dialog"
+          aria-modal="true"
+          aria-label="Settings"
+          class={`settings ${themeClass(dark)}`}
+          tabIndex={-1}
+          autofocus
+          style={{ background: colors.page, color: text }}
+        >
+          <TopBar>
+            <IconButton
+              glyph={closeGlyph(this.props.wiring.display.width(), isAndroid())}
+              color={text}
+              rippleRadius={CLOSE_SPLASH_RADIUS}
+              aria-label="Close settings"
+              onPress={this.#close}
+            />
+            <h2 class="top-bar-title settings-title">Settings</h2>
+            <IconButton
+              glyph={chevronRight}
+              color="transparent"
+              rippleRadius={BALANCE_SPLASH_RADIUS}
+              // Even a 0.1 ripple tints a pixel; the button must show nothing at all.
+              highlightColor="transparent"
+              rippleColor="transparent"
+              onPress={doNothing}
+              aria-hidden="true"
+              tabIndex={-1}
+            />
+          </TopBar>
+          <div class="settings-list">
+            <SectionHeading color={heading}>APP THEME</SectionHeading>
+            {this.preferences.persistent ? null : (
+              <p class="settings-note">{NOT_PERSISTENT_TEXT}</p>
+            )}
+            <SwitchPreference
+              preferenceKey="dark"
+              title="Dark theme"
+              subtitle="Use dark theme"
+              defaultValue={SETTING_DEFAULTS.dark}
+              onChanged={this.onDarkChanged}
+            />
+            <SectionGap />
+            <SectionHeading color={heading}>SOUNDS</SectionHeading>
+            <SwitchPreference
+              preferenceKey="sound_tap"
+              title="Tap sound"
+              subtitle="Play a sound when you tap a tile"
+              defaultValue={SETTING_DEFAULTS.sound_tap}
+            />
+            <SwitchPreference
+              preferenceKey="sound_end"
+              title="End sound"
+              subtitle="Play a sound when you pass or fail a level"
+              defaultValue={SETTING_DEFAULTS.sound_end}
+            />
+            <SectionGap />
+            <SectionHeading color={heading}>ABOUT</SectionHeading>
+            <SimplePreference
+              title="Share Quibbo"
+              subtitle="Please take a moment to share Quibbo with your friends."
+              onPress={this.#onShare}
+            />
+            <SimplePreference
+              title="Quibbo"
+              subtitle="Just a Quibbo game. Developed by ZORVI APPS."
+              onPress={this.#onAbout}
+            />
           </div>
-        </ReportErrorContext.Provider>
+          <div role="status" class="settings-note-layer">
+            {copiedNoteShown ? <span class="settings-copied-note">{COPIED_NOTE_TEXT}</span> : null}
+          </div>
+        </div>
       </ThemeContext.Provider>
     );
   }

@@ -37,12 +37,3 @@ export const ThemeContext = createContext<ScreenTheme | undefined>(undefined);
 export function readTheme(render: (theme: ScreenTheme) => ComponentChildren): VNode {
   return readContext(ThemeContext, "theme", render);
 }
-
-/** Where work a settings row starts and nobody awaits reports its failure; the settings screen provides it. */
-export const ReportErrorContext = createContext<((error: unknown) => void) | undefined>(undefined);
-
-export function readReportError(
-  render: (report: (error: unknown) => void) => ComponentChildren,
-): VNode {
-  return readContext(ReportErrorContext, "error report (the settings screen)", render);
-}

@@ -7,7 +7,7 @@
 import type { ComponentChildren } from "preact";
 import { ignoreFailure, runDetached } from "../../detached";
 import type { DialogTicket } from "../../game/host";
-import { css, dialogColors } from "../../theme";
+import { dialogColors } from "../../theme";
 import { FADE_IN, prefersReducedMotion } from "../../toolkit/motion";
 import { modalRoute, type NavigatorState } from "../../toolkit/navigator";
 import type { Progress } from "../../toolkit/progress";
@@ -72,7 +72,7 @@ export function pushAlertDialog(
   const handle = navigator.push(
     modalRoute({
       transitionMs: DIALOG_FADE_MS,
-      barrierColor: css(dialogColors(request.dark).barrier),
+      barrierColor: dialogColors(request.dark).barrier,
       barrierDismissible: request.dismissible,
       takesFocus,
       ...(request.focusReturn && { focusReturn: request.focusReturn }),
@@ -192,8 +192,8 @@ export function AlertDialog(props: AlertDialogProps) {
             onKeyUp={props.onKeyUp}
             style={{
               maxWidth: `${props.maxWidthPx}px`,
-              background: css(colors.panel),
-              color: css(colors.text),
+              background: colors.panel,
+              color: colors.text,
             }}
           >
             <div class="dialog-title" id={titleId}>

@@ -2,7 +2,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { StartUp } from "../../app";
+import { App } from "../../app";
 import { endClip } from "../../game/clips";
 import { PreferencesStore } from "../../storage/store";
 import { flush, useTestRoot } from "../../testing/test-dom";
@@ -40,11 +40,11 @@ describe("a fault in the middle of an attempt", () => {
     wiring.reportError = reporter.report;
     const reload = vi.fn();
     const mounted = vi.spyOn(MainScreen.prototype, "componentDidMount");
-    const load = PreferencesStore.load({ openStorage: () => undefined });
+    const store = PreferencesStore.open({ openStorage: () => undefined });
     act(() =>
       render(
         <ErrorBoundary reporter={reporter} reload={reload}>
-          <StartUp load={load} wiring={wiring} />
+          <App store={store} wiring={wiring} />
         </ErrorBoundary>,
         root(),
       ),

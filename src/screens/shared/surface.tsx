@@ -1,65 +1,38 @@
 /**
- * The game view's surface: a box in the page colour whose colour, when it changes, moves there
- * linearly over 200 ms from wherever it stands, the way a themed surface settles into a new
- * theme. The move is a Web Animation; nothing is re-rendered while it runs.
+ * The game view's surface: a box in the theme's page colour (surface.css), with the theme's
+ * class, so everything on it takes the theme's colours. A change of theme moves the page colour
+ * there linearly over 200 ms as a CSS transition; one mid-way turns from where the colour stands
+ * and takes the full 200 ms again. Nothing is re-rendered while it runs.
  */
 import { Component, type ComponentChildren, type RenderableProps } from "preact";
-import { ignoreFailure, runDetached } from "../../detached";
-import { css, lerpArgb } from "../../theme";
-import { Progress, type Timing } from "../../toolkit/progress";
+import { themeClass } from "../../theme";
+import { holdTransitions } from "../../toolkit/hold-transitions";
+import "../../theme.css";
+import "./surface.css";
 
-/** A change of colour takes this long, ms. */
+/** A change of colour takes this long, ms (surface.css). */
 export const SURFACE_MS = 200;
 
 export interface SurfaceProps {
-  /** 0xAARRGGBB. */
-  color: number;
+  /** The theme it shows. */
+  dark: boolean;
   class?: string;
   /** The element it is: a plain box, or the page's main landmark. */
   as?: "div" | "main";
-  clock?: Timing;
   children?: ComponentChildren;
 }
 
+type Release = (() => void) | undefined;
+
 export class Surface extends Component<SurfaceProps> {
-  /** Runs 0 → 1 along the way from `from` to `to`. */
-  readonly #progress: Progress;
-  #from: number;
-  #to: number;
   #element: HTMLElement | null = null;
-  #unfollow: (() => void) | undefined;
 
-  constructor(props: SurfaceProps) {
-    super(props);
-    this.#from = this.#to = props.color;
-    this.#progress = new Progress(SURFACE_MS, { value: 1, timing: props.clock });
+  override getSnapshotBeforeUpdate(previous: SurfaceProps): Release {
+    return previous.dark === this.props.dark ? undefined : holdTransitions(this.#element);
   }
 
-  /** The colour shown now. */
-  get color(): number {
-    return lerpArgb(this.#from, this.#to, this.#progress.value);
-  }
-
-  override componentDidMount(): void {
-    if (this.#element) this.#element.style.backgroundColor = css(this.#to);
-  }
-
-  override componentDidUpdate(previous: SurfaceProps): void {
-    const element = this.#element;
-    if (previous.color === this.props.color || element === null) return;
-    this.#from = this.color;
-    this.#to = this.props.color;
-    element.style.backgroundColor = css(this.#to);
-    this.#unfollow?.();
-    this.#unfollow = this.#progress.follow(element, [
-      { backgroundColor: css(this.#from) },
-      { backgroundColor: css(this.#to) },
-    ]);
-    runDetached(this.#progress.forward({ from: 0 }), ignoreFailure);
-  }
-
-  override componentWillUnmount(): void {
-    this.#progress.dispose();
+  override componentDidUpdate(_previous: SurfaceProps, _state: unknown, release: Release): void {
+    release?.();
   }
 
   readonly #setElement = (element: HTMLElement | null): void => {
@@ -68,8 +41,9 @@ export class Surface extends Component<SurfaceProps> {
 
   override render(props: RenderableProps<SurfaceProps>) {
     const Box = props.as ?? "div";
+    const extra = props.class === undefined ? "" : ` ${props.class}`;
     return (
-      <Box ref={this.#setElement} class={props.class}>
+      <Box ref={this.#setElement} class={`surface ${themeClass(props.dark)}${extra}`}>
         {props.children}
       </Box>
     );
