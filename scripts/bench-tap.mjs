@@ -6,7 +6,8 @@
 //   node scripts/bench-tap.mjs [--rounds 3] [--cpu 4] [--profile DIR] [--plain] NAME=DIST ...
 // --plain adds the plain-DOM page of the same tap path (bench-plain.html, no framework) as a
 // yardstick; --profile writes a CPU profile of each build's level-10 taps (.cpuprofile, for
-// the browser's performance panel) to DIR.
+// the browser's performance panel) to DIR, and the long animation frames of that attempt, with
+// the scripts each ran, beside it (.frames.json).
 
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer as createHttpServer } from "node:http";
@@ -179,6 +180,10 @@ async function playThrough(browser, url, profileTo) {
         await page.waitForTimeout(500);
         await page.evaluate(() => window.__bench.stopFrames());
         outcome.longFrames = await page.evaluate(() => window.__bench.longFrames());
+        if (profileTo) {
+          const framesTo = profileTo.replace(/\.[^.]*(\.json)?$/, ".frames.json");
+          writeFileSync(framesTo, JSON.stringify(outcome.longFrames, null, 1));
+        }
       } else {
         await page.waitForFunction(
           (title) => [...document.querySelectorAll("h1")].some((h) => h.textContent === title),
