@@ -15,8 +15,6 @@ export interface GridFocusHost {
   tap(index: number, blink: TileBlink): void;
   /** The stops changed: render the grid again. */
   update(): void;
-  /** The stops changed as a press's focus arrived: render them by the next frame. */
-  updateSoon(): void;
 }
 
 export class GridFocus {
@@ -83,7 +81,7 @@ export class GridFocus {
     if (index === this.#current && this.#held === undefined) return;
     this.#current = index;
     this.#held = undefined;
-    this.#host.updateSoon();
+    this.#host.update();
   };
 
   /** Arrows, Home and End move among the tiles; Enter or Space taps the focused one, once. */

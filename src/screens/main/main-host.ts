@@ -63,6 +63,8 @@ export interface MainWiring {
 /** What the host needs of the screen it serves, read at the moment of each call. */
 export interface HostScreen {
   update(): void;
+  /** Runs `task` now, or, from a tap until the frame that shows its blink, in that frame. */
+  afterTap(task: () => void): void;
   readonly navigator: NavigatorState;
   readonly dialogController: Progress;
   /** In front (no settings screen over it) and still mounted: dialogs may show. */
@@ -122,8 +124,9 @@ export class MainHost implements GameHost<TileBlink> {
     writeBestLevel(this.#screen.preferences, level);
   }
 
+  // Starting a clip and writing the log cost the tap's task time the blink waits on.
   playClip(path: string): void {
-    this.#wiring.clips.play(path);
+    this.#screen.afterTap(() => this.#wiring.clips.play(path));
   }
 
   randomInt(n: number): number {
@@ -135,7 +138,7 @@ export class MainHost implements GameHost<TileBlink> {
   }
 
   announce(announcement: Announcement): void {
-    this.#wiring.announcer.announce(announcement);
+    this.#screen.afterTap(() => this.#wiring.announcer.announce(announcement));
   }
 
   #pushDialog(

@@ -26,6 +26,7 @@ import { type HostScreen, MainHost, type MainWiring } from "./main-host";
 import { SettingsNote, SettingsOpener } from "./settings-opener";
 import { Splash } from "./splash";
 import { runStartUp } from "./start-up";
+import { TapFrame } from "./tap-frame";
 import type { TileBlink } from "./tile";
 import "./main.css";
 
@@ -66,13 +67,11 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
   readonly #grid: GridFocus;
   #mounted = false;
   #statusMargin: HTMLElement | null = null;
-  /** Set while a tap's handler runs: what it changes renders with the next frame. */
-  #tapping = false;
-  /** Cancels the render waiting for the next frame, if one is. */
-  #frameRender: (() => void) | undefined;
+  readonly #tapFrame: TapFrame;
 
   constructor(props: MainStateProps) {
     super(props);
+    this.#tapFrame = new TapFrame(props.wiring.nextFrame, props.wiring.reportError);
     this.#host = new MainHost(props.wiring, this);
     this.game = new Game(this.#host);
     const screen = this;
@@ -98,10 +97,6 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
       blinkOf: (index) => this.game.tileControllers?.[index],
       tap: (index, blink) => this.#tapTile(index, blink),
       update: () => this.update(),
-      // A render already waiting for the frame draws the new stops too.
-      updateSoon: () => {
-        if (this.#frameRender === undefined) this.update();
-      },
     });
     this.#readSettings();
     this.game.bestLevel = readBestLevel(props.preferences) ?? 1;
@@ -147,28 +142,18 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
 
   override componentWillUnmount(): void {
     this.#mounted = false;
-    this.#cancelFrameRender();
+    this.#tapFrame.flush();
     this.dialogController.dispose();
     this.game.dispose();
   }
 
   update(): void {
-    if (!this.#mounted) return;
-    if (this.#tapping) {
-      this.#frameRender ??= this.props.wiring.nextFrame(() => {
-        this.#frameRender = undefined;
-        if (this.#mounted) this.forceUpdate();
-      });
-      return;
-    }
-    // This render draws whatever a tap left for the frame as well.
-    this.#cancelFrameRender();
-    this.forceUpdate();
+    if (this.#mounted) this.forceUpdate();
   }
 
-  #cancelFrameRender(): void {
-    this.#frameRender?.();
-    this.#frameRender = undefined;
+  /** Runs `task` now, or with the frame a tap awaits (see TapFrame). */
+  afterTap(task: () => void): void {
+    this.#tapFrame.later(task);
   }
 
   /** Shows a dialog over the screen, or nothing while the settings screen is in front. */
@@ -229,26 +214,23 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
 
   /**
    * The blink starts in the tap's task; what else the tap changes on screen (the status text,
-   * the Tab stop) renders at the start of the next frame, the one that shows the blink. Right
-   * after a press's pointerdown the browser focuses the tile, and focusing brings style and
-   * layout up to date on the spot: written in the tap's task, the status text would be laid
-   * out there, and again with the focus's own changes in the frame. Written in the frame, it
-   * is laid out once, with everything else the frame draws.
+   * the Tab stop, a result dialog) renders at the start of the next frame, the one that shows
+   * the blink, and its clip and log line follow there. Right after a press's pointerdown the
+   * browser focuses the tile, and focusing brings style and layout up to date on the spot:
+   * written in the tap's task, the status text would be laid out there, and again with the
+   * focus's own changes in the frame. Written in the frame, it is laid out once, with
+   * everything else the frame draws.
    */
   readonly #tapTile = (index: number, blink: TileBlink): void => {
-    this.#tapping = true;
+    this.#tapFrame.begin();
+    // The tapped tile becomes the grid's Tab stop in the render the tap makes anyway; where a
+    // press brings no focus (a touch in some browsers, assistive tech), Tab comes back to it.
+    this.#grid.takeTabStop(index);
+    // A tap runs the game's own handler; a fault there is reported like any other.
     try {
-      // The tapped tile becomes the grid's Tab stop in the render the tap makes anyway; where
-      // a press brings no focus (a touch in some browsers, assistive tech), Tab comes back to it.
-      this.#grid.takeTabStop(index);
-      // A tap runs the game's own handler; a fault there is reported like any other.
-      try {
-        this.game.tapTile(index, blink);
-      } catch (error) {
-        this.props.wiring.reportError(error);
-      }
-    } finally {
-      this.#tapping = false;
+      this.game.tapTile(index, blink);
+    } catch (error) {
+      this.props.wiring.reportError(error);
     }
   };
 

@@ -1,0 +1,72 @@
+/**
+ * What a tap changes beyond its blink waits for the frame that shows the blink. From a tap
+ * until that frame, Preact's renders (the status text, the Tab stop, a result dialog) are held
+ * and run at the start of the frame, so the tap's task starts the blink and little else, and
+ * style and layout run once, with the frame. Work handed to `later` in that time (a clip, a
+ * line of the log) runs in the frame too, after the renders and in the order it came.
+ */
+import { options } from "preact";
+
+type Debounce = NonNullable<typeof options.debounceRendering>;
+
+export class TapFrame {
+  readonly #nextFrame: (task: () => void) => () => void;
+  readonly #reportError: (error: unknown) => void;
+  /** The work waiting for the frame, while a frame is awaited. */
+  #waiting: (() => void)[] | undefined;
+  #cancel: (() => void) | undefined;
+  #hold: Debounce | undefined;
+  #debounceBefore: Debounce | undefined;
+
+  constructor(nextFrame: (task: () => void) => () => void, reportError: (error: unknown) => void) {
+    this.#nextFrame = nextFrame;
+    this.#reportError = reportError;
+  }
+
+  /** A tap: renders asked for from now on wait for the next frame. */
+  begin(): void {
+    if (this.#waiting !== undefined) return;
+    const waiting: (() => void)[] = [];
+    this.#waiting = waiting;
+    // Preact hands its render queue to the debounce hook when the queue fills, or when the
+    // hook has changed since it last did: either way the queue's run lands here.
+    const hold: Debounce = (run) => {
+      waiting.push(() => run());
+    };
+    this.#debounceBefore = options.debounceRendering;
+    this.#hold = hold;
+    options.debounceRendering = hold;
+    this.#cancel = this.#nextFrame(() => this.#release());
+  }
+
+  /** Runs `task` now, or, while a frame is awaited, in that frame after its renders. */
+  later(task: () => void): void {
+    if (this.#waiting === undefined) task();
+    else this.#waiting.push(task);
+  }
+
+  /** Runs what waits now (a render that cannot wait: the screen goes away). */
+  flush(): void {
+    this.#cancel?.();
+    this.#release();
+  }
+
+  #release(): void {
+    const waiting = this.#waiting;
+    if (waiting === undefined) return;
+    this.#waiting = undefined;
+    this.#cancel = undefined;
+    // Someone else (a test's act) may have set the hook meanwhile: theirs stays.
+    if (options.debounceRendering === this.#hold) options.debounceRendering = this.#debounceBefore;
+    this.#hold = undefined;
+    // A render queued from here on is Preact's own business again.
+    for (const task of waiting) {
+      try {
+        task();
+      } catch (error) {
+        // One failure keeps nothing else from the frame.
+        this.#reportError(error);
+      }
+    }
+  }
+}
