@@ -41,6 +41,42 @@ export function nextFrame(task: () => void): () => void {
 }
 
 /**
+ * Calls `task` once, just before the browser draws its next frame, or in a task of its own
+ * after the current one if that comes first: where frames wait (a hidden page, a paused test
+ * clock) or the browser runs other tasks before its frame. Returns the function that cancels
+ * it. A message, not a timer, makes that task, so no timer's minimum delay or fake clock holds
+ * it back; where there are neither frames nor messages, a timer does.
+ */
+export function soon(task: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    task();
+  };
+  const stops: (() => void)[] = [];
+  const cancel = () => {
+    done = true;
+    for (const stop of stops) stop();
+  };
+  if (typeof requestAnimationFrame === "function") {
+    const handle = requestAnimationFrame(run);
+    stops.push(() => cancelAnimationFrame(handle));
+  }
+  if (typeof MessageChannel === "function") {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = run;
+    channel.port2.postMessage(null);
+    stops.push(() => channel.port1.close());
+  } else {
+    const handle = setTimeout(run, 0);
+    stops.push(() => clearTimeout(handle));
+  }
+  return cancel;
+}
+
+/**
  * Calls `step` every `periodMs` milliseconds until cancelled. Tick k (from 1) is aimed at
  * start + k × period rather than at the previous tick + period, so a late tick or a slow step
  * does not push the later ones back: 30 ticks end 30 periods after the start. A timer that has

@@ -42,8 +42,11 @@ export interface MainWiring {
   /** Resolves once, `ms` milliseconds after the call. */
   wait(ms: number): Promise<void>;
   startPeriodic(periodMs: number, step: () => void): PeriodicTimer;
-  /** Calls `task` once, just before the browser draws its next frame; returns its cancel. */
-  nextFrame(task: () => void): () => void;
+  /**
+   * Calls `task` once, just before the browser draws its next frame, or in a task of its own
+   * if that comes first (frames that wait: a hidden page, a paused clock); returns its cancel.
+   */
+  soon(task: () => void): () => void;
   /** Plays a tile's blink on its face. */
   readonly animate: AnimateFace;
   /** Tile colours, blink sequences, result texts and tips all draw from here. */

@@ -71,7 +71,7 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
 
   constructor(props: MainStateProps) {
     super(props);
-    this.#tapFrame = new TapFrame(props.wiring.nextFrame, props.wiring.reportError);
+    this.#tapFrame = new TapFrame(props.wiring.soon, props.wiring.reportError);
     this.#host = new MainHost(props.wiring, this);
     this.game = new Game(this.#host);
     const screen = this;

@@ -3,14 +3,15 @@
  * until that frame, Preact's renders (the status text, the Tab stop, a result dialog) are held
  * and run at the start of the frame, so the tap's task starts the blink and little else, and
  * style and layout run once, with the frame. Work handed to `later` in that time (a clip, a
- * line of the log) runs in the frame too, after the renders and in the order it came.
+ * line of the log) runs then too, in the order it came. Where the frame waits (a hidden page,
+ * a paused clock) or the browser runs another task first, the held work runs in that task.
  */
 import { options } from "preact";
 
 type Debounce = NonNullable<typeof options.debounceRendering>;
 
 export class TapFrame {
-  readonly #nextFrame: (task: () => void) => () => void;
+  readonly #soon: (task: () => void) => () => void;
   readonly #reportError: (error: unknown) => void;
   /** The work waiting for the frame, while a frame is awaited. */
   #waiting: (() => void)[] | undefined;
@@ -18,8 +19,8 @@ export class TapFrame {
   #hold: Debounce | undefined;
   #debounceBefore: Debounce | undefined;
 
-  constructor(nextFrame: (task: () => void) => () => void, reportError: (error: unknown) => void) {
-    this.#nextFrame = nextFrame;
+  constructor(soon: (task: () => void) => () => void, reportError: (error: unknown) => void) {
+    this.#soon = soon;
     this.#reportError = reportError;
   }
 
@@ -36,7 +37,7 @@ export class TapFrame {
     this.#debounceBefore = options.debounceRendering;
     this.#hold = hold;
     options.debounceRendering = hold;
-    this.#cancel = this.#nextFrame(() => this.#release());
+    this.#cancel = this.#soon(() => this.#release());
   }
 
   /** Runs `task` now, or, while a frame is awaited, in that frame after its renders. */
