@@ -11,6 +11,8 @@ export const SEL = {
   barrier: ".tk-barrier",
   /** The main page's two looks. */
   splash: ".splash",
+  /** The page shell's splash, shown before the app's own. */
+  pageSplash: "#page-splash",
   main: ".main",
   header: "header",
   levelTitle: "h1.level-title",
@@ -23,6 +25,7 @@ export const SEL = {
   dialog: '[role="dialog"]',
   dialogPanel: ".dialog-panel",
   dialogTitle: ".dialog-title",
+  dialogMessage: ".dialog-message",
   settingsScreen: '[role="dialog"][aria-label="Settings"]',
   closeSettings: 'button[aria-label="Close settings"]',
   /** The invisible button that balances the settings header. */
@@ -112,4 +115,21 @@ export function focusedNameInPage(): string {
   const labelledBy = el.getAttribute("aria-labelledby");
   const byId = labelledBy ? document.getElementById(labelledBy)?.textContent : undefined;
   return el.getAttribute("aria-label") ?? byId ?? el.textContent?.trim() ?? "";
+}
+
+/**
+ * Runs in the page: the dialogs on screen, bottom to top (those on their way out too), and the
+ * one that stands on top, or null. The one place that knows how dialogs are layered.
+ */
+export function dialogsInPage(s: Selectors): { shown: Element[]; top: Element | null } {
+  // A route on its way out is inert: the dialog standing is the last one that is not.
+  const standing = [...document.querySelectorAll(`${s.route}:not([inert]) ${s.dialog}`)];
+  return { shown: [...document.querySelectorAll(s.dialog)], top: standing.at(-1) ?? null };
+}
+
+/** Runs in the page: a dialog's title, or its label when it has no title. */
+export function dialogTitleInPage(dialog: Element, s: Selectors): string {
+  return (
+    dialog.querySelector(s.dialogTitle)?.textContent ?? dialog.getAttribute("aria-label") ?? ""
+  );
 }

@@ -73,6 +73,11 @@ export class PreferencesStore {
     return this.#values.get(key);
   }
 
+  /** Every stored value as text, by key (without the prefix). */
+  entries(): Array<[string, string]> {
+    return [...this.#values];
+  }
+
   /**
    * Stores `value` under `key` and says whether it was kept (in memory only, for a store that
    * is not persistent). When the browser refuses the write (storage full, or forbidden since
