@@ -49,31 +49,48 @@ export function nextFrame(task: () => void): () => void {
  */
 export function soon(task: () => void): () => void {
   let done = false;
+  let stopFrame: (() => void) | undefined;
   const run = () => {
     if (done) return;
     done = true;
-    cancel();
+    stopFrame?.();
     task();
-  };
-  const stops: (() => void)[] = [];
-  const cancel = () => {
-    done = true;
-    for (const stop of stops) stop();
   };
   if (typeof requestAnimationFrame === "function") {
     const handle = requestAnimationFrame(run);
-    stops.push(() => cancelAnimationFrame(handle));
+    stopFrame = () => cancelAnimationFrame(handle);
   }
   if (typeof MessageChannel === "function") {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = run;
-    channel.port2.postMessage(null);
-    stops.push(() => channel.port1.close());
+    postTask(run);
   } else {
     const handle = setTimeout(run, 0);
-    stops.push(() => clearTimeout(handle));
+    const stop = stopFrame;
+    stopFrame = () => {
+      stop?.();
+      clearTimeout(handle);
+    };
   }
-  return cancel;
+  return () => {
+    done = true;
+    stopFrame?.();
+  };
+}
+
+/** One channel for every message task: making a channel costs more than a message. */
+let taskPort: MessagePort | undefined;
+const messageTasks: (() => void)[] = [];
+
+/** Runs `task` in a task of its own, one message each, in the order posted. */
+function postTask(task: () => void): void {
+  if (taskPort === undefined) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => messageTasks.shift()?.();
+    // Node's ports keep the process alive while listened to; browsers' have no unref.
+    (channel.port1 as { unref?: () => void }).unref?.();
+    taskPort = channel.port2;
+  }
+  messageTasks.push(task);
+  taskPort.postMessage(null);
 }
 
 /**
