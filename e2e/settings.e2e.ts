@@ -46,7 +46,7 @@ const WIDE = { width: 1024, height: 768 };
 /** Past a switch's 250 ms slide, ms. */
 const SWITCH_SETTLED_MS = 300;
 
-const barrier = (page: Page) => page.locator(".tk-barrier");
+const barrier = (page: Page) => page.locator(".settings-barrier");
 
 async function css(page: Page, selector: string, property: string): Promise<string> {
   return page

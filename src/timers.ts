@@ -28,19 +28,6 @@ export function wait(ms: number): Promise<void> {
 }
 
 /**
- * Calls `task` once, just before the browser draws its next frame; returns the function that
- * cancels it. Where there are no frames (a test without a display), in the next task.
- */
-export function nextFrame(task: () => void): () => void {
-  if (typeof requestAnimationFrame === "function") {
-    const handle = requestAnimationFrame(() => task());
-    return () => cancelAnimationFrame(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
-}
-
-/**
  * Calls `task` once, just before the browser draws its next frame, or in a task of its own
  * after the current one if that comes first: where frames wait (a hidden page, a paused test
  * clock) or the browser runs other tasks before its frame. Returns the function that cancels

@@ -27,7 +27,7 @@ function samplePop(
     const seen: PopSample[] = [];
     let startedAt = performance.now();
     const look = () => {
-      const pop = document.querySelector(s.dialog)?.closest<HTMLElement>(".dialog-pop");
+      const pop = document.querySelector<HTMLElement>(s.dialogPanel);
       const transform = pop ? getComputedStyle(pop).transform : null;
       seen.push({
         t: performance.now() - startedAt,

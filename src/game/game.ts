@@ -82,6 +82,11 @@ export class Game<B extends BlinkController> {
   #phase: Phase = "idle";
   /** Idle-tap hints opened since the last cue; the next cue closes those still open. */
   #hints: DialogTicket[] = [];
+  /**
+   * From the cue's moment until Playing: a tap opens no hint, which would only stand over the
+   * grid when Playing starts.
+   */
+  #cueDue = false;
 
   readonly #host: GameHost<B>;
 
@@ -205,6 +210,7 @@ export class Game<B extends BlinkController> {
     if (this.#phase === "disposed") return;
     if (this.#phase !== "playing") {
       if (this.tapSound) this.#host.playClip(MISS_CLIP);
+      if (this.#cueDue) return;
       const hint = this.#host.showAlertDialog(idleTapHint(this.#startButtonText), {
         dismissible: true,
       });
@@ -330,6 +336,7 @@ export class Game<B extends BlinkController> {
     await this.#reach(hintsLeave);
     this.#closeHints();
     const goLateMs = await this.#reach(goShows);
+    this.#cueDue = true;
     let go: DialogTicket | undefined;
     // A hint opened since (a tap goes on opening one) makes the cue wait for its pop-out.
     let hintLeaving = this.#closeHints();
@@ -350,6 +357,7 @@ export class Game<B extends BlinkController> {
     await this.#reach(playStarts);
     if (this.foreground) go?.close();
     else this.#host.playClip(START_CLIP);
+    this.#cueDue = false;
     this.#phase = "playing";
     this.#host.update();
     this.#host.announce({ kind: "play", tiles: this.level, seconds: this.seconds });

@@ -1,6 +1,6 @@
 /**
  * The game's host on the main screen: it turns what the game asks for into the screen's
- * updates, tile blinks, dialogs on the navigator and clips, and hands on the time, the
+ * updates, tile blinks, dialogs and clips, and hands on the time, the
  * chance and the error report that `main.tsx` wires in.
  */
 
@@ -14,10 +14,13 @@ import type {
 } from "../../game/host";
 import type { RandomSource } from "../../game/random";
 import { type TextStore, writeBestLevel } from "../../storage/best-level";
-import type { NavigatorState } from "../../toolkit/navigator";
-import type { Progress } from "../../toolkit/progress";
 import type { Announcer } from "../shared/announcer";
-import { DIALOG_MS, DIALOG_WIDTH_FRACTION, NOT_SHOWN, pushAlertDialog } from "../shared/dialogs";
+import {
+  type AlertDialogRequest,
+  DIALOG_MS,
+  DIALOG_WIDTH_FRACTION,
+  NOT_SHOWN,
+} from "../shared/dialogs";
 import { type AnimateFace, TileBlink } from "./tile";
 
 /** Where the main screen's clip requests go: the clip player, or a recorder in tests. */
@@ -33,7 +36,7 @@ export interface Display {
 }
 
 /** What the main screen needs of the settings screen's code, which loads on demand. */
-export type SettingsScreen = Pick<typeof import("../settings/settings"), "pushSettings">;
+export type SettingsScreen = Pick<typeof import("../settings/settings"), "SettingsLayer">;
 
 /** The services the main screen runs on, made once by `main.tsx` (by tests with fakes). */
 export interface MainWiring {
@@ -68,8 +71,8 @@ export interface HostScreen {
   update(): void;
   /** Runs `task` now, or, from a tap until the frame that shows its blink, in that frame. */
   afterTap(task: () => void): void;
-  readonly navigator: NavigatorState;
-  readonly dialogController: Progress;
+  /** Pops a dialog in over the screen. */
+  openDialog(request: AlertDialogRequest): DialogTicket;
   /** In front (no settings screen over it) and still mounted: dialogs may show. */
   readonly showsDialogs: boolean;
   readonly dark: boolean;
@@ -83,7 +86,7 @@ export interface HostScreen {
 }
 
 export class MainHost implements GameHost<TileBlink> {
-  /** The pop-out; the route's fade runs within it. */
+  /** The pop-out; the fade runs within it. */
   readonly dialogExitMs = DIALOG_MS;
 
   readonly #wiring: MainWiring;
@@ -150,7 +153,7 @@ export class MainHost implements GameHost<TileBlink> {
   ): DialogTicket {
     const screen = this.#screen;
     if (!screen.showsDialogs) return NOT_SHOWN;
-    return pushAlertDialog(screen.navigator, screen.dialogController, {
+    return screen.openDialog({
       title,
       message: options.message,
       dismissible: options.dismissible,

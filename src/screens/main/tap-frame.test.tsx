@@ -114,4 +114,20 @@ describe("TapFrame", () => {
     come();
     expect(ran).toEqual(["log"]);
   });
+
+  it("renders go on after the frame when someone who swapped the hook meanwhile puts the held one back", async () => {
+    const { soon, come } = manualFrame();
+    const tapFrame = new TapFrame(soon, () => {});
+    const counter = mountCounter();
+    tapFrame.begin();
+    // A test's act takes the hook over and, when done, restores the one it found.
+    const found = options.debounceRendering;
+    options.debounceRendering = undefined;
+    come();
+    options.debounceRendering = found;
+    counter.setState({ n: 5 });
+    await settle();
+    expect(root().textContent).toBe("5");
+    options.debounceRendering = undefined;
+  });
 });

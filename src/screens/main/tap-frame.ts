@@ -30,11 +30,15 @@ export class TapFrame {
     const waiting: (() => void)[] = [];
     this.#waiting = waiting;
     // Preact hands its render queue to the debounce hook when the queue fills, or when the
-    // hook has changed since it last did: either way the queue's run lands here.
+    // hook has changed since it last did: either way the queue's run lands here. Someone who
+    // swapped hooks meanwhile (a test's act) may put this one back after the frame: from then
+    // on it hands the run on as the hook before it would.
+    const before = options.debounceRendering;
     const hold: Debounce = (run) => {
-      waiting.push(() => run());
+      if (this.#waiting === waiting) waiting.push(() => run());
+      else (before ?? queueMicrotask)(run);
     };
-    this.#debounceBefore = options.debounceRendering;
+    this.#debounceBefore = before;
     this.#hold = hold;
     options.debounceRendering = hold;
     this.#cancel = this.#soon(() => this.#release());

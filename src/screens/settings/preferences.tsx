@@ -9,7 +9,13 @@ import type { SettingKey } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
 import { theme } from "../../theme";
 import { Pressable, type PressableProps } from "../../toolkit/pressable";
-import { readPreferences, readTheme } from "../shared/contexts";
+import {
+  PreferencesContext,
+  preferencesFrom,
+  type ScreenTheme,
+  ThemeContext,
+  themeFrom,
+} from "../shared/contexts";
 import { CustomSwitch } from "./custom-switch";
 
 let nextRowId = 1;
@@ -27,31 +33,31 @@ interface ListRowProps
  * the dark settings screen and black on the light one.
  */
 class ListRow extends Component<ListRowProps> {
+  static override contextType = ThemeContext;
+  declare context: ScreenTheme | undefined;
   readonly #id = `row-${nextRowId++}`;
 
-  override render({ title, subtitle, children, ...well }: RenderableProps<ListRowProps>) {
+  override render({ title, subtitle, children, ...pressable }: RenderableProps<ListRowProps>) {
     const id = this.#id;
-    return readTheme(({ dark }) => {
-      const color = theme(dark).text;
-      return (
-        <Pressable
-          {...well}
-          class="list-row"
-          aria-labelledby={`${id}-title`}
-          aria-describedby={`${id}-subtitle`}
-        >
-          <span class="list-row-lines">
-            <span id={`${id}-title`} class="list-row-title" style={{ color }}>
-              {title}
-            </span>
-            <span id={`${id}-subtitle`} class="list-row-subtitle" style={{ color }}>
-              {subtitle}
-            </span>
+    const color = theme(themeFrom(this.context).dark).text;
+    return (
+      <Pressable
+        {...pressable}
+        class="list-row"
+        aria-labelledby={`${id}-title`}
+        aria-describedby={`${id}-subtitle`}
+      >
+        <span class="list-row-lines">
+          <span id={`${id}-title`} class="list-row-title" style={{ color }}>
+            {title}
           </span>
-          {children}
-        </Pressable>
-      );
-    });
+          <span id={`${id}-subtitle`} class="list-row-subtitle" style={{ color }}>
+            {subtitle}
+          </span>
+        </span>
+        {children}
+      </Pressable>
+    );
   }
 }
 
@@ -65,42 +71,31 @@ export interface SwitchPreferenceProps {
   onChanged?: (value: boolean) => void;
 }
 
-/** A row that shows one stored boolean and stores its negation on a tap. */
-export function SwitchPreference(props: SwitchPreferenceProps) {
-  return readPreferences((preferences) => (
-    <_SwitchPreferenceState {...props} preferences={preferences} />
-  ));
-}
-
-interface SwitchPreferenceStateProps extends SwitchPreferenceProps {
-  preferences: PreferencesStore;
-}
-
 /**
- * The row shows the value the store holds: a tap writes the negation, and the row turns only
- * when the store says it was kept. A refused write leaves the row, and what is stored, as they
- * were.
+ * A row that shows one stored boolean and stores its negation on a tap. It shows the value the
+ * store holds: a tap writes the negation, and the row turns only when the store says it was
+ * kept. A refused write leaves the row, and what is stored, as they were.
  */
-export class _SwitchPreferenceState extends Component<
-  SwitchPreferenceStateProps,
-  { enabled: boolean }
-> {
+export class SwitchPreference extends Component<SwitchPreferenceProps, { enabled: boolean }> {
+  static override contextType = PreferencesContext;
+  readonly #preferences: PreferencesStore;
   /**
    * The value stored, ahead of the rendered state: a tap that comes before the row has drawn
    * the previous one still writes the negation of what is stored, so every tap counts.
    */
   #enabled: boolean;
 
-  constructor(props: SwitchPreferenceStateProps) {
-    super(props);
-    this.#enabled = props.preferences.getBool(props.preferenceKey) ?? props.defaultValue;
+  constructor(props: SwitchPreferenceProps, context: PreferencesStore | undefined) {
+    super(props, context);
+    this.#preferences = preferencesFrom(context);
+    this.#enabled = this.#preferences.getBool(props.preferenceKey) ?? props.defaultValue;
     this.state = { enabled: this.#enabled };
   }
 
   /** Writes the negation of the stored value and shows what the store then holds. */
   toggle(): void {
     const value = !this.#enabled;
-    if (this.props.preferences.setBool(this.props.preferenceKey, value)) {
+    if (this.#preferences.setBool(this.props.preferenceKey, value)) {
       this.#enabled = value;
       this.setState({ enabled: value });
     }

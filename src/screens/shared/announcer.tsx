@@ -1,7 +1,8 @@
 /**
  * The game told in words, for a player who follows it by ear: one visually hidden log that
- * assistive technology reads out as entries arrive. It stands outside the navigator's routes,
- * so it is heard while the settings screen or a dialog covers the game.
+ * assistive technology reads out as entries arrive. It stands beside the main page, so it is
+ * heard while the settings screen covers the game; while a modal `<dialog>` is open, the only
+ * part of the page assistive technology reads, the log stands inside it (`hostLog`).
  */
 import { Component } from "preact";
 import type { Announcement } from "../../game/host";
@@ -69,6 +70,45 @@ export class Announcer {
   }
 }
 
+/** The log's element while it is mounted, and the modal dialogs it stands in, bottom to top. */
+let logElement: HTMLElement | null = null;
+let logHome: { parent: Node; next: Node | null } | undefined;
+const logHosts: HTMLElement[] = [];
+
+/** Moves the log to the top host, or back to where it was rendered when none is left. */
+function placeLog(): void {
+  const log = logElement;
+  const host = logHosts.at(-1);
+  if (log === null) return;
+  if (host === undefined) {
+    if (logHome !== undefined && log.parentNode !== logHome.parent) {
+      const next = logHome.next?.parentNode === logHome.parent ? logHome.next : null;
+      logHome.parent.insertBefore(log, next);
+    }
+    logHome = undefined;
+    return;
+  }
+  if (logHome === undefined && log.parentNode !== null) {
+    logHome = { parent: log.parentNode, next: log.nextSibling };
+  }
+  if (log.parentNode !== host) host.append(log);
+}
+
+/**
+ * While `dialog` (a modal `<dialog>`) is open the log stands in it, where it is still heard;
+ * the returned release puts it back, and must run before the dialog leaves the document.
+ */
+export function hostLog(dialog: HTMLElement): () => void {
+  logHosts.push(dialog);
+  placeLog();
+  return () => {
+    const at = logHosts.indexOf(dialog);
+    if (at === -1) return;
+    logHosts.splice(at, 1);
+    placeLog();
+  };
+}
+
 /**
  * The log's element is rendered once; its entries are written to it directly. An entry comes
  * with every blink and the last seconds, and re-rendering the list for each would cost its
@@ -83,6 +123,8 @@ export class AnnouncementLog extends Component<{ announcer: Announcer }> {
   override componentDidMount(): void {
     this.#stopListening = this.props.announcer.listen(this.#sync);
     this.#sync();
+    logElement = this.#log;
+    placeLog();
   }
 
   override shouldComponentUpdate(): boolean {
@@ -91,6 +133,12 @@ export class AnnouncementLog extends Component<{ announcer: Announcer }> {
 
   override componentWillUnmount(): void {
     this.#stopListening?.();
+    if (logElement === this.#log) {
+      // Back where it was rendered, for its removal.
+      logHosts.length = 0;
+      placeLog();
+      logElement = null;
+    }
   }
 
   readonly #setLog = (element: HTMLDivElement | null): void => {
