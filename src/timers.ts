@@ -32,52 +32,40 @@ export function wait(ms: number): Promise<void> {
  * after the current one if that comes first: where frames wait (a hidden page, a paused test
  * clock) or the browser runs other tasks before its frame. Returns the function that cancels
  * it. A message, not a timer, makes that task, so no timer's minimum delay or fake clock holds
- * it back; where there are neither frames nor messages, a timer does.
+ * it back.
  */
 export function soon(task: () => void): () => void {
   let done = false;
-  let stopFrame: (() => void) | undefined;
+  const frames = typeof requestAnimationFrame === "function";
+  const cancel = () => {
+    done = true;
+    if (frames) cancelAnimationFrame(frame);
+  };
   const run = () => {
     if (done) return;
-    done = true;
-    stopFrame?.();
+    cancel();
     task();
   };
-  if (typeof requestAnimationFrame === "function") {
-    const handle = requestAnimationFrame(run);
-    stopFrame = () => cancelAnimationFrame(handle);
-  }
-  if (typeof MessageChannel === "function") {
-    postTask(run);
-  } else {
-    const handle = setTimeout(run, 0);
-    const stop = stopFrame;
-    stopFrame = () => {
-      stop?.();
-      clearTimeout(handle);
-    };
-  }
-  return () => {
-    done = true;
-    stopFrame?.();
-  };
+  const frame = frames ? requestAnimationFrame(run) : 0;
+  messageTasks.push(run);
+  taskPort().postMessage(null);
+  return cancel;
 }
 
 /** One channel for every message task: making a channel costs more than a message. */
-let taskPort: MessagePort | undefined;
+let port: MessagePort | undefined;
 const messageTasks: (() => void)[] = [];
 
-/** Runs `task` in a task of its own, one message each, in the order posted. */
-function postTask(task: () => void): void {
-  if (taskPort === undefined) {
+function taskPort(): MessagePort {
+  if (port === undefined) {
     const channel = new MessageChannel();
+    // One message each, in the order posted.
     channel.port1.onmessage = () => messageTasks.shift()?.();
     // Node's ports keep the process alive while listened to; browsers' have no unref.
     (channel.port1 as { unref?: () => void }).unref?.();
-    taskPort = channel.port2;
+    port = channel.port2;
   }
-  messageTasks.push(task);
-  taskPort.postMessage(null);
+  return port;
 }
 
 /**
