@@ -45,6 +45,11 @@ export interface MainWiring {
   /** Resolves once, `ms` milliseconds after the call. */
   wait(ms: number): Promise<void>;
   startPeriodic(periodMs: number, step: () => void): PeriodicTimer;
+  /**
+   * Calls `task` once, just before the browser draws its next frame, or in a task of its own
+   * if that comes first (frames that wait: a hidden page, a paused clock); returns its cancel.
+   */
+  soon(task: () => void): () => void;
   /** Plays a tile's blink on its face. */
   readonly animate: AnimateFace;
   /** Tile colours, blink sequences, result texts and tips all draw from here. */
@@ -64,6 +69,8 @@ export interface MainWiring {
 /** What the host needs of the screen it serves, read at the moment of each call. */
 export interface HostScreen {
   update(): void;
+  /** Runs `task` now, or, from a tap until the frame that shows its blink, in that frame. */
+  afterTap(task: () => void): void;
   /** Pops a dialog in over the screen. */
   openDialog(request: AlertDialogRequest): DialogTicket;
   /** In front (no settings screen over it) and still mounted: dialogs may show. */
@@ -123,8 +130,9 @@ export class MainHost implements GameHost<TileBlink> {
     writeBestLevel(this.#screen.preferences, level);
   }
 
+  // Starting a clip and writing the log cost the tap's task time the blink waits on.
   playClip(path: string): void {
-    this.#wiring.clips.play(path);
+    this.#screen.afterTap(() => this.#wiring.clips.play(path));
   }
 
   randomInt(n: number): number {
@@ -136,7 +144,7 @@ export class MainHost implements GameHost<TileBlink> {
   }
 
   announce(announcement: Announcement): void {
-    this.#wiring.announcer.announce(announcement);
+    this.#screen.afterTap(() => this.#wiring.announcer.announce(announcement));
   }
 
   #pushDialog(

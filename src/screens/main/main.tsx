@@ -25,6 +25,7 @@ import { type HostScreen, MainHost, type MainWiring } from "./main-host";
 import { SettingsNote, SettingsOpener } from "./settings-opener";
 import { Splash } from "./splash";
 import { runStartUp } from "./start-up";
+import { TapFrame } from "./tap-frame";
 import type { TileBlink } from "./tile";
 import "./main.css";
 
@@ -53,10 +54,12 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
   /** The game view's box, which the settings layer covers. */
   readonly #page = createRef<HTMLDivElement>();
   #statusMargin: HTMLElement | null = null;
+  readonly #tapFrame: TapFrame;
   readonly #dialogs: DialogStack;
 
   constructor(props: MainProps, context: PreferencesStore | undefined) {
     super(props, context);
+    this.#tapFrame = new TapFrame(props.wiring.soon, props.wiring.reportError);
     this.preferences = preferencesFrom(context);
     this.#dialogs = new DialogStack({
       now: () => props.wiring.now(),
@@ -118,12 +121,18 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
 
   override componentWillUnmount(): void {
     this.#mounted = false;
+    this.#tapFrame.flush();
     this.#dialogs.dispose();
     this.game.dispose();
   }
 
   update(): void {
     if (this.#mounted) this.forceUpdate();
+  }
+
+  /** Runs `task` now, or with the frame a tap awaits (see TapFrame). */
+  afterTap(task: () => void): void {
+    this.#tapFrame.later(task);
   }
 
   openDialog(request: AlertDialogRequest): DialogTicket {
@@ -201,7 +210,17 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
     this.setState({ startButtonColor: held ? PRESSED_TEXT : this.#textColor() });
   };
 
+  /**
+   * The blink starts in the tap's task; what else the tap changes on screen (the status text,
+   * the Tab stop, a result dialog) renders at the start of the next frame, the one that shows
+   * the blink, and its clip and log line follow there. Right after a press's pointerdown the
+   * browser focuses the tile, and focusing brings style and layout up to date on the spot:
+   * written in the tap's task, the status text would be laid out there, and again with the
+   * focus's own changes in the frame. Written in the frame, it is laid out once, with
+   * everything else the frame draws.
+   */
   readonly #tapTile = (index: number, blink: TileBlink): void => {
+    this.#tapFrame.begin();
     // The tapped tile becomes the grid's Tab stop in the render the tap makes anyway; where a
     // press brings no focus (a touch in some browsers, assistive tech), Tab comes back to it.
     this.#grid.takeTabStop(index);
