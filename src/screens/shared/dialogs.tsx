@@ -145,70 +145,38 @@ export class DialogLayer extends Component<{ stack: DialogStack }> {
   }
 }
 
-/** One run of a linear motion from 0 to 1 or back, and the animations that show it. */
-interface Run {
-  from: number;
-  forward: boolean;
-  startedAt: number;
-  animations: Animation[];
-}
-
-/** Plays `keyframes` (value 0 to 1) on `target` from `from`, forward or back, over `ms`. */
-function play(
-  target: Element,
-  keyframes: Keyframe[],
-  ms: number,
-  from: number,
-  forward: boolean,
-  pseudoElement?: string,
-): Animation {
-  const animation = target.animate(keyframes, {
-    duration: ms,
-    easing: "linear",
-    fill: "both",
-    direction: forward ? "normal" : "reverse",
-    ...(pseudoElement && { pseudoElement }),
-  });
-  animation.currentTime = (forward ? from : 1 - from) * ms;
-  // A reversal cancels it, which rejects its `finished`: nothing is wrong then.
-  runDetached(animation.finished, ignoreFailure);
-  return animation;
-}
-
-/** The open dialog, as its opener and its view see it. */
+/** The open dialog: its state, its motion and its elements, as its opener and its view see it. */
 class MessageDialog {
   readonly id = nextDialogId++;
-  readonly titleId = `dialog-title-${this.id}`;
-  readonly request: AlertDialogRequest;
-  readonly takesFocus: boolean;
   readonly ticket: DialogTicket;
-  /** Closed, its exit playing or played. */
-  closing = false;
-  /** Closed by the player: its barrier takes presses until its fade has played. */
-  closedByPlayer = false;
+  readonly #request: AlertDialogRequest;
   readonly #props: DialogLayerProps;
   readonly #gone: () => void;
-  readonly #opener: HTMLElement | null;
+  readonly #opener = focusedElement();
+  readonly #openedAt: number;
+  /** Closed, its exit playing or played. */
+  #closing = false;
+  /** Its exit has played and it left the top layer: a close event now is its own. */
+  #left = false;
+  #element: HTMLElement | null = null;
   #panel: HTMLElement | null = null;
   #barrier: HTMLElement | null = null;
-  #pop: Run | undefined;
-  #fade: Run | undefined;
+  #animations: Animation[] = [];
   #releaseHistory: (() => void) | undefined;
+  /** Set while a dialog that takes no focus holds the page's keys and clicks back. */
+  #holding: AbortController | undefined;
   /** Gives the announcement log back to the page; it stands in the dialog while it is open. */
   #releaseLog: () => void = () => {};
   #settleDone: () => void = () => {};
   /** Where the latest press on the dialog began: on the backdrop, or not. */
   #pressedOnBackdrop = false;
   #spacePressed = false;
-  /** Its exit has played and it left the top layer: a close event now is its own. */
-  #left = false;
 
   constructor(request: AlertDialogRequest, props: DialogLayerProps, gone: () => void) {
-    this.request = request;
-    this.takesFocus = request.takesFocus ?? true;
+    this.#request = request;
     this.#props = props;
     this.#gone = gone;
-    this.#opener = focusedElement();
+    this.#openedAt = props.now();
     const done = new Promise<void>((resolve) => {
       this.#settleDone = resolve;
     });
@@ -218,62 +186,70 @@ class MessageDialog {
       this.#releaseHistory = undefined;
       this.close(true);
     });
+    if (request.takesFocus === false) {
+      this.#holding = new AbortController();
+      const options = { capture: true, signal: this.#holding.signal };
+      document.addEventListener("keydown", this.#holdKey, options);
+      document.addEventListener("click", holdClick, options);
+    }
   }
 
-  /** The view has drawn the panel (and, for the cue, its barrier): it opens and pops in. */
-  attach(panel: HTMLElement, barrier: HTMLElement | null): void {
-    this.#panel = panel;
-    this.#barrier = barrier;
-    if (this.takesFocus) {
-      (panel as HTMLDialogElement).showModal();
-      if (document.activeElement !== panel) panel.focus({ preventScroll: true });
-      this.#releaseLog = hostLog(panel);
+  /** What the view drew: a `<dialog>`, or the cue's layer (its barrier, then its panel). */
+  readonly #drawn = (element: HTMLElement | null): void => {
+    this.#element = element;
+  };
+
+  /** The view has drawn it: it opens and pops in. */
+  attach(): void {
+    const element = this.#element as HTMLElement;
+    if (this.#holding === undefined) {
+      this.#panel = element;
+      (element as HTMLDialogElement).showModal();
+      if (document.activeElement !== element) element.focus({ preventScroll: true });
+      this.#releaseLog = hostLog(element);
     } else {
-      document.addEventListener("keydown", this.#holdKey, CAPTURE);
-      document.addEventListener("click", holdClick, CAPTURE);
+      this.#barrier = element.firstElementChild as HTMLElement;
+      this.#panel = element.lastElementChild as HTMLElement;
     }
-    this.#pop = this.#run(this.#pop, true, DIALOG_MS);
-    this.#fade = this.#run(this.#fade, true, DIALOG_FADE_MS);
+    this.#animate();
   }
 
   /** Closes the dialog if it is still open: it pops out from where it stands. */
   close(byPlayer: boolean): void {
-    if (this.closing) return;
-    this.closing = true;
-    this.closedByPlayer = byPlayer;
-    this.#stopHolding();
-    this.#releaseHistory?.();
-    this.#releaseHistory = undefined;
-    const popLeft = this.#value(this.#pop, DIALOG_MS) * DIALOG_MS;
-    const fadeLeft = this.#value(this.#fade, DIALOG_FADE_MS) * DIALOG_FADE_MS;
-    this.#pop = this.#run(this.#pop, false, DIALOG_MS);
-    this.#fade = this.#run(this.#fade, false, DIALOG_FADE_MS);
+    if (this.#closing) return;
+    this.#shut();
+    const shown = this.#props.now() - this.#openedAt;
+    this.#animate(shown);
     // A cue its opener closes ended no press of the player's: the next one reaches the page.
     const closedBy = byPlayer ? "player" : "opener";
     this.#panel?.setAttribute("data-closing", closedBy);
     this.#barrier?.setAttribute("data-closing", closedBy);
     const { wait } = this.#props;
     runDetached(
-      wait(fadeLeft).then(() => this.#leave()),
+      wait(Math.min(shown, DIALOG_FADE_MS)).then(() => this.#leave()),
       ignoreFailure,
     );
     runDetached(
-      wait(popLeft).then(() => this.#settleDone()),
+      wait(Math.min(shown, DIALOG_MS)).then(() => this.#settleDone()),
       ignoreFailure,
     );
   }
 
   /** The layer went: nothing is drawn any more, and whoever waits on it goes on. */
   dispose(): void {
-    this.closing = true;
+    this.#shut();
     this.#left = true;
     this.#releaseLog();
-    this.#stopHolding();
+    this.#stop();
+    this.#settleDone();
+  }
+
+  /** Closed: it holds nothing back any more and gives its history entry back. */
+  #shut(): void {
+    this.#closing = true;
+    this.#holding?.abort();
     this.#releaseHistory?.();
     this.#releaseHistory = undefined;
-    this.#cancel(this.#pop);
-    this.#cancel(this.#fade);
-    this.#settleDone();
   }
 
   /** Faded out: it leaves the top layer, hands focus back and is drawn no more. */
@@ -285,62 +261,52 @@ class MessageDialog {
       const focus = document.activeElement;
       const hadFocus = focus === panel || panel.contains(focus) || focus === document.body;
       panel.close();
-      if (hadFocus) this.#handFocusBack();
+      if (hadFocus) {
+        const focusReturn = this.#request.focusReturn;
+        const target = focusReturn ? focusReturn(this.#opener) : this.#opener;
+        if (target?.isConnected && !target.closest("[inert]"))
+          target.focus({ preventScroll: true });
+      }
     }
-    this.#cancel(this.#pop);
-    this.#cancel(this.#fade);
+    this.#stop();
     this.#gone();
   }
 
-  #handFocusBack(): void {
-    const focusReturn = this.request.focusReturn;
-    const target = focusReturn ? focusReturn(this.#opener) : this.#opener;
-    if (target?.isConnected && !target.closest("[inert]")) target.focus({ preventScroll: true });
+  #stop(): void {
+    for (const animation of this.#animations) animation.cancel();
+    this.#animations = [];
   }
 
-  #stopHolding(): void {
-    if (this.takesFocus) return;
-    document.removeEventListener("keydown", this.#holdKey, CAPTURE);
-    document.removeEventListener("click", holdClick, CAPTURE);
-  }
-
-  /** Where a run stands now, from 0 to 1. */
-  #value(run: Run | undefined, ms: number): number {
-    if (run === undefined) return 0;
-    const step = (this.#props.now() - run.startedAt) / ms;
-    const value = run.forward ? run.from + step : run.from - step;
-    return Math.min(Math.max(value, 0), 1);
-  }
-
-  /** Starts a run toward 1 or 0 from where `last` stands, with its elements' animations. */
-  #run(last: Run | undefined, forward: boolean, ms: number): Run {
-    const from = this.#value(last, ms);
-    this.#cancel(last);
-    const run: Run = { from, forward, startedAt: this.#props.now(), animations: [] };
+  /**
+   * Pops it in; given how long it has been shown, pops it out backwards from where that left
+   * it. The pop is linear over its run, on the panel; the fade is on the panel and its
+   * barrier. With motion reduced the panel only fades.
+   */
+  #animate(shown?: number): void {
+    this.#stop();
     const panel = this.#panel;
-    if (panel === null) return run;
-    if (ms === DIALOG_MS) {
-      // With motion reduced the panel only fades, with its barrier.
-      if (!prefersReducedMotion())
-        run.animations.push(play(panel, POP_KEYFRAMES, ms, from, forward));
-    } else {
-      run.animations.push(play(panel, FADE_IN, ms, from, forward));
-      const barrier = this.#barrier;
-      run.animations.push(
-        barrier === null
-          ? play(panel, FADE_IN, ms, from, forward, "::backdrop")
-          : play(barrier, FADE_IN, ms, from, forward),
-      );
-    }
-    return run;
-  }
-
-  #cancel(run: Run | undefined): void {
-    for (const animation of run?.animations ?? []) animation.cancel();
+    if (panel === null) return;
+    const play = (target: Element, keyframes: Keyframe[], ms: number, pseudoElement?: string) => {
+      const animation = target.animate(keyframes, {
+        duration: ms,
+        easing: "linear",
+        fill: "both",
+        direction: shown === undefined ? "normal" : "reverse",
+        ...(pseudoElement && { pseudoElement }),
+      });
+      animation.currentTime = shown === undefined ? 0 : ms - Math.min(shown, ms);
+      // Cancelled when it closes early or leaves, which rejects its `finished`: nothing is wrong then.
+      runDetached(animation.finished, ignoreFailure);
+      this.#animations.push(animation);
+    };
+    if (!prefersReducedMotion()) play(panel, POP_KEYFRAMES, DIALOG_MS);
+    play(panel, FADE_IN, DIALOG_FADE_MS);
+    if (this.#barrier) play(this.#barrier, FADE_IN, DIALOG_FADE_MS);
+    else play(panel, FADE_IN, DIALOG_FADE_MS, "::backdrop");
   }
 
   /** A press on the dialog: on the backdrop (outside the panel), or on the panel. */
-  readonly onPointerDown = (event: PointerEvent): void => {
+  readonly #onPointerDown = (event: PointerEvent): void => {
     this.#pressedOnBackdrop = this.#onBackdrop(event);
   };
 
@@ -349,24 +315,23 @@ class MessageDialog {
    * it too. The press that opened the dialog (a tile counted at touch-down) or a drag from the
    * panel ends in a click there as well, and neither is a tap on the barrier.
    */
-  readonly onClick = (event: MouseEvent): void => {
+  readonly #onClick = (event: MouseEvent): void => {
     const pressed = this.#pressedOnBackdrop;
     this.#pressedOnBackdrop = false;
-    if (pressed && this.#onBackdrop(event) && this.request.dismissible) this.close(true);
+    if (pressed && this.#onBackdrop(event) && this.#request.dismissible) this.close(true);
   };
 
   #onBackdrop(event: MouseEvent): boolean {
-    const panel = this.#panel;
-    if (panel === null) return false;
-    if (this.#barrier !== null) return event.target === this.#barrier;
-    if (event.target !== panel) return false;
-    const box = panel.getBoundingClientRect();
+    const target = event.target;
+    if (this.#barrier) return target === this.#barrier;
+    if (target !== this.#panel || target === null) return false;
+    const box = (target as Element).getBoundingClientRect();
     const { clientX: x, clientY: y } = event;
     return x < box.left || x >= box.right || y < box.top || y >= box.bottom;
   }
 
   /** Escape and the system's other close requests: its own exit plays. */
-  readonly onCancel = (event: Event): void => {
+  readonly #onCancel = (event: Event): void => {
     event.preventDefault();
     this.close(true);
   };
@@ -375,9 +340,9 @@ class MessageDialog {
    * Closed by the browser all the same (a close request it would not let us cancel): back in
    * the top layer until its exit has played, as any close.
    */
-  readonly onClose = (): void => {
-    const panel = this.#panel;
-    if (this.#left || !(panel instanceof HTMLDialogElement)) return;
+  readonly #onClose = (): void => {
+    const panel = this.#panel as HTMLDialogElement;
+    if (this.#left) return;
     if (panel.isConnected && !panel.open) panel.showModal();
     this.close(true);
   };
@@ -391,7 +356,7 @@ class MessageDialog {
    * held down closes nothing by its repeats. Escape closes at its press, before the browser
    * turns it into a close request it may not let the page cancel.
    */
-  readonly onKeyDown = (event: KeyboardEvent): void => {
+  readonly #onKeyDown = (event: KeyboardEvent): void => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.isComposing) return;
     if (event.key === "Escape") {
       event.preventDefault();
@@ -408,7 +373,7 @@ class MessageDialog {
     }
   };
 
-  readonly onKeyUp = (event: KeyboardEvent): void => {
+  readonly #onKeyUp = (event: KeyboardEvent): void => {
     if (event.key !== " " || !this.#spacePressed) return;
     this.#spacePressed = false;
     event.preventDefault();
@@ -423,9 +388,73 @@ class MessageDialog {
     holdClick(event);
     if (event.key === "Escape" && !event.isComposing) this.close(true);
   };
-}
 
-const CAPTURE = { capture: true } as const;
+  /**
+   * Its elements: the panel in the colours of the theme `dark` or not, the barrier in those of
+   * the screen that opened it.
+   */
+  view(dark: boolean): ComponentChildren {
+    const request = this.#request;
+    const titleId = `dialog-title-${this.id}`;
+    const messageId = `${titleId}-message`;
+    const shade = request.dark ? "dialog-dark" : "dialog-light";
+    const colors = dialogColors(dark);
+    const hasMessage = request.message !== undefined;
+    const content = (
+      <>
+        <div class="dialog-title" id={titleId}>
+          {keepPictographsTogether(request.title)}
+        </div>
+        {hasMessage && (
+          <>
+            <div class="dialog-gap" />
+            <div class="dialog-message" id={messageId}>
+              {request.message}
+            </div>
+          </>
+        )}
+      </>
+    );
+    const panel = {
+      "aria-labelledby": titleId,
+      "aria-describedby": hasMessage ? messageId : undefined,
+      style: { maxWidth: `${request.maxWidthPx}px`, background: colors.panel, color: colors.text },
+    };
+    if (this.#holding === undefined) {
+      return (
+        <dialog
+          {...panel}
+          ref={this.#drawn}
+          class={`dialog-panel ${shade}`}
+          tabIndex={-1}
+          autofocus
+          onPointerDown={this.#onPointerDown}
+          onClick={this.#onClick}
+          onKeyDown={this.#onKeyDown}
+          onKeyUp={this.#onKeyUp}
+          onCancel={this.#onCancel}
+          onClose={this.#onClose}
+        >
+          {content}
+        </dialog>
+      );
+    }
+    // The cue's own barrier covers the page, so presses reach nothing beneath it.
+    return (
+      <div ref={this.#drawn} class="dialog-cue">
+        <div
+          class={`dialog-barrier ${shade}`}
+          aria-hidden="true"
+          onPointerDown={this.#onPointerDown}
+          onClick={this.#onClick}
+        />
+        <div {...panel} class="dialog-panel" role="dialog">
+          {content}
+        </div>
+      </div>
+    );
+  }
+}
 
 /** A click from assistive technology, which no barrier stops. */
 function holdClick(event: Event): void {
@@ -471,94 +500,16 @@ function keepPictographsTogether(text: string): ComponentChildren {
 class DialogView extends Component<{ dialog: MessageDialog }> {
   static override contextType = ThemeContext;
   declare context: ScreenTheme | undefined;
-  #panel: HTMLElement | null = null;
-  #barrier: HTMLElement | null = null;
 
   override componentDidMount(): void {
-    if (this.#panel) this.props.dialog.attach(this.#panel, this.#barrier);
+    this.props.dialog.attach();
   }
 
   override shouldComponentUpdate(): boolean {
     return false;
   }
 
-  readonly #setPanel = (element: HTMLElement | null): void => {
-    this.#panel = element;
-  };
-
-  readonly #setBarrier = (element: HTMLElement | null): void => {
-    this.#barrier = element;
-  };
-
-  override render() {
-    const dialog = this.props.dialog;
-    const request = dialog.request;
-    const titleId = dialog.titleId;
-    const shade = request.dark ? "dialog-dark" : "dialog-light";
-    const colors = dialogColors(themeFrom(this.context).dark);
-    const content = (
-      <>
-        <div class="dialog-title" id={titleId}>
-          {keepPictographsTogether(request.title)}
-        </div>
-        {request.message !== undefined && (
-          <>
-            <div class="dialog-gap" />
-            <div class="dialog-message" id={`${titleId}-message`}>
-              {request.message}
-            </div>
-          </>
-        )}
-      </>
-    );
-    const style = {
-      maxWidth: `${request.maxWidthPx}px`,
-      background: colors.panel,
-      color: colors.text,
-    };
-    const describedBy = request.message === undefined ? undefined : `${titleId}-message`;
-    if (dialog.takesFocus) {
-      return (
-        <dialog
-          ref={this.#setPanel}
-          class={`dialog-panel ${shade}`}
-          aria-labelledby={titleId}
-          aria-describedby={describedBy}
-          tabIndex={-1}
-          autofocus
-          style={style}
-          onPointerDown={dialog.onPointerDown}
-          onClick={dialog.onClick}
-          onKeyDown={dialog.onKeyDown}
-          onKeyUp={dialog.onKeyUp}
-          onCancel={dialog.onCancel}
-          onClose={dialog.onClose}
-        >
-          {content}
-        </dialog>
-      );
-    }
-    // The cue's own barrier covers the page, so presses reach nothing beneath it.
-    return (
-      <div class="dialog-cue">
-        <div
-          ref={this.#setBarrier}
-          class={`dialog-barrier ${shade}`}
-          aria-hidden="true"
-          onPointerDown={dialog.onPointerDown}
-          onClick={dialog.onClick}
-        />
-        <div
-          ref={this.#setPanel}
-          class="dialog-panel"
-          role="dialog"
-          aria-labelledby={titleId}
-          aria-describedby={describedBy}
-          style={style}
-        >
-          {content}
-        </div>
-      </div>
-    );
+  override render(): ComponentChildren {
+    return this.props.dialog.view(themeFrom(this.context).dark);
   }
 }
