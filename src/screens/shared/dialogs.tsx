@@ -97,7 +97,7 @@ export class DialogStack {
     });
     this.#dialogs = [...this.#dialogs, dialog];
     this.#changed?.();
-    return dialog.ticket;
+    return dialog;
   }
 
   /** Whether a dialog is open or still on its way out. */
@@ -108,8 +108,8 @@ export class DialogStack {
   /** Closes every open dialog; resolves once all of them, and those leaving, have popped out. */
   closeAll(): Promise<void> {
     const all = this.#dialogs;
-    for (const dialog of all) dialog.close(false);
-    return Promise.all(all.map((dialog) => dialog.ticket.done)).then(() => {});
+    for (const dialog of all) dialog.close();
+    return Promise.all(all.map((dialog) => dialog.done)).then(() => {});
   }
 
   /** The screen went: nothing is drawn any more, and whoever waits on a dialog goes on. */
@@ -145,10 +145,14 @@ export class DialogLayer extends Component<{ stack: DialogStack }> {
   }
 }
 
-/** The open dialog: its state, its motion and its elements, as its opener and its view see it. */
-class MessageDialog {
+/**
+ * The open dialog: its state, its motion and its elements. It is its opener's ticket, and
+ * its opener closes it with `close()`.
+ */
+class MessageDialog implements DialogTicket {
   readonly id = nextDialogId++;
-  readonly ticket: DialogTicket;
+  readonly shown = true;
+  readonly done: Promise<void>;
   readonly #request: AlertDialogRequest;
   readonly #props: DialogLayerProps;
   readonly #gone: () => void;
@@ -177,10 +181,9 @@ class MessageDialog {
     this.#props = props;
     this.#gone = gone;
     this.#openedAt = props.now();
-    const done = new Promise<void>((resolve) => {
+    this.done = new Promise<void>((resolve) => {
       this.#settleDone = resolve;
     });
-    this.ticket = { done, shown: true, close: () => this.close(false) };
     this.#releaseHistory = props.holdHistory?.(() => {
       // The back action took the entry already.
       this.#releaseHistory = undefined;
@@ -215,7 +218,7 @@ class MessageDialog {
   }
 
   /** Closes the dialog if it is still open: it pops out from where it stands. */
-  close(byPlayer: boolean): void {
+  close(byPlayer?: boolean): void {
     if (this.#closing) return;
     this.#shut();
     const shown = this.#props.now() - this.#openedAt;
