@@ -472,7 +472,7 @@ function focusedElement(): HTMLElement | null {
 }
 
 /** A run of emoji and other pictographs, with the joiners and selectors that shape them. */
-const PICTOGRAPH_RUN = /(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u{200D}|\u{FE0F})+/gu;
+const PICTOGRAPH_RUN = /((?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u{200D}|\u{FE0F})+)/u;
 
 /**
  * `text` with each run of pictographs in an unbreakable span: a line may break between two
@@ -480,20 +480,16 @@ const PICTOGRAPH_RUN = /(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u{200D}
  * the run, and reads the same.
  */
 function keepPictographsTogether(text: string): ComponentChildren {
-  const parts: ComponentChildren[] = [];
-  let from = 0;
-  for (const match of text.matchAll(PICTOGRAPH_RUN)) {
-    if (match.index > from) parts.push(text.slice(from, match.index));
-    parts.push(
-      <span key={match.index} class="dialog-unbroken">
-        {match[0]}
-      </span>,
-    );
-    from = match.index + match[0].length;
-  }
-  if (parts.length === 0) return text;
-  if (from < text.length) parts.push(text.slice(from));
-  return parts;
+  // Split at a captured run: the runs stand at the odd places, the text between at the even.
+  return text.split(PICTOGRAPH_RUN).map((part, i) =>
+    i % 2 ? (
+      <span key={i} class="dialog-unbroken">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
 }
 
 /**
