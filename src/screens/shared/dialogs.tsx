@@ -130,8 +130,15 @@ export class DialogStack {
   }
 }
 
-/** Where a stack's dialogs are drawn. */
+/**
+ * Where a stack's dialogs are drawn, each once: a dialog's panel follows the theme provided
+ * above, its barrier keeps the colours of the screen that opened it. It draws again when the
+ * stack changes or the theme does, and for nothing else.
+ */
 export class DialogLayer extends Component<{ stack: DialogStack }> {
+  static override contextType = ThemeContext;
+  declare context: ScreenTheme | undefined;
+
   override componentDidMount(): void {
     this.props.stack.watch(() => this.forceUpdate());
   }
@@ -140,8 +147,13 @@ export class DialogLayer extends Component<{ stack: DialogStack }> {
     this.props.stack.watch(undefined);
   }
 
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
   override render(): ComponentChildren {
-    return this.props.stack.dialogs.map((dialog) => <DialogView key={dialog.id} dialog={dialog} />);
+    const dark = themeFrom(this.context).dark;
+    return this.props.stack.dialogs.map((dialog) => dialog.view(dark));
   }
 }
 
@@ -150,7 +162,7 @@ export class DialogLayer extends Component<{ stack: DialogStack }> {
  * its opener closes it with `close()`.
  */
 class MessageDialog implements DialogTicket {
-  readonly id = nextDialogId++;
+  readonly #id = nextDialogId++;
   readonly shown = true;
   readonly done: Promise<void>;
   readonly #request: AlertDialogRequest;
@@ -162,7 +174,6 @@ class MessageDialog implements DialogTicket {
   #closing = false;
   /** Its exit has played and it left the top layer: a close event now is its own. */
   #left = false;
-  #element: HTMLElement | null = null;
   #panel: HTMLElement | null = null;
   #barrier: HTMLElement | null = null;
   #animations: Animation[] = [];
@@ -197,14 +208,12 @@ class MessageDialog implements DialogTicket {
     }
   }
 
-  /** What the view drew: a `<dialog>`, or the cue's layer (its barrier, then its panel). */
-  readonly #drawn = (element: HTMLElement | null): void => {
-    this.#element = element;
-  };
-
-  /** The view has drawn it: it opens and pops in. */
-  attach(): void {
-    const element = this.#element as HTMLElement;
+  /**
+   * The layer drew it, a `<dialog>` or the cue's layer (its barrier, then its panel): it
+   * opens and pops in.
+   */
+  readonly #attach = (element: HTMLElement | null): void => {
+    if (element === null) return;
     if (this.#holding === undefined) {
       this.#panel = element;
       (element as HTMLDialogElement).showModal();
@@ -215,7 +224,7 @@ class MessageDialog implements DialogTicket {
       this.#panel = element.lastElementChild as HTMLElement;
     }
     this.#animate();
-  }
+  };
 
   /** Closes the dialog if it is still open: it pops out from where it stands. */
   close(byPlayer?: boolean): void {
@@ -298,7 +307,8 @@ class MessageDialog implements DialogTicket {
         ...(pseudoElement && { pseudoElement }),
       });
       animation.currentTime = shown === undefined ? 0 : ms - Math.min(shown, ms);
-      // Cancelled when it closes early or leaves, which rejects its `finished`: nothing is wrong then.
+      // Cancelled when it closes early or leaves, which rejects its `finished`: nothing is
+      // wrong then.
       runDetached(animation.finished, ignoreFailure);
       this.#animations.push(animation);
     };
@@ -398,7 +408,7 @@ class MessageDialog implements DialogTicket {
    */
   view(dark: boolean): ComponentChildren {
     const request = this.#request;
-    const titleId = `dialog-title-${this.id}`;
+    const titleId = `dialog-title-${this.#id}`;
     const messageId = `${titleId}-message`;
     const shade = request.dark ? "dialog-dark" : "dialog-light";
     const colors = dialogColors(dark);
@@ -426,8 +436,9 @@ class MessageDialog implements DialogTicket {
     if (this.#holding === undefined) {
       return (
         <dialog
+          key={this.#id}
           {...panel}
-          ref={this.#drawn}
+          ref={this.#attach}
           class={`dialog-panel ${shade}`}
           tabIndex={-1}
           autofocus
@@ -444,7 +455,7 @@ class MessageDialog implements DialogTicket {
     }
     // The cue's own barrier covers the page, so presses reach nothing beneath it.
     return (
-      <div ref={this.#drawn} class="dialog-cue">
+      <div key={this.#id} ref={this.#attach} class="dialog-cue">
         <div
           class={`dialog-barrier ${shade}`}
           aria-hidden="true"
@@ -490,25 +501,4 @@ function keepPictographsTogether(text: string): ComponentChildren {
       part
     ),
   );
-}
-
-/**
- * One dialog's elements, drawn once: the panel follows the theme provided above it, the
- * barrier keeps the colours of the screen that opened it.
- */
-class DialogView extends Component<{ dialog: MessageDialog }> {
-  static override contextType = ThemeContext;
-  declare context: ScreenTheme | undefined;
-
-  override componentDidMount(): void {
-    this.props.dialog.attach();
-  }
-
-  override shouldComponentUpdate(): boolean {
-    return false;
-  }
-
-  override render(): ComponentChildren {
-    return this.props.dialog.view(themeFrom(this.context).dark);
-  }
 }
