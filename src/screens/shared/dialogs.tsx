@@ -304,7 +304,7 @@ class MessageDialog implements DialogTicket {
         easing: "linear",
         fill: "both",
         direction: shown === undefined ? "normal" : "reverse",
-        ...(pseudoElement && { pseudoElement }),
+        pseudoElement,
       });
       animation.currentTime = shown === undefined ? 0 : ms - Math.min(shown, ms);
       // Cancelled when it closes early or leaves, which rejects its `finished`: nothing is
