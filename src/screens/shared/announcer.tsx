@@ -39,32 +39,33 @@ function count(n: number, word: string): string {
 }
 
 interface Entry {
-  readonly id: number;
   readonly text: string;
 }
 
 /** The entries of the current attempt, in order; the log shows them. */
 export class Announcer {
   #entries: readonly Entry[] = [];
-  #nextId = 1;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Set<(entry?: Entry) => void>();
 
   get current(): readonly Entry[] {
     return this.#entries;
   }
 
+  /** Tells the listeners of the new entry, or of none when an attempt starts afresh. */
   announce(announcement: Announcement): void {
+    let entry: Entry | undefined;
     if (announcement.kind === "attemptStarted") {
       this.#entries = [];
     } else {
       const text = announcementText(announcement);
       if (text === undefined) return;
-      this.#entries = [...this.#entries, { id: this.#nextId++, text }];
+      entry = { text };
+      this.#entries = [...this.#entries, entry];
     }
-    for (const listener of [...this.#listeners]) listener();
+    for (const listener of [...this.#listeners]) listener(entry);
   }
 
-  listen(listener: () => void): () => void {
+  listen(listener: (entry?: Entry) => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
@@ -117,12 +118,14 @@ export function hostLog(dialog: HTMLElement): () => void {
 export class AnnouncementLog extends Component<{ announcer: Announcer }> {
   #stopListening: (() => void) | undefined;
   #log: HTMLDivElement | null = null;
-  /** The entries the log holds now, in order. */
-  #shown: readonly Entry[] = [];
 
   override componentDidMount(): void {
-    this.#stopListening = this.props.announcer.listen(this.#sync);
-    this.#sync();
+    const announcer = this.props.announcer;
+    // A new entry is appended; an attempt that starts afresh empties the log.
+    this.#stopListening = announcer.listen((entry) =>
+      entry ? this.#write(entry) : this.#log?.replaceChildren(),
+    );
+    for (const entry of announcer.current) this.#write(entry);
     logElement = this.#log;
     placeLog();
   }
@@ -145,22 +148,11 @@ export class AnnouncementLog extends Component<{ announcer: Announcer }> {
     this.#log = element;
   };
 
-  /** Appends the entries that are new; an attempt that starts afresh empties the log first. */
-  readonly #sync = (): void => {
-    const log = this.#log;
-    if (log === null) return;
-    const entries = this.props.announcer.current;
-    const shown = this.#shown;
-    const continues =
-      shown.length <= entries.length && shown.every((entry, i) => entries[i] === entry);
-    if (!continues) log.replaceChildren();
-    for (const entry of entries.slice(continues ? shown.length : 0)) {
-      const line = document.createElement("div");
-      line.textContent = entry.text;
-      log.append(line);
-    }
-    this.#shown = entries;
-  };
+  #write(entry: Entry): void {
+    const line = document.createElement("div");
+    line.textContent = entry.text;
+    this.#log?.append(line);
+  }
 
   override render() {
     return (

@@ -298,4 +298,13 @@ describe("focus", () => {
     await advance(DIALOG_MS);
     expect(document.activeElement).toBe(opener);
   });
+
+  it("a cue closed before it is drawn holds no key back once drawn", async () => {
+    const opener = root().querySelector<HTMLElement>(".opener") as HTMLElement;
+    open("Go!", { takesFocus: false, dismissible: false }).close();
+    await flush();
+    expect(key(opener, "keydown", "ArrowRight").defaultPrevented).toBe(false);
+    await advance(DIALOG_MS);
+    expect(panels()).toHaveLength(0);
+  });
 });

@@ -97,7 +97,7 @@ export class DialogStack {
     });
     this.#dialogs = [...this.#dialogs, dialog];
     this.#changed?.();
-    return dialog.ticket;
+    return dialog;
   }
 
   /** Whether a dialog is open or still on its way out. */
@@ -108,8 +108,8 @@ export class DialogStack {
   /** Closes every open dialog; resolves once all of them, and those leaving, have popped out. */
   closeAll(): Promise<void> {
     const all = this.#dialogs;
-    for (const dialog of all) dialog.close(false);
-    return Promise.all(all.map((dialog) => dialog.ticket.done)).then(() => {});
+    for (const dialog of all) dialog.close();
+    return Promise.all(all.map((dialog) => dialog.done)).then(() => {});
   }
 
   /** The screen went: nothing is drawn any more, and whoever waits on a dialog goes on. */
@@ -130,8 +130,15 @@ export class DialogStack {
   }
 }
 
-/** Where a stack's dialogs are drawn. */
+/**
+ * Where a stack's dialogs are drawn, each once: a dialog's panel follows the theme provided
+ * above, its barrier keeps the colours of the screen that opened it. It draws again when the
+ * stack changes or the theme does, and for nothing else.
+ */
 export class DialogLayer extends Component<{ stack: DialogStack }> {
+  static override contextType = ThemeContext;
+  declare context: ScreenTheme | undefined;
+
   override componentDidMount(): void {
     this.props.stack.watch(() => this.forceUpdate());
   }
@@ -140,140 +147,121 @@ export class DialogLayer extends Component<{ stack: DialogStack }> {
     this.props.stack.watch(undefined);
   }
 
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
   override render(): ComponentChildren {
-    return this.props.stack.dialogs.map((dialog) => <DialogView key={dialog.id} dialog={dialog} />);
+    const dark = themeFrom(this.context).dark;
+    return this.props.stack.dialogs.map((dialog) => dialog.view(dark));
   }
 }
 
-/** One run of a linear motion from 0 to 1 or back, and the animations that show it. */
-interface Run {
-  from: number;
-  forward: boolean;
-  startedAt: number;
-  animations: Animation[];
-}
-
-/** Plays `keyframes` (value 0 to 1) on `target` from `from`, forward or back, over `ms`. */
-function play(
-  target: Element,
-  keyframes: Keyframe[],
-  ms: number,
-  from: number,
-  forward: boolean,
-  pseudoElement?: string,
-): Animation {
-  const animation = target.animate(keyframes, {
-    duration: ms,
-    easing: "linear",
-    fill: "both",
-    direction: forward ? "normal" : "reverse",
-    ...(pseudoElement && { pseudoElement }),
-  });
-  animation.currentTime = (forward ? from : 1 - from) * ms;
-  // A reversal cancels it, which rejects its `finished`: nothing is wrong then.
-  runDetached(animation.finished, ignoreFailure);
-  return animation;
-}
-
-/** The open dialog, as its opener and its view see it. */
-class MessageDialog {
-  readonly id = nextDialogId++;
-  readonly titleId = `dialog-title-${this.id}`;
-  readonly request: AlertDialogRequest;
-  readonly takesFocus: boolean;
-  readonly ticket: DialogTicket;
-  /** Closed, its exit playing or played. */
-  closing = false;
-  /** Closed by the player: its barrier takes presses until its fade has played. */
-  closedByPlayer = false;
+/**
+ * The open dialog: its state, its motion and its elements. It is its opener's ticket, and
+ * its opener closes it with `close()`.
+ */
+class MessageDialog implements DialogTicket {
+  readonly #id = nextDialogId++;
+  readonly shown = true;
+  readonly done: Promise<void>;
+  readonly #request: AlertDialogRequest;
   readonly #props: DialogLayerProps;
   readonly #gone: () => void;
-  readonly #opener: HTMLElement | null;
+  readonly #opener = focusedElement();
+  readonly #openedAt: number;
+  /** Closed, its exit playing or played. */
+  #closing = false;
+  /** Its exit has played and it left the top layer: a close event now is its own. */
+  #left = false;
   #panel: HTMLElement | null = null;
   #barrier: HTMLElement | null = null;
-  #pop: Run | undefined;
-  #fade: Run | undefined;
+  #animations: Animation[] = [];
   #releaseHistory: (() => void) | undefined;
+  /** Set while a dialog that takes no focus holds the page's keys and clicks back. */
+  #holding: AbortController | undefined;
   /** Gives the announcement log back to the page; it stands in the dialog while it is open. */
   #releaseLog: () => void = () => {};
   #settleDone: () => void = () => {};
   /** Where the latest press on the dialog began: on the backdrop, or not. */
   #pressedOnBackdrop = false;
   #spacePressed = false;
-  /** Its exit has played and it left the top layer: a close event now is its own. */
-  #left = false;
 
   constructor(request: AlertDialogRequest, props: DialogLayerProps, gone: () => void) {
-    this.request = request;
-    this.takesFocus = request.takesFocus ?? true;
+    this.#request = request;
     this.#props = props;
     this.#gone = gone;
-    this.#opener = focusedElement();
-    const done = new Promise<void>((resolve) => {
+    this.#openedAt = props.now();
+    this.done = new Promise<void>((resolve) => {
       this.#settleDone = resolve;
     });
-    this.ticket = { done, shown: true, close: () => this.close(false) };
     this.#releaseHistory = props.holdHistory?.(() => {
       // The back action took the entry already.
       this.#releaseHistory = undefined;
       this.close(true);
     });
+    if (request.takesFocus === false) {
+      this.#holding = new AbortController();
+      const options = { capture: true, signal: this.#holding.signal };
+      document.addEventListener("keydown", this.#holdKey, options);
+      document.addEventListener("click", holdClick, options);
+    }
   }
 
-  /** The view has drawn the panel (and, for the cue, its barrier): it opens and pops in. */
-  attach(panel: HTMLElement, barrier: HTMLElement | null): void {
-    this.#panel = panel;
-    this.#barrier = barrier;
-    if (this.takesFocus) {
-      (panel as HTMLDialogElement).showModal();
-      if (document.activeElement !== panel) panel.focus({ preventScroll: true });
-      this.#releaseLog = hostLog(panel);
+  /**
+   * The layer drew it, a `<dialog>` or the cue's layer (its barrier, then its panel): it
+   * opens and pops in.
+   */
+  readonly #attach = (element: HTMLElement | null): void => {
+    if (element === null) return;
+    if (this.#holding === undefined) {
+      this.#panel = element;
+      (element as HTMLDialogElement).showModal();
+      if (document.activeElement !== element) element.focus({ preventScroll: true });
+      this.#releaseLog = hostLog(element);
     } else {
-      document.addEventListener("keydown", this.#holdKey, CAPTURE);
-      document.addEventListener("click", holdClick, CAPTURE);
+      this.#barrier = element.firstElementChild as HTMLElement;
+      this.#panel = element.lastElementChild as HTMLElement;
     }
-    this.#pop = this.#run(this.#pop, true, DIALOG_MS);
-    this.#fade = this.#run(this.#fade, true, DIALOG_FADE_MS);
-  }
+    this.#animate();
+  };
 
   /** Closes the dialog if it is still open: it pops out from where it stands. */
-  close(byPlayer: boolean): void {
-    if (this.closing) return;
-    this.closing = true;
-    this.closedByPlayer = byPlayer;
-    this.#stopHolding();
-    this.#releaseHistory?.();
-    this.#releaseHistory = undefined;
-    const popLeft = this.#value(this.#pop, DIALOG_MS) * DIALOG_MS;
-    const fadeLeft = this.#value(this.#fade, DIALOG_FADE_MS) * DIALOG_FADE_MS;
-    this.#pop = this.#run(this.#pop, false, DIALOG_MS);
-    this.#fade = this.#run(this.#fade, false, DIALOG_FADE_MS);
+  close(byPlayer?: boolean): void {
+    if (this.#closing) return;
+    this.#shut();
+    const shown = this.#props.now() - this.#openedAt;
+    this.#animate(shown);
     // A cue its opener closes ended no press of the player's: the next one reaches the page.
     const closedBy = byPlayer ? "player" : "opener";
     this.#panel?.setAttribute("data-closing", closedBy);
     this.#barrier?.setAttribute("data-closing", closedBy);
     const { wait } = this.#props;
     runDetached(
-      wait(fadeLeft).then(() => this.#leave()),
+      wait(Math.min(shown, DIALOG_FADE_MS)).then(() => this.#leave()),
       ignoreFailure,
     );
     runDetached(
-      wait(popLeft).then(() => this.#settleDone()),
+      wait(Math.min(shown, DIALOG_MS)).then(() => this.#settleDone()),
       ignoreFailure,
     );
   }
 
   /** The layer went: nothing is drawn any more, and whoever waits on it goes on. */
   dispose(): void {
-    this.closing = true;
+    this.#shut();
     this.#left = true;
     this.#releaseLog();
-    this.#stopHolding();
+    this.#stop();
+    this.#settleDone();
+  }
+
+  /** Closed: it holds nothing back any more and gives its history entry back. */
+  #shut(): void {
+    this.#closing = true;
+    this.#holding?.abort();
     this.#releaseHistory?.();
     this.#releaseHistory = undefined;
-    this.#cancel(this.#pop);
-    this.#cancel(this.#fade);
-    this.#settleDone();
   }
 
   /** Faded out: it leaves the top layer, hands focus back and is drawn no more. */
@@ -285,62 +273,53 @@ class MessageDialog {
       const focus = document.activeElement;
       const hadFocus = focus === panel || panel.contains(focus) || focus === document.body;
       panel.close();
-      if (hadFocus) this.#handFocusBack();
+      if (hadFocus) {
+        const focusReturn = this.#request.focusReturn;
+        const target = focusReturn ? focusReturn(this.#opener) : this.#opener;
+        if (target?.isConnected && !target.closest("[inert]"))
+          target.focus({ preventScroll: true });
+      }
     }
-    this.#cancel(this.#pop);
-    this.#cancel(this.#fade);
+    this.#stop();
     this.#gone();
   }
 
-  #handFocusBack(): void {
-    const focusReturn = this.request.focusReturn;
-    const target = focusReturn ? focusReturn(this.#opener) : this.#opener;
-    if (target?.isConnected && !target.closest("[inert]")) target.focus({ preventScroll: true });
+  #stop(): void {
+    for (const animation of this.#animations) animation.cancel();
+    this.#animations = [];
   }
 
-  #stopHolding(): void {
-    if (this.takesFocus) return;
-    document.removeEventListener("keydown", this.#holdKey, CAPTURE);
-    document.removeEventListener("click", holdClick, CAPTURE);
-  }
-
-  /** Where a run stands now, from 0 to 1. */
-  #value(run: Run | undefined, ms: number): number {
-    if (run === undefined) return 0;
-    const step = (this.#props.now() - run.startedAt) / ms;
-    const value = run.forward ? run.from + step : run.from - step;
-    return Math.min(Math.max(value, 0), 1);
-  }
-
-  /** Starts a run toward 1 or 0 from where `last` stands, with its elements' animations. */
-  #run(last: Run | undefined, forward: boolean, ms: number): Run {
-    const from = this.#value(last, ms);
-    this.#cancel(last);
-    const run: Run = { from, forward, startedAt: this.#props.now(), animations: [] };
+  /**
+   * Pops it in; given how long it has been shown, pops it out backwards from where that left
+   * it. The pop is linear over its run, on the panel; the fade is on the panel and its
+   * barrier. With motion reduced the panel only fades.
+   */
+  #animate(shown?: number): void {
+    this.#stop();
     const panel = this.#panel;
-    if (panel === null) return run;
-    if (ms === DIALOG_MS) {
-      // With motion reduced the panel only fades, with its barrier.
-      if (!prefersReducedMotion())
-        run.animations.push(play(panel, POP_KEYFRAMES, ms, from, forward));
-    } else {
-      run.animations.push(play(panel, FADE_IN, ms, from, forward));
-      const barrier = this.#barrier;
-      run.animations.push(
-        barrier === null
-          ? play(panel, FADE_IN, ms, from, forward, "::backdrop")
-          : play(barrier, FADE_IN, ms, from, forward),
-      );
-    }
-    return run;
-  }
-
-  #cancel(run: Run | undefined): void {
-    for (const animation of run?.animations ?? []) animation.cancel();
+    if (panel === null) return;
+    const play = (target: Element, keyframes: Keyframe[], ms: number, pseudoElement?: string) => {
+      const animation = target.animate(keyframes, {
+        duration: ms,
+        easing: "linear",
+        fill: "both",
+        direction: shown === undefined ? "normal" : "reverse",
+        pseudoElement,
+      });
+      animation.currentTime = shown === undefined ? 0 : ms - Math.min(shown, ms);
+      // Cancelled when it closes early or leaves, which rejects its `finished`: nothing is
+      // wrong then.
+      runDetached(animation.finished, ignoreFailure);
+      this.#animations.push(animation);
+    };
+    if (!prefersReducedMotion()) play(panel, POP_KEYFRAMES, DIALOG_MS);
+    play(panel, FADE_IN, DIALOG_FADE_MS);
+    if (this.#barrier) play(this.#barrier, FADE_IN, DIALOG_FADE_MS);
+    else play(panel, FADE_IN, DIALOG_FADE_MS, "::backdrop");
   }
 
   /** A press on the dialog: on the backdrop (outside the panel), or on the panel. */
-  readonly onPointerDown = (event: PointerEvent): void => {
+  readonly #onPointerDown = (event: PointerEvent): void => {
     this.#pressedOnBackdrop = this.#onBackdrop(event);
   };
 
@@ -349,24 +328,23 @@ class MessageDialog {
    * it too. The press that opened the dialog (a tile counted at touch-down) or a drag from the
    * panel ends in a click there as well, and neither is a tap on the barrier.
    */
-  readonly onClick = (event: MouseEvent): void => {
+  readonly #onClick = (event: MouseEvent): void => {
     const pressed = this.#pressedOnBackdrop;
     this.#pressedOnBackdrop = false;
-    if (pressed && this.#onBackdrop(event) && this.request.dismissible) this.close(true);
+    if (pressed && this.#onBackdrop(event) && this.#request.dismissible) this.close(true);
   };
 
   #onBackdrop(event: MouseEvent): boolean {
-    const panel = this.#panel;
-    if (panel === null) return false;
-    if (this.#barrier !== null) return event.target === this.#barrier;
-    if (event.target !== panel) return false;
-    const box = panel.getBoundingClientRect();
+    const target = event.target;
+    if (this.#barrier) return target === this.#barrier;
+    if (target !== this.#panel || target === null) return false;
+    const box = (target as Element).getBoundingClientRect();
     const { clientX: x, clientY: y } = event;
     return x < box.left || x >= box.right || y < box.top || y >= box.bottom;
   }
 
   /** Escape and the system's other close requests: its own exit plays. */
-  readonly onCancel = (event: Event): void => {
+  readonly #onCancel = (event: Event): void => {
     event.preventDefault();
     this.close(true);
   };
@@ -375,9 +353,9 @@ class MessageDialog {
    * Closed by the browser all the same (a close request it would not let us cancel): back in
    * the top layer until its exit has played, as any close.
    */
-  readonly onClose = (): void => {
-    const panel = this.#panel;
-    if (this.#left || !(panel instanceof HTMLDialogElement)) return;
+  readonly #onClose = (): void => {
+    const panel = this.#panel as HTMLDialogElement;
+    if (this.#left) return;
     if (panel.isConnected && !panel.open) panel.showModal();
     this.close(true);
   };
@@ -391,7 +369,7 @@ class MessageDialog {
    * held down closes nothing by its repeats. Escape closes at its press, before the browser
    * turns it into a close request it may not let the page cancel.
    */
-  readonly onKeyDown = (event: KeyboardEvent): void => {
+  readonly #onKeyDown = (event: KeyboardEvent): void => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.isComposing) return;
     if (event.key === "Escape") {
       event.preventDefault();
@@ -408,7 +386,7 @@ class MessageDialog {
     }
   };
 
-  readonly onKeyUp = (event: KeyboardEvent): void => {
+  readonly #onKeyUp = (event: KeyboardEvent): void => {
     if (event.key !== " " || !this.#spacePressed) return;
     this.#spacePressed = false;
     event.preventDefault();
@@ -423,9 +401,74 @@ class MessageDialog {
     holdClick(event);
     if (event.key === "Escape" && !event.isComposing) this.close(true);
   };
-}
 
-const CAPTURE = { capture: true } as const;
+  /**
+   * Its elements: the panel in the colours of the theme `dark` or not, the barrier in those of
+   * the screen that opened it.
+   */
+  view(dark: boolean): ComponentChildren {
+    const request = this.#request;
+    const titleId = `dialog-title-${this.#id}`;
+    const messageId = `${titleId}-message`;
+    const shade = request.dark ? "dialog-dark" : "dialog-light";
+    const colors = dialogColors(dark);
+    const hasMessage = request.message !== undefined;
+    const content = (
+      <>
+        <div class="dialog-title" id={titleId}>
+          {keepPictographsTogether(request.title)}
+        </div>
+        {hasMessage && (
+          <>
+            <div class="dialog-gap" />
+            <div class="dialog-message" id={messageId}>
+              {request.message}
+            </div>
+          </>
+        )}
+      </>
+    );
+    const panel = {
+      "aria-labelledby": titleId,
+      "aria-describedby": hasMessage ? messageId : undefined,
+      style: { maxWidth: `${request.maxWidthPx}px`, background: colors.panel, color: colors.text },
+    };
+    if (this.#holding === undefined) {
+      return (
+        <dialog
+          key={this.#id}
+          {...panel}
+          ref={this.#attach}
+          class={`dialog-panel ${shade}`}
+          tabIndex={-1}
+          autofocus
+          onPointerDown={this.#onPointerDown}
+          onClick={this.#onClick}
+          onKeyDown={this.#onKeyDown}
+          onKeyUp={this.#onKeyUp}
+          onCancel={this.#onCancel}
+          onClose={this.#onClose}
+        >
+          {content}
+        </dialog>
+      );
+    }
+    // The cue's own barrier covers the page, so presses reach nothing beneath it.
+    return (
+      <div key={this.#id} ref={this.#attach} class="dialog-cue">
+        <div
+          class={`dialog-barrier ${shade}`}
+          aria-hidden="true"
+          onPointerDown={this.#onPointerDown}
+          onClick={this.#onClick}
+        />
+        <div {...panel} class="dialog-panel" role="dialog">
+          {content}
+        </div>
+      </div>
+    );
+  }
+}
 
 /** A click from assistive technology, which no barrier stops. */
 function holdClick(event: Event): void {
@@ -440,7 +483,7 @@ function focusedElement(): HTMLElement | null {
 }
 
 /** A run of emoji and other pictographs, with the joiners and selectors that shape them. */
-const PICTOGRAPH_RUN = /(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u{200D}|\u{FE0F})+/gu;
+const PICTOGRAPH_RUN = /((?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u{200D}|\u{FE0F})+)/u;
 
 /**
  * `text` with each run of pictographs in an unbreakable span: a line may break between two
@@ -448,117 +491,14 @@ const PICTOGRAPH_RUN = /(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u{200D}
  * the run, and reads the same.
  */
 function keepPictographsTogether(text: string): ComponentChildren {
-  const parts: ComponentChildren[] = [];
-  let from = 0;
-  for (const match of text.matchAll(PICTOGRAPH_RUN)) {
-    if (match.index > from) parts.push(text.slice(from, match.index));
-    parts.push(
-      <span key={match.index} class="dialog-unbroken">
-        {match[0]}
-      </span>,
-    );
-    from = match.index + match[0].length;
-  }
-  if (parts.length === 0) return text;
-  if (from < text.length) parts.push(text.slice(from));
-  return parts;
-}
-
-/**
- * One dialog's elements, drawn once: the panel follows the theme provided above it, the
- * barrier keeps the colours of the screen that opened it.
- */
-class DialogView extends Component<{ dialog: MessageDialog }> {
-  static override contextType = ThemeContext;
-  declare context: ScreenTheme | undefined;
-  #panel: HTMLElement | null = null;
-  #barrier: HTMLElement | null = null;
-
-  override componentDidMount(): void {
-    if (this.#panel) this.props.dialog.attach(this.#panel, this.#barrier);
-  }
-
-  override shouldComponentUpdate(): boolean {
-    return false;
-  }
-
-  readonly #setPanel = (element: HTMLElement | null): void => {
-    this.#panel = element;
-  };
-
-  readonly #setBarrier = (element: HTMLElement | null): void => {
-    this.#barrier = element;
-  };
-
-  override render() {
-    const dialog = this.props.dialog;
-    const request = dialog.request;
-    const titleId = dialog.titleId;
-    const shade = request.dark ? "dialog-dark" : "dialog-light";
-    const colors = dialogColors(themeFrom(this.context).dark);
-    const content = (
-      <>
-        <div class="dialog-title" id={titleId}>
-          {keepPictographsTogether(request.title)}
-        </div>
-        {request.message !== undefined && (
-          <>
-            <div class="dialog-gap" />
-            <div class="dialog-message" id={`${titleId}-message`}>
-              {request.message}
-            </div>
-          </>
-        )}
-      </>
-    );
-    const style = {
-      maxWidth: `${request.maxWidthPx}px`,
-      background: colors.panel,
-      color: colors.text,
-    };
-    const describedBy = request.message === undefined ? undefined : `${titleId}-message`;
-    if (dialog.takesFocus) {
-      return (
-        <dialog
-          ref={this.#setPanel}
-          class={`dialog-panel ${shade}`}
-          aria-labelledby={titleId}
-          aria-describedby={describedBy}
-          tabIndex={-1}
-          autofocus
-          style={style}
-          onPointerDown={dialog.onPointerDown}
-          onClick={dialog.onClick}
-          onKeyDown={dialog.onKeyDown}
-          onKeyUp={dialog.onKeyUp}
-          onCancel={dialog.onCancel}
-          onClose={dialog.onClose}
-        >
-          {content}
-        </dialog>
-      );
-    }
-    // The cue's own barrier covers the page, so presses reach nothing beneath it.
-    return (
-      <div class="dialog-cue">
-        <div
-          ref={this.#setBarrier}
-          class={`dialog-barrier ${shade}`}
-          aria-hidden="true"
-          onPointerDown={dialog.onPointerDown}
-          onClick={dialog.onClick}
-        />
-        <div
-          ref={this.#setPanel}
-          class="dialog-panel"
-          role="dialog"
-          aria-labelledby={titleId}
-          aria-describedby={describedBy}
-          style={style}
-        >
-          {content}
-        </div>
-      </div>
-    );
-  }
+  // Split at a captured run: the runs stand at the odd places, the text between at the even.
+  return text.split(PICTOGRAPH_RUN).map((part, i) =>
+    i % 2 ? (
+      <span key={i} class="dialog-unbroken">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
 }
