@@ -1,6 +1,7 @@
 // In-page probes of the benchmarks. Each is handed to the page with addInitScript, so it runs
 // before any of the page's own scripts; each must therefore be self-contained, with no
-// reference to anything outside its own body.
+// reference to anything outside its own body. Beside them, tileCentre: where the drivers
+// click a tile.
 
 /**
  * Notes the first frame whose DOM holds the splash text (the page's own splash or the app's),
@@ -199,4 +200,12 @@ export function gameProbe(memorizingText) {
       return entries;
     },
   };
+}
+
+/** The centre of tile `n` on the page, in CSS pixels, or null when it is not on screen. */
+export function tileCentre(page, n) {
+  return page.evaluate((label) => {
+    const box = document.querySelector(`[aria-label="${label}"]`)?.getBoundingClientRect();
+    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  }, `Tile ${n}`);
 }

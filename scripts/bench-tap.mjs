@@ -15,7 +15,7 @@ import { availableParallelism, loadavg } from "node:os";
 import { dirname, extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { gameProbe } from "./bench-probes.mjs";
+import { gameProbe, tileCentre } from "./bench-probes.mjs";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -159,10 +159,7 @@ async function playThrough(browser, url, profileTo) {
         await cdp.send("Profiler.start");
       }
       for (const n of sequence) {
-        const centre = await page.evaluate((label) => {
-          const box = document.querySelector(`[aria-label="${label}"]`)?.getBoundingClientRect();
-          return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
-        }, `Tile ${n}`);
+        const centre = await tileCentre(page, n);
         if (!centre) throw new Error(`tile ${n} is not on screen at level ${level}`);
         await page.mouse.click(centre.x, centre.y);
         await page.waitForTimeout(TAP_GAP_MS);

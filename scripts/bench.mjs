@@ -31,7 +31,7 @@ import { dirname, join, posix, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
-import { gameProbe, splashProbe } from "./bench-probes.mjs";
+import { gameProbe, splashProbe, tileCentre } from "./bench-probes.mjs";
 import { settingsOpenTimes } from "./bench-settings.mjs";
 import { bytesBySource } from "./bench-sources.mjs";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
@@ -433,10 +433,7 @@ async function playThrough(browser, url, cpuRate = 1) {
         throw new NotAvailable(`saw ${sequence.length} blinks at level ${level}, not ${level}`);
       }
       for (const n of sequence) {
-        const centre = await page.evaluate((label) => {
-          const box = document.querySelector(`[aria-label="${label}"]`)?.getBoundingClientRect();
-          return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
-        }, `Tile ${n}`);
+        const centre = await tileCentre(page, n);
         if (!centre) throw new NotAvailable(`tile ${n} is not on screen at level ${level}`);
         await page.mouse.click(centre.x, centre.y);
         await page.waitForTimeout(TAP_GAP_MS);
