@@ -69,6 +69,19 @@ export async function waitDialog(
   return { ...shown, t: opened.t };
 }
 
+/** Waits for the game view of a fresh visit: level 1's title over its nine tiles. */
+export async function waitLevelOneView(engine: Engine, what: string): Promise<void> {
+  await waitFor(
+    engine,
+    what,
+    HANG_MS,
+    (s: typeof SEL) =>
+      document.querySelectorAll(s.tileFace).length === 9 &&
+      document.querySelector("h1")?.textContent === "Level 1",
+    SEL,
+  );
+}
+
 /** Waits for every dialog to be gone, those on their way out too, within a pop-out of `since`. */
 export async function waitNoDialog(engine: Engine, what: string, since: number): Promise<Change> {
   return factWithin(engine, what, "dialogs", "", since, DIALOG_ROUTE_MS + SLACK_MS);

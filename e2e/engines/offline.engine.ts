@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { describe, test } from "vitest";
 import { SEL } from "../chaos/dom";
 import { startStaticServer } from "../chaos/static-server";
-import { closeHowToPlay } from "./flow";
+import { closeHowToPlay, waitLevelOneView } from "./flow";
 import { type ProbeRecord, probeFiles } from "./probe";
 import {
   ensureProbe,
@@ -47,15 +47,7 @@ describe("offline from any host", () => {
     await engine.reload();
     // The worker's copy of the page asks for the probe's file, which it never cached.
     await ensureProbe(engine);
-    await waitFor(
-      engine,
-      "the game view offline",
-      HANG_MS,
-      (s: typeof SEL) =>
-        document.querySelectorAll(s.tileFace).length === 9 &&
-        document.querySelector("h1")?.textContent === "Level 1",
-      SEL,
-    );
+    await waitLevelOneView(engine, "the game view offline");
     await closeHowToPlay(engine);
     const shown = await watch(
       engine,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { SEL } from "../chaos/dom";
-import { closeHowToPlay, SLACK_MS } from "./flow";
+import { closeHowToPlay, SLACK_MS, waitLevelOneView } from "./flow";
 import {
   engineName,
   expectWithin,
@@ -37,15 +37,7 @@ describe("the platform under the game", () => {
     }
     await context.server?.close();
     await engine.reload();
-    await waitFor(
-      engine,
-      "the game view offline",
-      HANG_MS,
-      (s: typeof SEL) =>
-        document.querySelectorAll(s.tileFace).length === 9 &&
-        document.querySelector("h1")?.textContent === "Level 1",
-      SEL,
-    );
+    await waitLevelOneView(engine, "the game view offline");
     // The page the worker answers with has no probe (its file is not the app's): the dialog
     // is seen and closed on the driver's side, with no window to judge.
     await waitFor(
