@@ -284,11 +284,25 @@ test.describe("closing runs the return step", () => {
       await toggle(page, "Dark theme", true);
       if (how === "close button") await closeButton(page).click();
       else if (how === "barrier") await barrier(page).click({ position: { x: 10, y: 300 } });
-      else if (how === "back") await page.goBack();
-      else await page.keyboard.press("Escape");
+      else if (how === "back") {
+        await page.goBack();
+        // The history's answer comes in a task of its own: the clock runs once the close began.
+        await expect(page.locator(".settings-leaving")).toHaveCount(1);
+      } else await page.keyboard.press("Escape");
       await settingsGone(page);
       // The theme was read again, and the main screen is in front: an idle tap gets its hint.
-      expect(await mainTheme(page)).toEqual(DARK);
+      // The surface moves to its new colour over 200 ms, held to the test's clock from the frame
+      // that reports its transition, which may come after the clock ran: the clock goes on a
+      // frame at a time until the colour stands.
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(FRAME_MS);
+            return mainTheme(page);
+          },
+          { intervals: [20] },
+        )
+        .toEqual(DARK);
       await tile(page, 1).click();
       await page.clock.runFor(300);
       await expect(page.getByRole("dialog")).toHaveCount(1);
