@@ -64,6 +64,23 @@ async function mainTheme(page: Page) {
   };
 }
 
+/**
+ * The main screen's colours once they stand. The surface moves to a new page colour over
+ * 200 ms, held to the test's clock only from the frame that reports its transition, which may
+ * come after the clock ran: the clock goes on a frame at a time until the colours are these.
+ */
+async function expectMainTheme(page: Page, expected: typeof DARK): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(FRAME_MS);
+        return mainTheme(page);
+      },
+      { intervals: [20] },
+    )
+    .toEqual(expected);
+}
+
 async function settingsTheme(page: Page) {
   const screen = settingsScreen(page);
   return {
@@ -184,7 +201,7 @@ test.describe("switches", () => {
 
       await closeButton(page).click();
       await settingsGone(page);
-      expect(await mainTheme(page)).toEqual(taps === 1 ? DARK : LIGHT);
+      await expectMainTheme(page, taps === 1 ? DARK : LIGHT);
       expect(await themeColor(page)).toBe(taps === 1 ? "#202020" : "#ffffff");
     });
   }
@@ -238,7 +255,7 @@ test.describe("switches", () => {
     );
     await closeButton(page).click();
     await settingsGone(page);
-    expect(await mainTheme(page)).toEqual(DARK);
+    await expectMainTheme(page, DARK);
   });
 
   for (const off of [false, true]) {
@@ -291,18 +308,7 @@ test.describe("closing runs the return step", () => {
       } else await page.keyboard.press("Escape");
       await settingsGone(page);
       // The theme was read again, and the main screen is in front: an idle tap gets its hint.
-      // The surface moves to its new colour over 200 ms, held to the test's clock from the frame
-      // that reports its transition, which may come after the clock ran: the clock goes on a
-      // frame at a time until the colour stands.
-      await expect
-        .poll(
-          async () => {
-            await page.clock.runFor(FRAME_MS);
-            return mainTheme(page);
-          },
-          { intervals: [20] },
-        )
-        .toEqual(DARK);
+      await expectMainTheme(page, DARK);
       await tile(page, 1).click();
       await page.clock.runFor(300);
       await expect(page.getByRole("dialog")).toHaveCount(1);
