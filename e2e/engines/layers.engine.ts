@@ -11,7 +11,7 @@ import {
   waitDialog,
   waitNoDialog,
 } from "./flow";
-import { openGame, tapSelector, useEngine, waitFor } from "./session";
+import { type EngineContext, openGame, tapSelector, useEngine, waitFor } from "./session";
 
 const context = useEngine();
 
@@ -136,6 +136,21 @@ describe("layers", () => {
   });
 });
 
+/** Opens the game at 800 × 700 and waits for its view: the tiles and the status button. */
+async function openGameView(context: EngineContext): Promise<Engine> {
+  await openGame(context, { width: 800, height: 700 });
+  await waitFor(
+    context.engine,
+    "the game view",
+    SPLASH_MS + 3000,
+    (s: typeof SEL) =>
+      document.querySelector(s.tileFace) !== null &&
+      document.querySelector(s.statusButton) !== null,
+    SEL,
+  );
+  return context.engine;
+}
+
 describe("start-up without collisions", () => {
   /** In the page: each panel's title and the scale it is drawn at. */
   const panels = (s: typeof SEL) =>
@@ -148,15 +163,7 @@ describe("start-up without collisions", () => {
     }));
 
   test("a hint open before 1.5 s, then how-to-play, then how-to-play closed: what is left is whole", async () => {
-    await openGame(context, { width: 800, height: 700 });
-    const { engine } = context;
-    await waitFor(
-      engine,
-      "the game view",
-      SPLASH_MS + 3000,
-      (s: typeof SEL) => document.querySelector(s.tileFace) !== null,
-      SEL,
-    );
+    const engine = await openGameView(context);
     await tapTile(engine, "Tile 1");
     const tappedAt = await engine.evaluate(() => performance.now());
     await waitFor(
@@ -181,15 +188,7 @@ describe("start-up without collisions", () => {
   });
 
   test("START pressed before 1.5 s: no how-to-play over the attempt", async () => {
-    await openGame(context, { width: 800, height: 700 });
-    const { engine } = context;
-    await waitFor(
-      engine,
-      "the game view",
-      SPLASH_MS + 3000,
-      (s: typeof SEL) => document.querySelector(s.statusButton) !== null,
-      SEL,
-    );
+    const engine = await openGameView(context);
     // The page notes when its START was pressed, on its own clock.
     await engine.evaluate((s: typeof SEL) => {
       const button = document.querySelector(s.statusButton) as HTMLElement;
