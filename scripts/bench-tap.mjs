@@ -15,7 +15,7 @@ import { availableParallelism, loadavg } from "node:os";
 import { dirname, extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { gameProbe, tileCentre } from "./bench-probes.mjs";
+import { closeHowToPlay, DIALOG, gameProbe, tileCentre } from "./bench-probes.mjs";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -103,7 +103,7 @@ function hasButton(text) {
   return [...document.querySelectorAll("button")].some((b) => matches(b.textContent.trim()));
 }
 
-const noDialog = () => document.querySelector('[role="dialog"], dialog[open]') === null;
+const noDialog = (dialog) => document.querySelector(dialog) === null;
 
 /** Plays levels 1 to 10 once; returns every tap's latencies and the level-10 long frames. */
 async function playThrough(browser, url, profileTo) {
@@ -116,21 +116,7 @@ async function playThrough(browser, url, profileTo) {
     await page.addInitScript(gameProbe, MEMORIZING_TEXT);
     await page.goto(url);
     await page.waitForFunction(hasButton, "START", { polling: 50, timeout: 5000 * CPU });
-    const dialog = await page
-      .waitForFunction(() => !!document.querySelector('[role="dialog"], dialog[open]'), null, {
-        polling: 50,
-        timeout: 3000 * CPU,
-      })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (dialog) {
-      await page.keyboard.press("Escape");
-      await page
-        .waitForFunction(noDialog, null, { polling: 50, timeout: 2000 * CPU })
-        .catch(() => {});
-    }
+    await closeHowToPlay(page, CPU);
     await page.waitForTimeout(500);
     await page.getByRole("button", { name: "START", exact: true }).click();
     for (let level = 1; level <= LAST_LEVEL; level++) {
@@ -142,7 +128,7 @@ async function playThrough(browser, url, profileTo) {
         { source: PLAYING_TEXT.source },
         { polling: 50, timeout: level * pauseMs + 4000 },
       );
-      await page.waitForFunction(noDialog, null, { polling: 50, timeout: 2000 }).catch(() => {});
+      await page.waitForFunction(noDialog, DIALOG, { polling: 50, timeout: 2000 }).catch(() => {});
       const sequence = await page.evaluate(() => window.__bench.sequence());
       if (sequence.length !== level) throw new Error(`saw ${sequence.length} blinks at ${level}`);
       const profiling = profileTo && level === LAST_LEVEL;
