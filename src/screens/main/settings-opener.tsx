@@ -6,7 +6,7 @@
  * loads. Only this opener writes it; the main screen reads it.
  */
 import { runDetached } from "../../detached";
-import { SettingsLoader } from "../shared/settings-loader";
+import { ScreenLoader } from "../shared/settings-loader";
 import { TimedNote } from "../shared/timed-note";
 import type { MainWiring, SettingsScreen } from "./main-host";
 
@@ -29,7 +29,7 @@ export interface SettingsOpenerHost {
 
 export class SettingsOpener {
   readonly #host: SettingsOpenerHost;
-  readonly #loader: SettingsLoader;
+  readonly #loader: ScreenLoader<SettingsScreen>;
   readonly #note: TimedNote;
   /** The settings screen's code while its layer stands, exit included. */
   #shown: SettingsScreen | undefined;
@@ -38,7 +38,7 @@ export class SettingsOpener {
 
   constructor(host: SettingsOpenerHost) {
     this.#host = host;
-    this.#loader = new SettingsLoader(() => host.wiring.loadSettings());
+    this.#loader = new ScreenLoader(() => host.wiring.loadSettings(), "settings");
     this.#note = new TimedNote({
       showMs: SETTINGS_NOTE_MS,
       wait: (ms) => host.wiring.wait(ms),
