@@ -2,10 +2,17 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
 import { compileHintsPlugin } from "./scripts/compile-hints.js";
 import { pageShellPlugin } from "./scripts/page-shell.js";
+import { preloadHelperPlugin } from "./scripts/preload-helper.js";
 import { serviceWorkerPlugin } from "./scripts/sw-plugin.js";
 
 export default defineConfig({
-  plugins: [preact(), pageShellPlugin(), serviceWorkerPlugin(), compileHintsPlugin()],
+  plugins: [
+    preloadHelperPlugin(),
+    preact(),
+    pageShellPlugin(),
+    serviceWorkerPlugin(),
+    compileHintsPlugin(),
+  ],
   build: {
     target: "es2022",
     assetsInlineLimit: 0,

@@ -54,7 +54,8 @@ export function focusedSpeech(page: Page): Promise<string> {
         .join(" ");
     const name = el.getAttribute("aria-label") ?? texts(el.getAttribute("aria-labelledby"));
     const description = texts(el.getAttribute("aria-describedby"));
-    const role = el.getAttribute("role") === "dialog" ? "dialog " : "";
+    const dialog = el.getAttribute("role") === "dialog" || el.localName === "dialog";
+    const role = dialog ? "dialog " : "";
     return `${role}${name || el.textContent?.trim()}${description ? ` (${description})` : ""}`;
   });
 }

@@ -208,12 +208,14 @@ test("what a screen reader says from START to the pass dialog at level 3, each t
     }
     await page.clock.runFor(DIALOG_IN_MS);
     await listen();
-    // The last count, the new best, and the result from the pass dialog, which takes focus.
-    expect(heard.slice(-3, -1)).toEqual([
+    // The last count, the new best, and the result from the pass dialog, which takes focus
+    // with the last tap's key.
+    const last = heard.slice(-3);
+    expect(last.filter((line) => line.startsWith("log: "))).toEqual([
       `log: ${level} of ${level}`,
       `log: New best: level ${level + 1}`,
     ]);
-    expect(heard.at(-1)).toMatch(PASS_FOCUS);
+    expect(last.filter((line) => PASS_FOCUS.test(line))).toHaveLength(1);
     if (level < 3) {
       await page.clock.runFor(RESULT_MS + PASS_TO_NEXT_MS - DIALOG_IN_MS);
       await listen();

@@ -50,10 +50,12 @@ for (const seed of SEEDS) {
   });
 }
 
-// The checks themselves: a build broken on purpose must not pass.
-const BREAKAGES: { name: string; breakIt: () => void }[] = [
+// The checks themselves: a build broken on purpose must not pass. Each runs seed 7 unless it
+// names one: a late timer shows only in a run that plays attempts.
+const BREAKAGES: { name: string; seed?: number; breakIt: () => void }[] = [
   {
     name: "every wait of 500 ms or more runs 30 ms late",
+    seed: 1,
     breakIt: () => {
       const setTimer = window.setTimeout;
       window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
@@ -87,10 +89,10 @@ const BREAKAGES: { name: string; breakIt: () => void }[] = [
 ];
 
 if (!LONG) {
-  for (const { name, breakIt } of BREAKAGES) {
+  for (const { name, seed = 7, breakIt } of BREAKAGES) {
     test(`chaos notices a broken build: ${name}`, async ({ browser, baseURL }) => {
       const result = await runChaos(browser, {
-        seed: 7,
+        seed,
         events: 300,
         baseURL: baseURL as string,
         sabotage: breakIt,

@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { HOW_TO_PLAY_INTRO, TIP_LABEL, tips } from "../src/game/messages";
+import { FAILED_PHRASES } from "./chaos/dom";
 import {
   blinkPauseMs,
   blinksSeen,
@@ -62,7 +64,9 @@ test("the panel: look, the width limit taken at opening, the page beneath untouc
   const message = dialog.locator(".dialog-message");
   await expect(message).toHaveCSS("font-size", "16px");
   await expect(message).toHaveCSS("text-align", "justify");
-  await expect(page.locator(".tk-barrier")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.5)");
+  expect(await dialog.evaluate((el) => getComputedStyle(el, "::backdrop").backgroundColor)).toBe(
+    "rgba(0, 0, 0, 0.5)",
+  );
 
   // The long message fills the limit: 0.75 of 400, centred.
   const box = await dialog.boundingBox();
@@ -77,7 +81,10 @@ test("the panel: look, the width limit taken at opening, the page beneath untouc
     const style = getComputedStyle(el.parentElement as HTMLElement);
     return { transform: style.transform, opacity: style.opacity };
   });
-  expect(page0).toEqual({ transform: "matrix(1, 0, 0, 1, 0, 0)", opacity: "1" });
+  expect(page0).toEqual({
+    transform: expect.stringMatching(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/),
+    opacity: "1",
+  });
 });
 
 test("a title-only dialog has no gap and no message line", async ({ page }) => {
@@ -92,7 +99,7 @@ test("a title-only dialog has no gap and no message line", async ({ page }) => {
 test("it pops in through 1.21 and out the same way, in 250 ms each", async ({ page }) => {
   await openGame(page);
   await page.clock.runFor(HOW_TO_PLAY_MS);
-  const pop = page.locator(".dialog-pop");
+  const pop = page.locator(".dialog-panel");
   await expect.poll(() => scaleOf(pop)).toBe(0);
   const scaleNow = () => scaleOf(pop);
   const scales: number[] = [];
@@ -127,7 +134,7 @@ test("a barrier tap closes a dismissible dialog and leaves the rest alone", asyn
   await page.mouse.click(5, 5);
   await page.clock.runFor(100);
   await expect(go).toBeVisible();
-  await expect.poll(() => scaleOf(page.locator(".dialog-pop"))).toBe(1);
+  await expect.poll(() => scaleOf(page.locator(".dialog-panel"))).toBe(1);
   await page.clock.runFor(GO_MS - DIALOG_IN_MS - 100 + DIALOG_GONE_MS);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(statusButton(page)).toHaveText("0/1 tile, 5 seconds left");
@@ -249,3 +256,79 @@ for (const result of RESULTS) {
     }
   });
 }
+
+test.describe("a dialog taller than the window", () => {
+  // The page's policy allows no inline styles: the player's own style sheet stands in for one.
+  test.use({ bypassCSP: true, viewport: { width: 320, height: 200 } });
+  /** WCAG 1.4.12's text spacing, as a reader's style sheet sets it. */
+  const TEXT_SPACING =
+    "* { line-height: 1.5 !important; letter-spacing: 0.12em !important;" +
+    " word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }";
+
+  /**
+   * The panel within the window, and its text whole: nothing wider than the panel, and each
+   * part of it, scrolled into view in turn, drawn inside the panel's box.
+   */
+  async function wholeAndScrolls(dialog: Locator) {
+    return dialog.evaluate(async (panel) => {
+      const box = panel.getBoundingClientRect();
+      const parts = [...panel.querySelectorAll<HTMLElement>(".dialog-title, .dialog-message")];
+      const cut: string[] = [];
+      for (const part of parts) {
+        if (part.scrollWidth > part.clientWidth) cut.push(`${part.className} is cut on the side`);
+        // Its last line, scrolled to: within the panel.
+        const range = document.createRange();
+        range.selectNodeContents(part);
+        const lines = [...range.getClientRects()];
+        const last = lines.at(-1);
+        if (!last) continue;
+        panel.scrollTop += last.bottom - panel.getBoundingClientRect().bottom + 18;
+        const seen = range.getClientRects()[range.getClientRects().length - 1] as DOMRect;
+        const now = panel.getBoundingClientRect();
+        if (seen.bottom > now.bottom + 0.5 || seen.top < now.top - 0.5) {
+          cut.push(`${part.className}'s last line is out of sight`);
+        }
+      }
+      return {
+        inWindow:
+          box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth,
+        scrolls: panel.scrollHeight > panel.clientHeight,
+        cut,
+      };
+    });
+  }
+
+  for (const spacing of [false, true]) {
+    test(`how-to-play and the longest failure scroll inside and keep their text whole${spacing ? ", with WCAG text spacing" : ""}`, async ({
+      page,
+    }) => {
+      await openGame(page);
+      if (spacing) await page.addStyleTag({ content: TEXT_SPACING });
+      await page.clock.runFor(HOW_TO_PLAY_MS + DIALOG_IN_MS);
+      const howTo = page.getByRole("dialog", { name: HOW_TO_PLAY });
+      await expect(howTo).toBeVisible();
+      // The longest of the tips, whichever the game drew.
+      const longestTip = [...tips].sort((a, b) => b.length - a.length)[0] ?? "";
+      await howTo.locator(".dialog-message").evaluate((message, text) => {
+        message.textContent = text;
+      }, `${HOW_TO_PLAY_INTRO}\n\n${TIP_LABEL}${longestTip}`);
+      expect(await wholeAndScrolls(howTo)).toEqual({ inWindow: true, scrolls: true, cut: [] });
+      await page.keyboard.press("Escape");
+      await page.clock.runFor(DIALOG_GONE_MS);
+
+      const sequence = await startAttempt(page, 1);
+      await tile(page, sequence[0] === 1 ? 2 : 1).click();
+      await page.clock.runFor(DIALOG_IN_MS);
+      const failure = page.getByRole("dialog");
+      await expect(failure).toBeVisible();
+      // The longest of the failure texts, whichever the game drew.
+      const longest = [...FAILED_PHRASES].sort((a, b) => b.length - a.length)[0] ?? "";
+      await failure.locator(".dialog-title").evaluate((title, text) => {
+        title.textContent = `${text}💣💣💣`;
+      }, longest);
+      const look = await wholeAndScrolls(failure);
+      expect(look.inWindow).toBe(true);
+      expect(look.cut).toEqual([]);
+    });
+  }
+});

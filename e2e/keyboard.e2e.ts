@@ -196,6 +196,8 @@ test("the status button has a name in every phase, also while its text is blank"
   const [n] = await blinksSeen(page);
   await arrowTo(page, n as number, 3);
   await page.keyboard.press("Enter");
+  // A tap's renders come with the frame that shows its blink.
+  await page.clock.runFor(FRAME_MS);
   await name();
   expect(names).toEqual([
     "START",

@@ -19,17 +19,18 @@ import { settingsButton, settingsScreen } from "./settings-helpers";
 
 test.use({ reducedMotion: "reduce" });
 
-/** Style samples of `target` every frame for `ms`. */
+/** Style samples of `target` every frame for `ms`, while it is there. */
 async function sample(page: Page, target: Locator, ms: number) {
   const seen: { transform: string; opacity: number }[] = [];
   for (let t = 0; t < ms; t += FRAME_MS) {
     await page.clock.runFor(FRAME_MS);
-    seen.push(
-      await target.evaluate((el) => {
+    const [look] = await target.evaluateAll((els) =>
+      els.map((el) => {
         const style = getComputedStyle(el);
         return { transform: style.transform, opacity: Number(style.opacity) };
       }),
     );
+    if (look) seen.push(look);
   }
   return seen;
 }
@@ -46,13 +47,12 @@ function settledAt(samples: { opacity: number }[], to: 0 | 1): number {
 test("dialogs fade in and out within 150 ms, without a pop", async ({ page }) => {
   await openGame(page);
   await page.clock.runFor(HOW_TO_PLAY_MS);
-  const layer = page.locator(".dialog-layer");
-  const pop = page.locator(".dialog-pop");
-  const fadeIn = await sample(page, layer, 250);
+  const panel = page.locator(".dialog-panel");
+  const fadeIn = await sample(page, panel, 250);
   expect(settledAt(fadeIn, 1)).toBeLessThanOrEqual(150 + 2 * FRAME_MS);
-  expect(await pop.evaluate((el) => getComputedStyle(el).transform)).toBe("none");
+  expect(await panel.evaluate((el) => getComputedStyle(el).transform)).toBe("none");
   await page.keyboard.press("Escape");
-  const fadeOut = await sample(page, page.locator(".tk-route").last(), 200);
+  const fadeOut = await sample(page, panel, 200);
   expect(fadeOut.every((s) => s.transform === "none")).toBe(true);
   await page.clock.runFor(FRAME_MS);
   await expect(page.getByRole("dialog")).toHaveCount(0);

@@ -46,7 +46,7 @@ const WIDE = { width: 1024, height: 768 };
 /** Past a switch's 250 ms slide, ms. */
 const SWITCH_SETTLED_MS = 300;
 
-const barrier = (page: Page) => page.locator(".tk-barrier");
+const barrier = (page: Page) => page.locator(".settings-barrier");
 
 async function css(page: Page, selector: string, property: string): Promise<string> {
   return page
@@ -62,6 +62,23 @@ async function mainTheme(page: Page) {
     bar: await css(page, ".main-header", "background-color"),
     text: await css(page, ".status-text", "color"),
   };
+}
+
+/**
+ * The main screen's colours once they stand. The surface moves to a new page colour over
+ * 200 ms, held to the test's clock only from the frame that reports its transition, which may
+ * come after the clock ran: the clock goes on a frame at a time until the colours are these.
+ */
+async function expectMainTheme(page: Page, expected: typeof DARK): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(FRAME_MS);
+        return mainTheme(page);
+      },
+      { intervals: [20] },
+    )
+    .toEqual(expected);
 }
 
 async function settingsTheme(page: Page) {
@@ -184,7 +201,7 @@ test.describe("switches", () => {
 
       await closeButton(page).click();
       await settingsGone(page);
-      expect(await mainTheme(page)).toEqual(taps === 1 ? DARK : LIGHT);
+      await expectMainTheme(page, taps === 1 ? DARK : LIGHT);
       expect(await themeColor(page)).toBe(taps === 1 ? "#202020" : "#ffffff");
     });
   }
@@ -238,7 +255,7 @@ test.describe("switches", () => {
     );
     await closeButton(page).click();
     await settingsGone(page);
-    expect(await mainTheme(page)).toEqual(DARK);
+    await expectMainTheme(page, DARK);
   });
 
   for (const off of [false, true]) {
@@ -284,11 +301,14 @@ test.describe("closing runs the return step", () => {
       await toggle(page, "Dark theme", true);
       if (how === "close button") await closeButton(page).click();
       else if (how === "barrier") await barrier(page).click({ position: { x: 10, y: 300 } });
-      else if (how === "back") await page.goBack();
-      else await page.keyboard.press("Escape");
+      else if (how === "back") {
+        await page.goBack();
+        // The history's answer comes in a task of its own: the clock runs once the close began.
+        await expect(page.locator(".settings-leaving")).toHaveCount(1);
+      } else await page.keyboard.press("Escape");
       await settingsGone(page);
       // The theme was read again, and the main screen is in front: an idle tap gets its hint.
-      expect(await mainTheme(page)).toEqual(DARK);
+      await expectMainTheme(page, DARK);
       await tile(page, 1).click();
       await page.clock.runFor(300);
       await expect(page.getByRole("dialog")).toHaveCount(1);

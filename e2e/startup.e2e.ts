@@ -1,6 +1,15 @@
 import { expect, test } from "@playwright/test";
 import { HOW_TO_PLAY_INTRO, tips } from "../src/game/messages";
-import { DIALOG_IN_MS, levelHeading, openGame, statusButton, tile } from "./helpers";
+import {
+  DIALOG_GONE_MS,
+  DIALOG_IN_MS,
+  FRAME_MS,
+  HOW_TO_PLAY_MS,
+  levelHeading,
+  openGame,
+  statusButton,
+  tile,
+} from "./helpers";
 import { box } from "./png";
 
 test("start-up: nothing before the store, the splash, the game at 1 s, how-to-play at 1.5 s", async ({
@@ -184,4 +193,79 @@ test("a route name sent after start opens the blue-grey page; the initial one is
     return { cls: el.className, color: getComputedStyle(el).backgroundColor };
   });
   expect(covering).toEqual({ cls: "blue-grey-page", color: "rgb(96, 125, 139)" });
+});
+
+test.describe("start-up without collisions", () => {
+  const HINT = "Click the START button to start playing.";
+  /** Each dialog panel on the page: its title and the scale it is drawn at (1 is whole). */
+  const panelsDrawn = (page: import("@playwright/test").Page) =>
+    page.locator(".dialog-panel").evaluateAll((all) =>
+      all.map((el) => ({
+        title: el.querySelector(".dialog-title")?.textContent ?? "",
+        scale:
+          (el as HTMLElement).offsetWidth === 0
+            ? 0
+            : Math.round(
+                (el.getBoundingClientRect().width / (el as HTMLElement).offsetWidth) * 100,
+              ) / 100,
+      })),
+    );
+
+  test("a hint still open at 1.5 s leaves before how-to-play, and closing how-to-play leaves no panel unseen", async ({
+    page,
+  }) => {
+    await openGame(page);
+    await page.clock.runFor(1200);
+    await tile(page, 1).click();
+    await expect(page.getByRole("dialog", { name: HINT })).toBeAttached();
+    // Frame by frame through how-to-play's coming: never two dialogs on the page.
+    let most = 0;
+    for (let t = 1200; t < HOW_TO_PLAY_MS + 2 * DIALOG_GONE_MS; t += FRAME_MS) {
+      await page.clock.runFor(FRAME_MS);
+      most = Math.max(most, (await panelsDrawn(page)).length);
+    }
+    expect(most).toBe(1);
+    await expect(page.getByRole("dialog", { name: "How to play" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(DIALOG_GONE_MS);
+    // Whatever is left is whole; here nothing is.
+    const left = await panelsDrawn(page);
+    expect(left.filter((p) => p.scale !== 1)).toEqual([]);
+    expect(left).toEqual([]);
+  });
+
+  test("START pressed between 1 s and 1.5 s: no how-to-play over the attempt", async ({ page }) => {
+    await openGame(page);
+    await page.clock.runFor(1200);
+    await statusButton(page).click();
+    const titles = new Set<string>();
+    // Through the blink, the cue and into Playing.
+    for (let t = 1200; t < 1200 + 2000 + DIALOG_GONE_MS; t += FRAME_MS) {
+      await page.clock.runFor(FRAME_MS);
+      for (const p of await panelsDrawn(page)) titles.add(p.title);
+    }
+    expect([...titles]).toEqual(["Go!"]);
+    await expect(statusButton(page)).toHaveText("0/1 tile, 5 seconds left");
+  });
+
+  test("taps that keep coming through the cue leave no hint when Playing starts", async ({
+    page,
+  }) => {
+    await openGame(page);
+    await page.clock.runFor(HOW_TO_PLAY_MS + DIALOG_IN_MS);
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(DIALOG_GONE_MS);
+    const face = await tile(page, 1).boundingBox();
+    if (face === null) throw new Error("no tile");
+    await statusButton(page).click();
+    // A finger on tile 1 every 50 ms from the start until just before Playing, at 2000 ms.
+    for (let t = 0; t < 2000 - 50; t += 50) {
+      await page.clock.runFor(50);
+      await page.mouse.click(face.x + face.width / 2, face.y + face.height / 2);
+    }
+    await page.clock.runFor(50 + FRAME_MS);
+    await expect(statusButton(page)).toHaveText("0/1 tile, 5 seconds left");
+    // The cue may still be popping out; no hint stands over the grid.
+    expect((await panelsDrawn(page)).filter((p) => p.title !== "Go!")).toEqual([]);
+  });
 });

@@ -86,7 +86,8 @@ async function gameLook(page: Page): Promise<Look> {
       colorScheme: meta("color-scheme"),
       panel: color(".dialog-panel", "backgroundColor"),
       panelText: color(".dialog-panel", "color"),
-      barrier: color(".tk-barrier", "backgroundColor"),
+      barrier: getComputedStyle(document.querySelector(".dialog-panel") as Element, "::backdrop")
+        .backgroundColor,
     };
   });
 }

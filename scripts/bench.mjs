@@ -31,7 +31,7 @@ import { dirname, join, posix, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
-import { gameProbe, splashProbe } from "./bench-probes.mjs";
+import { closeHowToPlay, DIALOG, gameProbe, splashProbe, tileCentre } from "./bench-probes.mjs";
 import { settingsOpenTimes } from "./bench-settings.mjs";
 import { bytesBySource } from "./bench-sources.mjs";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
@@ -97,8 +97,6 @@ const ENTRY_MODULES_SHOWN = 12;
 const STATIC_PAGE_PATH = "/__bench/static-splash.html";
 
 const MEMORIZING_TEXT = "Memorize the blinking tiles...";
-/** A dialog on screen: the browser's own element, or one that takes the role. */
-const DIALOG = 'dialog[open], [role="dialog"], [role="alertdialog"]';
 const PLAYING_TEXT = /^\d+\/\d+ tiles?, \d+ seconds? left$/;
 
 /** A figure that could not be taken; its message is the reason printed. */
@@ -391,22 +389,7 @@ async function playThrough(browser, url, cpuRate = 1) {
     await page.addInitScript(gameProbe, MEMORIZING_TEXT);
     await page.goto(url);
     await until(page, hasButton, "START", 5000 * cpuRate, 'no button named "START" appeared');
-    const dialogOpen = (dialog) => document.querySelector(dialog) !== null;
-    const howToPlay = await page
-      .waitForFunction(dialogOpen, DIALOG, { polling: 50, timeout: 3000 * cpuRate })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (howToPlay) {
-      await page.keyboard.press("Escape");
-      await page
-        .waitForFunction((dialog) => document.querySelector(dialog) === null, DIALOG, {
-          polling: 50,
-          timeout: 2000 * cpuRate,
-        })
-        .catch(() => undefined);
-    }
+    await closeHowToPlay(page, cpuRate);
     outcome.frameMs = median(await recordFrames(page, 1000));
     await page.getByRole("button", { name: "START", exact: true }).click();
 
@@ -433,10 +416,7 @@ async function playThrough(browser, url, cpuRate = 1) {
         throw new NotAvailable(`saw ${sequence.length} blinks at level ${level}, not ${level}`);
       }
       for (const n of sequence) {
-        const centre = await page.evaluate((label) => {
-          const box = document.querySelector(`[aria-label="${label}"]`)?.getBoundingClientRect();
-          return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
-        }, `Tile ${n}`);
+        const centre = await tileCentre(page, n);
         if (!centre) throw new NotAvailable(`tile ${n} is not on screen at level ${level}`);
         await page.mouse.click(centre.x, centre.y);
         await page.waitForTimeout(TAP_GAP_MS);

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { render } from "preact";
+import { Component, render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./app";
-import { PreferencesContext, readPreferences } from "./screens/shared/contexts";
+import { PreferencesContext, preferencesFrom } from "./screens/shared/contexts";
 import { PreferencesStore } from "./storage/store";
 import { useTestRoot } from "./testing/test-dom";
 import { testWiring } from "./testing/wiring";
@@ -39,11 +39,13 @@ describe("App", () => {
 
 describe("store lookup", () => {
   let seen: PreferencesStore[];
-  const Probe = () =>
-    readPreferences((store) => {
-      seen.push(store);
+  class Probe extends Component {
+    static override contextType = PreferencesContext;
+    override render() {
+      seen.push(preferencesFrom(this.context));
       return null;
-    });
+    }
+  }
   beforeEach(() => {
     seen = [];
   });

@@ -15,7 +15,7 @@ import { Announcer } from "./screens/shared/announcer";
 import { ErrorBoundary, ErrorReporter } from "./screens/shared/error-screen";
 import { ClipPlayer } from "./sound/clip-player";
 import { PreferencesStore } from "./storage/store";
-import { now, startPeriodic, wait } from "./timers";
+import { now, soon, startPeriodic, wait } from "./timers";
 import "./styles.css";
 
 /** The browser window: CSS pixels are the layout's logical pixels. */
@@ -52,6 +52,7 @@ function main(): void {
     now,
     wait,
     startPeriodic,
+    soon,
     animate: browserAnimate,
     random: createRandom(),
     clips,

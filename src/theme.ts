@@ -60,8 +60,5 @@ export function sectionHeading(dark: boolean): string {
   return dark ? "#f06292" : "#e91e63";
 }
 
-/** The page any route name sent after start opens. */
-export const BLUE_GREY = "#607d8b";
-
 /** Splash logo squares, in reading order: red, indigo, pink, purple. */
 export const LOGO_COLORS = ["#f44336", "#3f51b5", "#e91e63", "#9c27b0"] as const;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startPeriodic, wait } from "./timers";
+import { soon, startPeriodic, wait } from "./timers";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance", "Date"] });
@@ -91,5 +91,65 @@ describe("startPeriodic", () => {
 
   it.each([0, -5, Number.NaN])("rejects the period %s", (periodMs) => {
     expect(() => startPeriodic(periodMs, () => {})).toThrow(RangeError);
+  });
+});
+
+describe("soon", () => {
+  /** A frame that never comes unless the test brings it. */
+  function stubFrames() {
+    const callbacks = new Map<number, FrameRequestCallback>();
+    let next = 1;
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+      callbacks.set(next, callback);
+      return next++;
+    });
+    vi.stubGlobal("cancelAnimationFrame", (handle: number) => callbacks.delete(handle));
+    return {
+      callbacks,
+      come: () => {
+        for (const [handle, callback] of [...callbacks]) {
+          callbacks.delete(handle);
+          callback(0);
+        }
+      },
+    };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  it("runs once, in a task of its own, while frames wait and timers stand still", async () => {
+    const frames = stubFrames();
+    let runs = 0;
+    soon(() => runs++);
+    await Promise.resolve();
+    expect(runs).toBe(0);
+    await nextTask();
+    expect(runs).toBe(1);
+    expect(frames.callbacks.size).toBe(0);
+    frames.come();
+    expect(runs).toBe(1);
+  });
+
+  it("runs once, with the frame, when the frame comes first", async () => {
+    const frames = stubFrames();
+    let runs = 0;
+    soon(() => runs++);
+    frames.come();
+    expect(runs).toBe(1);
+    await nextTask();
+    expect(runs).toBe(1);
+  });
+
+  it("runs never once cancelled", async () => {
+    const frames = stubFrames();
+    let runs = 0;
+    soon(() => runs++)();
+    frames.come();
+    await nextTask();
+    expect(runs).toBe(0);
   });
 });

@@ -28,16 +28,44 @@ export function wait(ms: number): Promise<void> {
 }
 
 /**
- * Calls `task` once, just before the browser draws its next frame; returns the function that
- * cancels it. Where there are no frames (a test without a display), in the next task.
+ * Calls `task` once, just before the browser draws its next frame, or in a task of its own
+ * after the current one if that comes first: where frames wait (a hidden page, a paused test
+ * clock) or the browser runs other tasks before its frame. Returns the function that cancels
+ * it. A message, not a timer, makes that task, so no timer's minimum delay or fake clock holds
+ * it back.
  */
-export function nextFrame(task: () => void): () => void {
-  if (typeof requestAnimationFrame === "function") {
-    const handle = requestAnimationFrame(() => task());
-    return () => cancelAnimationFrame(handle);
+export function soon(task: () => void): () => void {
+  let done = false;
+  const frames = typeof requestAnimationFrame === "function";
+  const cancel = () => {
+    done = true;
+    if (frames) cancelAnimationFrame(frame);
+  };
+  const run = () => {
+    if (done) return;
+    cancel();
+    task();
+  };
+  const frame = frames ? requestAnimationFrame(run) : 0;
+  messageTasks.push(run);
+  taskPort().postMessage(null);
+  return cancel;
+}
+
+/** One channel for every message task: making a channel costs more than a message. */
+let port: MessagePort | undefined;
+const messageTasks: (() => void)[] = [];
+
+function taskPort(): MessagePort {
+  if (port === undefined) {
+    const channel = new MessageChannel();
+    // One message each, in the order posted.
+    channel.port1.onmessage = () => messageTasks.shift()?.();
+    // Node's ports keep the process alive while listened to; browsers' have no unref.
+    (channel.port1 as { unref?: () => void }).unref?.();
+    port = channel.port2;
   }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
+  return port;
 }
 
 /**

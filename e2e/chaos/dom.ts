@@ -5,12 +5,21 @@
  */
 
 export const SEL = {
-  /** The route stack; its first layer is the main page. */
-  navigator: ".tk-navigator",
-  route: ".tk-route",
-  barrier: ".tk-barrier",
+  /**
+   * The layers, bottom to top in the document's order: the main page, the settings, the
+   * message dialogs and the "Go!" cue, the page a route name opens.
+   */
+  layer: ".app-main, .settings-layer, .dialog-cue, dialog.dialog-panel, .blue-grey-page",
+  /** A layer on its way out, or the part of one that marks it so. */
+  leaving: ".settings-leaving, [data-closing]",
+  /** The "Go!" cue's layer: its barrier and panel say when it leaves. */
+  cue: ".dialog-cue",
+  /** What takes a tap beside a panel: a barrier, or a modal dialog, whose backdrop it is. */
+  barrier: ".settings-barrier, .dialog-barrier, dialog.dialog-panel",
   /** The main page's two looks. */
   splash: ".splash",
+  /** The page shell's splash, shown before the app's own. */
+  pageSplash: "#page-splash",
   main: ".main",
   header: "header",
   levelTitle: "h1.level-title",
@@ -20,9 +29,10 @@ export const SEL = {
   tileCell: ".tile-cell",
   statusButton: ".status-button",
   statusText: ".status-text",
-  dialog: '[role="dialog"]',
+  dialog: ':is(dialog, [role="dialog"])',
   dialogPanel: ".dialog-panel",
   dialogTitle: ".dialog-title",
+  dialogMessage: ".dialog-message",
   settingsScreen: '[role="dialog"][aria-label="Settings"]',
   closeSettings: 'button[aria-label="Close settings"]',
   /** The invisible button that balances the settings header. */
@@ -112,4 +122,22 @@ export function focusedNameInPage(): string {
   const labelledBy = el.getAttribute("aria-labelledby");
   const byId = labelledBy ? document.getElementById(labelledBy)?.textContent : undefined;
   return el.getAttribute("aria-label") ?? byId ?? el.textContent?.trim() ?? "";
+}
+
+/**
+ * Runs in the page: the dialogs on screen, bottom to top (those on their way out too), and the
+ * one that stands on top, or null. The one place that knows how dialogs are layered.
+ */
+export function dialogsInPage(s: Selectors): { shown: Element[]; top: Element | null } {
+  const shown = [...document.querySelectorAll(s.dialog)];
+  // A layer on its way out is marked so: the dialog standing is the last one that is not.
+  const standing = shown.filter((dialog) => dialog.closest(s.leaving) === null);
+  return { shown, top: standing.at(-1) ?? null };
+}
+
+/** Runs in the page: a dialog's title, or its label when it has no title. */
+export function dialogTitleInPage(dialog: Element, s: Selectors): string {
+  return (
+    dialog.querySelector(s.dialogTitle)?.textContent ?? dialog.getAttribute("aria-label") ?? ""
+  );
 }

@@ -38,7 +38,7 @@ export interface BlinkEntry {
 }
 
 export interface RouteInfo {
-  kind: string | null;
+  /** Beneath an inert page, or on its way out: no longer the one on top. */
   inert: boolean;
   main: boolean;
   settings: boolean;
@@ -64,7 +64,7 @@ export interface Snapshot {
   /** Tile faces with an animation on them, or not drawn at full size and opacity. */
   unrested: { tile: number; transform: string; opacity: string; animated: boolean }[];
   answerable: boolean;
-  /** The navigator's depth in the history entry's state: its open routes, once settled. */
+  /** The depth in the history entry's state: the layers open over the page, once settled. */
   depth: number | null;
   /** The longest time without a control that answers, ended or not, since the last snapshot. */
   silentMs: number;
@@ -281,6 +281,32 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
     return false;
   }
 
+  // A layer's own elements, not those of a layer drawn inside it (the main page holds the
+  // settings and the dialogs in the document).
+  const own = (layer: Element, selector: string) =>
+    [...layer.querySelectorAll(selector)].find((el) => el.closest(sel.layer) === layer) ?? null;
+  const leavingOrInert = (layer: Element) =>
+    layer.closest("[inert]") !== null ||
+    layer.matches(sel.leaving) ||
+    (layer.matches(sel.cue) && layer.querySelector(`:scope > :is(${sel.leaving})`) !== null);
+  // Layers in the document lie beneath those in the top layer (modal dialogs), which stack in
+  // the order they opened: the order the probe first saw them in.
+  const firstSeen = new WeakMap<Element, number>();
+  let seen = 0;
+  const layers = () => {
+    const all = [...document.querySelectorAll(sel.layer)];
+    for (const layer of all) if (!firstSeen.has(layer)) firstSeen.set(layer, seen++);
+    const modal = (layer: Element) => layer instanceof HTMLDialogElement && layer.matches(":modal");
+    return [
+      ...all.filter((layer) => !modal(layer)),
+      ...all.filter(modal).sort((a, b) => (firstSeen.get(a) ?? 0) - (firstSeen.get(b) ?? 0)),
+    ];
+  };
+  const topLayer = () =>
+    layers()
+      .filter((layer) => !leavingOrInert(layer))
+      .at(-1);
+
   let lastShown = "";
   const readShown = (): ShownEntry => {
     const heading = document.querySelector(sel.levelTitle);
@@ -320,9 +346,7 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
       silentSince = null;
       return;
     }
-    const layers = document.querySelectorAll(`${sel.navigator} > ${sel.route}`);
-    const top = [...layers].filter((layer) => !(layer as HTMLElement).inert).at(-1);
-    if (answerable(top)) {
+    if (answerable(topLayer())) {
       if (silentSince !== null) worstSilent = Math.max(worstSilent, now - silentSince);
       silentSince = null;
     } else {
@@ -344,13 +368,13 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
   function answerable(top: Element | undefined): boolean {
     if (!top) return false;
     if (top.querySelector(sel.splash)) return false;
-    if (top.querySelector(sel.blueGreyPage)) return true; // the back action closes it
-    const title = top.querySelector(sel.dialogTitle)?.textContent;
+    if (top.matches(sel.blueGreyPage)) return true; // the back action closes it
+    const title = own(top, sel.dialogTitle)?.textContent;
     const candidates: { el: Element; points: [number, number][] }[] = [];
     if (title !== undefined && title !== null) {
       // These close by themselves; the player cannot close them.
       if (title === "Go!" || passed.some((p) => title.startsWith(p))) return false;
-      const barrier = top.querySelector(sel.barrier);
+      const barrier = top.matches(sel.barrier) ? top : own(top, sel.barrier);
       if (barrier) {
         candidates.push({
           el: barrier,
@@ -362,6 +386,7 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
       }
     } else {
       for (const el of top.querySelectorAll('button:not([disabled]), [role="switch"]')) {
+        if (el.closest(sel.layer) !== top) continue;
         const r = el.getBoundingClientRect();
         candidates.push({ el, points: [[r.x + r.width / 2, r.y + r.height / 2]] });
       }
@@ -396,17 +421,15 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
     const now = performance.now();
     const silentMs = Math.max(worstSilent, silentSince === null ? 0 : now - silentSince);
     worstSilent = 0;
-    const layers = [...document.querySelectorAll(`${sel.navigator} > ${sel.route}`)];
-    const routes = layers.map((layer) => ({
-      kind: layer.getAttribute("data-route"),
-      inert: (layer as HTMLElement).inert,
-      main: layer.querySelector(`${sel.main}, ${sel.splash}`) !== null,
-      settings: layer.querySelector(sel.settingsScreen) !== null,
-      blueGrey: layer.querySelector(sel.blueGreyPage) !== null,
-      dialogTitle: layer.querySelector(sel.dialogTitle)?.textContent ?? null,
+    const routes = layers().map((layer) => ({
+      inert: leavingOrInert(layer),
+      main: own(layer, `${sel.main}, ${sel.splash}`) !== null,
+      settings: own(layer, sel.settingsScreen) !== null,
+      blueGrey: layer.matches(sel.blueGreyPage),
+      dialogTitle: own(layer, sel.dialogTitle)?.textContent ?? null,
     }));
-    const top = layers.filter((layer) => !(layer as HTMLElement).inert).at(-1);
-    const settings = top?.querySelector(sel.settingsScreen);
+    const top = topLayer();
+    const settings = top && own(top, sel.settingsScreen);
     const switches = settings
       ? [...settings.querySelectorAll(sel.switchRow)].map((row) => ({
           title:

@@ -316,8 +316,13 @@ function aim(page: Page, target: TapTarget, pick: number, fx: number, fy: number
           x: Math.min(Math.max(p.x, 0), innerWidth - 1),
           y: Math.min(Math.max(p.y, 0), innerHeight - 1),
         };
-      const topRoute = all(`${sel.navigator} > ${sel.route}`)
-        .filter((r) => !(r as HTMLElement).inert)
+      const topRoute = all(sel.layer)
+        .filter(
+          (layer) =>
+            layer.closest("[inert]") === null &&
+            !layer.matches(sel.leaving) &&
+            !(layer.matches(sel.cue) && layer.querySelector(`:scope > :is(${sel.leaving})`)),
+        )
         .at(-1);
       switch (target) {
         case "tile":

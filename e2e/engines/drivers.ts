@@ -5,7 +5,7 @@
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { createServer } from "node:net";
-import puppeteer, { type Browser, type KeyInput, type Page } from "puppeteer-core";
+import puppeteer, { type Browser, type KeyInput, type Page, ProtocolError } from "puppeteer-core";
 import { firefoxPath, miniBrowserPath } from "../../scripts/engines.mjs";
 import { driverReady, WebDriverSession } from "./webdriver";
 
@@ -41,6 +41,8 @@ export interface Engine {
    * `fn` is sent as source text: it may use nothing from the test's own scope.
    */
   evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
+  /** Runs a script's text in the page, as the driver's own (the page's policy does not hold). */
+  runScript(source: string): Promise<void>;
   /** A real mouse press and release at a point of the viewport. */
   tap(x: number, y: number): Promise<void>;
   press(key: Key): Promise<void>;
@@ -53,17 +55,61 @@ export function launchEngine(name: EngineName): Promise<Engine> {
   return name === "firefox" ? launchFirefox() : launchWebKit();
 }
 
+/** The few calls of puppeteer's WebDriver BiDi connection that the Firefox driver makes itself. */
+interface BidiConnection {
+  send(method: string, params: object, timeout?: number): Promise<unknown>;
+}
+
+/**
+ * Commands that the oldest Firefox ESR Debian ships (140) answers with "unknown command".
+ * puppeteer's `page.setViewport` sends the first of them alongside the viewport; the driver
+ * sends none, and its connection refuses them here as that Firefox would, so that a run on a
+ * newer Firefox fails where a run on 140 would.
+ */
+const FIREFOX_ESR_UNKNOWN = ["emulation.setScreenOrientationOverride"] as const;
+
+/** Makes `connection` answer `commands` as a Firefox that lacks them does. */
+function refuseCommands(connection: BidiConnection, commands: readonly string[]): void {
+  const send = connection.send.bind(connection);
+  connection.send = (method, params, timeout) =>
+    commands.includes(method)
+      ? Promise.reject(new ProtocolError(`Protocol error (${method}): unknown command ${method}`))
+      : send(method, params, timeout);
+}
+
+/**
+ * Sets the page's viewport by the one BiDi command for it, which every Firefox ESR Debian
+ * ships knows; the screen's orientation stays as it is.
+ */
+async function setBidiViewport(
+  connection: BidiConnection,
+  context: string,
+  size: Size,
+): Promise<void> {
+  await connection.send("browsingContext.setViewport", {
+    context,
+    viewport: { width: size.width, height: size.height },
+  });
+}
+
 async function launchFirefox(): Promise<Engine> {
   const browser: Browser = await puppeteer.launch({
     browser: "firefox",
     executablePath: firefoxPath(),
     headless: true,
+    // A page puppeteer opens itself would get its default viewport through `setViewport`.
+    defaultViewport: null,
   });
+  // puppeteer's Firefox browser and frame, which its types keep to itself: the connection it
+  // speaks BiDi over, and the frame's id, which is its browsing context's.
+  const connection = (browser as unknown as { connection: BidiConnection }).connection;
+  refuseCommands(connection, FIREFOX_ESR_UNKNOWN);
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+  const context = (page.mainFrame() as unknown as { _id: string })._id;
   return {
     name: "firefox",
     async resize(size) {
-      await page.setViewport(size);
+      await setBidiViewport(connection, context, size);
       return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     },
     async goto(url) {
@@ -73,6 +119,9 @@ async function launchFirefox(): Promise<Engine> {
       await page.reload({ waitUntil: "load" });
     },
     evaluate: (fn, ...args) => page.evaluate(fn as never, ...(args as unknown as never[])) as never,
+    async runScript(source) {
+      await page.evaluate(source);
+    },
     async tap(x, y) {
       await page.mouse.click(x, y);
     },
@@ -136,6 +185,9 @@ const WEBDRIVER_KEYS: Record<Exclude<Key, "Shift+Tab">, string> = {
 };
 const SHIFT = "\uE008";
 
+/** How long a WebKit window is given to take a new size before it is taken as final, ms. */
+const RESIZE_WAIT_MS = 2000;
+
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -183,6 +235,20 @@ async function launchWebKit(): Promise<Engine> {
       Awaited<R>
     >;
   const viewport = () => evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  /** The viewport once it differs from `from` and holds still for a moment; null if it never does. */
+  const viewportChanged = async (from: Size): Promise<Size | null> => {
+    const end = Date.now() + RESIZE_WAIT_MS;
+    let last = from;
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const now = await viewport();
+      const same = now.width === last.width && now.height === last.height;
+      if (same && (now.width !== from.width || now.height !== from.height)) return now;
+      if (Date.now() > end)
+        return now.width === from.width && now.height === from.height ? null : now;
+      last = now;
+    }
+  };
   const keys = (values: string[]) =>
     session.actions([
       {
@@ -198,6 +264,9 @@ async function launchWebKit(): Promise<Engine> {
     name: "webkit",
     async resize(size) {
       // The window's size counts its own frame: measure the frame, then ask for the viewport.
+      // The X server may answer the driver before the page has the new size: each step waits
+      // for the viewport to change, and stops where it no longer does (the narrowest window
+      // the engine allows).
       let got = await viewport();
       for (
         let tries = 0;
@@ -209,8 +278,8 @@ async function launchWebKit(): Promise<Engine> {
           width: rect.width + size.width - got.width,
           height: rect.height + size.height - got.height,
         });
-        const next = await viewport();
-        if (next.width === got.width && next.height === got.height) break;
+        const next = await viewportChanged(got);
+        if (next === null) break;
         got = next;
       }
       return got;
@@ -222,6 +291,9 @@ async function launchWebKit(): Promise<Engine> {
       await session.command("POST", "/refresh", {});
     },
     evaluate,
+    async runScript(source) {
+      await session.execute(source, []);
+    },
     async tap(x, y) {
       await session.actions([
         {

@@ -1,28 +1,29 @@
 import { describe, expect, test } from "vitest";
-import { PASSED_PHRASES, SEL, startsWithOneOf, TEXT, tileNumber } from "../chaos/dom";
+import { PASSED_PHRASES, startsWithOneOf, TEXT, tileNumber } from "../chaos/dom";
 import { memorizingMs } from "../chaos/timeline";
 import type { Engine, Key } from "./drivers";
 import {
   closeHowToPlay,
   DIALOG_ROUTE_MS,
   followBlinks,
-  pageNow,
   SLACK_MS,
   statusText,
   waitDialog,
   waitNoDialog,
 } from "./flow";
-import { focusedName, openGame, useEngine, waitFor } from "./session";
+import { factWithin, focusedName, openGame, press, pressSeen, useEngine } from "./session";
 
 const context = useEngine();
 
-/** Presses `key` and waits for the focus to settle on `name`. */
-async function pressTo(engine: Engine, key: Key, name: string): Promise<void> {
-  await engine.press(key);
-  const end = Date.now() + SLACK_MS;
-  let focused = await focusedName(engine);
-  while (focused !== name && Date.now() < end) focused = await focusedName(engine);
-  expect(focused, `after ${key}`).toBe(name);
+/**
+ * Presses `key`: the focus is on `name` within a step's slack of the key reaching the page, and
+ * stays there. Returns the page's time of the key.
+ */
+async function pressTo(engine: Engine, key: Key, name: string): Promise<number> {
+  const at = await press(engine, key);
+  await factWithin(engine, `the focus on ${name} after ${key}`, "focus", name, at, SLACK_MS);
+  expect(await focusedName(engine), `after ${key}`).toBe(name);
+  return at;
 }
 
 /** From `from` to tile `to` of a 3 × 3 grid by arrows. */
@@ -70,14 +71,13 @@ describe("keyboard play", () => {
     for (const [key, name] of moves) await pressTo(engine, key, name);
     await pressTo(engine, "Tab", TEXT.start);
 
-    const since = await pageNow(engine);
-    await engine.press("Enter");
+    const since = await press(engine, "Enter");
     const attempt = await followBlinks(engine, 1, since);
     expect(await focusedName(engine)).toBe("Tile 1");
     const target = tileNumber(attempt.blinks[0]?.tile);
     await arrowTo(engine, 1, target);
-    await engine.press("Enter");
-    const dialog = await waitDialog(engine, "the pass dialog", DIALOG_ROUTE_MS + SLACK_MS);
+    const tapped = await press(engine, "Enter");
+    const dialog = await waitDialog(engine, "the pass dialog", tapped, DIALOG_ROUTE_MS + SLACK_MS);
     expect(dialog.title).toMatch(startsWithOneOf(PASSED_PHRASES));
   });
 
@@ -89,45 +89,46 @@ describe("keyboard play", () => {
     await pressTo(engine, "Tab", TEXT.start);
     let current = 1;
     for (const key of ["Enter", "Space"] as const) {
-      const since = await pageNow(engine);
       // From START, then from RETRY: focus goes on to the grid's current tile.
-      await pressTo(engine, key, `Tile ${current}`);
-      await waitDialog(engine, "the cue", memorizingMs(1) + SLACK_MS);
+      const since = await pressTo(engine, key, `Tile ${current}`);
+      const cue = await waitDialog(engine, "the cue", since, memorizingMs(1) + SLACK_MS, TEXT.go);
       // The cue took no focus, and an arrow pressed under it moves nothing.
       expect(await focusedName(engine)).toBe(`Tile ${current}`);
-      await engine.press("ArrowRight");
-      const after = await engine.evaluate(
-        (s: typeof SEL) => ({
-          // Open still: a route that has closed goes inert while it leaves.
-          cue: [...document.querySelectorAll(".tk-route:not([inert])")].some(
-            (route) => route.querySelector(s.dialog) !== null,
-          ),
-          focused: document.activeElement?.getAttribute("aria-label") ?? "",
-        }),
-        SEL,
+      const arrow = await pressSeen(engine, "ArrowRight");
+      const focused = await engine.evaluate(
+        () => document.activeElement?.getAttribute("aria-label") ?? "",
       );
-      // A slow machine may deliver the key after the cue has gone; then it moved focus.
-      if (after.cue) expect(after.focused).toBe(`Tile ${current}`);
-      current = tileNumber(after.focused);
+      // Where the cue stood as the key came is the page's own record: a slow machine may
+      // deliver it after the cue has gone, and then it moves the focus.
+      if (arrow.dialog === TEXT.go) {
+        expect(arrow.t).toBeGreaterThanOrEqual(cue.t);
+        expect(focused).toBe(`Tile ${current}`);
+      }
+      current = tileNumber(focused);
       const attempt = await followBlinks(engine, 1, since);
       const blinked = tileNumber(attempt.blinks[0]?.tile);
       const wrong = blinked === 1 ? 2 : 1;
       await arrowTo(engine, current, wrong);
       current = wrong;
-      await engine.press("Enter");
-      const failed = await waitDialog(engine, "the failure's dialog", DIALOG_ROUTE_MS + SLACK_MS);
-      await waitFor(
+      const tapped = await press(engine, "Enter");
+      const failed = await waitDialog(
+        engine,
+        "the failure's dialog",
+        tapped,
+        DIALOG_ROUTE_MS + SLACK_MS,
+      );
+      // The focus names the dialog by its title.
+      await factWithin(
         engine,
         "the failure's dialog to take focus",
-        SLACK_MS,
-        (title: string) =>
-          document.getElementById(document.activeElement?.getAttribute("aria-labelledby") ?? "")
-            ?.textContent === title,
+        "focus",
         failed.title,
+        failed.t,
+        SLACK_MS,
       );
       // The key closes it, focus lands on RETRY, and nothing is retried yet.
-      await pressTo(engine, key, TEXT.retry);
-      await waitNoDialog(engine, "the failure's dialog to close");
+      const closed = await pressTo(engine, key, TEXT.retry);
+      await waitNoDialog(engine, "the failure's dialog to close", closed);
       expect(await statusText(engine)).toBe(TEXT.retry);
     }
   });

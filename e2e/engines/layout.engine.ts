@@ -132,8 +132,9 @@ describe("the grid", () => {
       await waitStatus(
         engine,
         "memorizing",
-        SLACK_MS,
         new RegExp(`^${TEXT.memorizing.replaceAll(".", "\\.")}$`),
+        since,
+        SLACK_MS,
       );
       // While memorizing, the status text may be of another length: the grid must not move.
       const memorizing = await gridSeen(engine);
@@ -159,9 +160,8 @@ describe("turning the phone", () => {
     expect(Number((await statusText(engine)).match(/(\d) second/)?.[1])).toBeLessThanOrEqual(
       Number(before.match(/(\d) second/)?.[1]),
     );
-    await tapTile(engine, attempt.blinks[0]?.tile ?? "");
-    expect((await waitDialog(engine, "the pass dialog", DIALOG_ROUTE_MS + SLACK_MS)).title).toMatch(
-      startsWithOneOf(PASSED_PHRASES),
-    );
+    const tapped = await tapTile(engine, attempt.blinks[0]?.tile ?? "");
+    const passed = await waitDialog(engine, "the pass dialog", tapped, DIALOG_ROUTE_MS + SLACK_MS);
+    expect(passed.title).toMatch(startsWithOneOf(PASSED_PHRASES));
   });
 });

@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import { SEL } from "../chaos/dom";
 import { closeHowToPlay, SLACK_MS } from "./flow";
-import { openGame, tapSelector, useEngine, waitFor } from "./session";
+import { expectWithin, openGame, tapSelector, useEngine, watch } from "./session";
 
 const context = useEngine();
 
@@ -22,14 +22,14 @@ test("a switch turned back mid-way slides from where it stood, over the full 250
   await openGame(context, { width: 800, height: 700 });
   const { engine } = context;
   await closeHowToPlay(engine);
-  await tapSelector(engine, SEL.settingsButton);
-  await waitFor(
+  const rows = await watch(
     engine,
     "the switch rows",
-    SETTINGS_OPEN_MS,
     (s: string) => document.querySelectorAll(s).length === 3,
     SEL.switchRow,
   );
+  const tapped = await tapSelector(engine, SEL.settingsButton);
+  expectWithin("the switch rows", tapped, (await rows.seen()).t, SETTINGS_OPEN_MS);
   // Both changes in one script, each slide held still at once: the real clock does not count.
   const turn: Turn = await engine.evaluate(async (s: string) => {
     const row = [...document.querySelectorAll<HTMLElement>(s)].find(

@@ -7,12 +7,25 @@ import { join } from "node:path";
 import { describe, test } from "vitest";
 import { SEL } from "../chaos/dom";
 import { startStaticServer } from "../chaos/static-server";
-import { closeHowToPlay } from "./flow";
-import { probeFiles } from "./probe";
-import { tapSelector, useEngine, waitFor } from "./session";
+import { closeHowToPlay, waitLevelOneView } from "./flow";
+import { type ProbeRecord, probeFiles } from "./probe";
+import {
+  ensureProbe,
+  expectWithin,
+  HANG_MS,
+  tapSelector,
+  useEngine,
+  waitFor,
+  watch,
+} from "./session";
 
 const DIST = join(import.meta.dirname, "..", "..", "dist");
 const context = useEngine();
+
+/** From the start of the first visit until the worker has cached every file and claimed it, ms. */
+const WORKER_INSTALL_MS = 10_000;
+/** From the tap on Settings to its screen, its code read from the worker's cache, ms. */
+const SETTINGS_OPEN_MS = 3000;
 
 describe("offline from any host", () => {
   test('served with "no-store": the worker installs, and with the server gone the game loads and the settings open', async () => {
@@ -20,31 +33,25 @@ describe("offline from any host", () => {
     context.server = await startStaticServer(DIST, { ...probeFiles(), cacheControl: "no-store" });
     await engine.resize({ width: 800, height: 700 });
     await engine.goto(`${context.server.origin}/`);
-    // The worker claims the page once it has installed, which it does once every file is cached.
-    await waitFor(
+    // The worker claims the page once it has installed, which it does once every file is
+    // cached: dated by the page from the start of its navigation.
+    const controlAt = await waitFor(
       engine,
       "the worker in control",
-      10_000,
-      () => navigator.serviceWorker.controller !== null,
+      HANG_MS,
+      () => (window as unknown as { __probe: ProbeRecord }).__probe.workerControlAt ?? null,
     );
+    expectWithin("the worker in control", 0, controlAt, WORKER_INSTALL_MS);
     await context.server.close();
 
     await engine.reload();
-    await waitFor(
-      engine,
-      "the game view offline",
-      6000,
-      (s: typeof SEL) =>
-        document.querySelectorAll(s.tileFace).length === 9 &&
-        document.querySelector("h1")?.textContent === "Level 1",
-      SEL,
-    );
+    // The worker's copy of the page asks for the probe's file, which it never cached.
+    await ensureProbe(engine);
+    await waitLevelOneView(engine, "the game view offline");
     await closeHowToPlay(engine);
-    await tapSelector(engine, SEL.settingsButton);
-    await waitFor(
+    const shown = await watch(
       engine,
       "the settings screen with its rows, offline",
-      3000,
       (s: typeof SEL) => {
         const screen = document.querySelector(s.settingsScreen);
         const box = screen?.getBoundingClientRect();
@@ -52,5 +59,7 @@ describe("offline from any host", () => {
       },
       SEL,
     );
+    const tapped = await tapSelector(engine, SEL.settingsButton);
+    expectWithin("the settings screen offline", tapped, (await shown.seen()).t, SETTINGS_OPEN_MS);
   });
 });

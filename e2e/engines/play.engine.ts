@@ -12,6 +12,7 @@ import {
   BLINK_MS,
   blinkPauseMs,
   countdownSeconds,
+  HOW_TO_PLAY_MS,
   PASS_TO_NEXT_MS,
   RESULT_MS,
 } from "../chaos/timeline";
@@ -28,7 +29,17 @@ import {
   waitRetry,
   waitStatus,
 } from "./flow";
-import { logEntries, openGame, probe, useEngine, waitFor } from "./session";
+import {
+  expectWithin,
+  factAt,
+  factWithin,
+  HANG_MS,
+  logEntries,
+  openGame,
+  probe,
+  useEngine,
+  waitFor,
+} from "./session";
 
 const context = useEngine();
 const PHONE = { width: 480, height: 800 };
@@ -99,38 +110,35 @@ describe("a played attempt", () => {
     await closeHowToPlay(engine);
     let since = await tapStart(engine);
     for (const level of [1, 2, 3]) {
-      const { attempt, dialog } = await passLevel(engine, level, since);
+      const { attempt, dialog, endedBy } = await passLevel(engine, level, since);
       const times = attempt.blinks.map((b) => b.t);
       if (level === 1) {
-        const first = times[0] ?? Number.NaN;
-        expect(first - since).toBeGreaterThan(blinkPauseMs(1) - 50);
-        expect(first - since).toBeLessThan(blinkPauseMs(1) + SLACK_MS);
+        expectWithin(
+          "the first blink",
+          since,
+          times[0] ?? Number.NaN,
+          blinkPauseMs(1) + SLACK_MS,
+          blinkPauseMs(1) - 50,
+        );
       }
       for (let k = 1; k < times.length; k++) {
-        const gap = (times[k] ?? 0) - (times[k - 1] ?? 0);
-        expect(gap, `blink ${k + 1} of level ${level}`).toBeGreaterThan(blinkPauseMs(level) - 50);
-        expect(gap, `blink ${k + 1} of level ${level}`).toBeLessThan(
+        expectWithin(
+          `blink ${k + 1} of level ${level}`,
+          times[k - 1] ?? Number.NaN,
+          times[k] ?? Number.NaN,
           blinkPauseMs(level) + SLACK_MS,
+          blinkPauseMs(level) - 50,
         );
       }
       expect(dialog.title).toMatch(startsWithOneOf(PASSED_PHRASES));
       // The pass dialog closes by itself and the next level starts.
-      await waitFor(
-        engine,
-        `Level ${level + 1}`,
-        RESULT_MS + PASS_TO_NEXT_MS + 2 * SLACK_MS,
-        (title: string) => document.querySelector("h1")?.textContent === title,
-        `Level ${level + 1}`,
-      );
-      // The taps' own blinks are not the next attempt's.
-      since = ((await probe(engine)).faceAnimations.at(-1)?.t ?? since) + 1;
+      const next = RESULT_MS + PASS_TO_NEXT_MS + 2 * SLACK_MS;
+      await factWithin(engine, `Level ${level + 1}`, "level", `Level ${level + 1}`, dialog.t, next);
       if (level < 3) {
-        await waitStatus(
-          engine,
-          `memorizing at level ${level + 1}`,
-          RESULT_MS + PASS_TO_NEXT_MS + 2 * SLACK_MS,
-          /^Memorize/,
-        );
+        // Its attempt begins by itself, timed from the end of the one before: its timeline
+        // starts then, however late the page comes to draw it.
+        await waitStatus(engine, `memorizing at level ${level + 1}`, /^Memorize/, dialog.t, next);
+        since = endedBy + RESULT_MS + PASS_TO_NEXT_MS;
       }
     }
     // The best level reached is kept: the next visit starts at level 1 and shows it.
@@ -139,7 +147,7 @@ describe("a played attempt", () => {
     await waitFor(
       engine,
       "level 1 with the best beside it after the reload",
-      4000,
+      HANG_MS,
       () =>
         document.querySelector("h1")?.textContent === "Level 1" &&
         document.querySelector(".best-level")?.textContent === "Best 4",
@@ -153,8 +161,13 @@ describe("a played attempt", () => {
     const attempt = await followBlinks(engine, 1, await tapStart(engine));
     const blinked = attempt.blinks[0]?.tile;
     const wrong = ["Tile 1", "Tile 2"].find((name) => name !== blinked) ?? "Tile 3";
-    await tapTile(engine, wrong);
-    const dialog = await waitDialog(engine, "the failure dialog", DIALOG_ROUTE_MS + SLACK_MS);
+    const tapped = await tapTile(engine, wrong);
+    const dialog = await waitDialog(
+      engine,
+      "the failure dialog",
+      tapped,
+      DIALOG_ROUTE_MS + SLACK_MS,
+    );
     expect(dialog.title).toMatch(startsWithOneOf(FAILED_PHRASES));
     // Its three emoji stay on one line, wherever a narrower panel breaks the title.
     const splits = await engine.evaluate((s: typeof SEL) => {
@@ -187,7 +200,7 @@ describe("a played attempt", () => {
       return found;
     }, SEL);
     expect(splits).toEqual([]);
-    await waitRetry(engine);
+    await waitRetry(engine, dialog.t);
     expect(await engine.evaluate(() => document.querySelector("h1")?.textContent)).toBe("Level 1");
   });
 
@@ -195,17 +208,29 @@ describe("a played attempt", () => {
     await openGame(context, PHONE);
     const { engine } = context;
     await closeHowToPlay(engine);
-    await followBlinks(engine, 1, await tapStart(engine));
+    const { playingAt } = await followBlinks(engine, 1, await tapStart(engine));
     const seconds = countdownSeconds(1);
-    await waitStatus(
+    const tick = await factAt(
       engine,
       "a second gone",
-      1000 + SLACK_MS,
+      "status",
       new RegExp(`${seconds - 1} seconds left$`),
+      playingAt,
     );
-    const dialog = await waitDialog(engine, "the time-out dialog", seconds * 1000 + SLACK_MS);
-    expect(dialog.title).toBe(TEXT.timeOut);
-    await waitRetry(engine);
+    // Each second is dated by the status it leaves; Playing's own may be drawn a frame after
+    // its countdown starts.
+    expectWithin("a second gone", playingAt, tick.t, 1000 + SLACK_MS, 1000 - 50);
+    // The tick after the last second ends the attempt.
+    const timeOutMs = (seconds + 1) * 1000;
+    const dialog = await waitDialog(
+      engine,
+      "the time-out dialog",
+      playingAt,
+      timeOutMs + SLACK_MS,
+      TEXT.timeOut,
+    );
+    expectWithin("the time-out dialog", playingAt, dialog.t, timeOutMs + SLACK_MS, timeOutMs - 50);
+    await waitRetry(engine, dialog.t);
   });
 
   test("the announcement log tells the blinks in order, the cue, the start of Playing and a right tap", async () => {
@@ -218,31 +243,33 @@ describe("a played attempt", () => {
     const turn = [...tiles, TEXT.go, "Your turn: 1 tile in 5 seconds"];
     expect(await logEntries(engine)).toEqual(turn);
     expect(await statusText(engine)).toMatch(PLAYING_STATUS);
-    await tapTile(engine, tiles[0] as string);
-    await waitDialog(engine, "the pass dialog", DIALOG_ROUTE_MS + SLACK_MS);
+    const tapped = await tapTile(engine, tiles[0] as string);
+    await waitDialog(engine, "the pass dialog", tapped, DIALOG_ROUTE_MS + SLACK_MS);
     expect(await logEntries(engine)).toEqual([...turn, "1 of 1", "New best: level 2"]);
   });
 
   test("audio: no context before the first gesture; after it, a tap's clip starts", async () => {
     await openGame(context, PHONE);
     const { engine } = context;
-    await waitDialog(engine, "the how-to-play dialog", 4000);
+    await waitDialog(engine, "the how-to-play dialog", 0, HOW_TO_PLAY_MS + 3000, TEXT.howToPlay);
     const before = await probe(engine);
     expect(before.contexts).toEqual([]);
     expect(before.sourceStarts).toEqual([]);
     await closeHowToPlay(engine);
     const attempt = await followBlinks(engine, 1, await tapStart(engine));
     expect((await probe(engine)).contexts).toEqual([{ afterGesture: true }]);
-    const started = (await probe(engine)).sourceStarts.length;
-    await tapTile(engine, attempt.blinks[0]?.tile ?? "");
-    await waitFor(
+    const tapped = await tapTile(engine, attempt.blinks[0]?.tile ?? "");
+    const clip = await waitFor(
       engine,
       "the tap's clip",
-      SLACK_MS,
-      (count: number) =>
-        (window as unknown as { __probe: { sourceStarts: number[] } }).__probe.sourceStarts.length >
-        count,
-      started,
+      HANG_MS,
+      (since: number) => {
+        const starts = (window as unknown as { __probe: { sourceStarts: number[] } }).__probe
+          .sourceStarts;
+        return starts.find((t) => t >= since) ?? null;
+      },
+      tapped,
     );
+    expectWithin("the tap's clip", tapped, clip, SLACK_MS);
   });
 });

@@ -10,13 +10,17 @@ import { SEL } from "../chaos/dom";
 import { startStaticServer } from "../chaos/static-server";
 import { closeHowToPlay, SLACK_MS } from "./flow";
 import { probeFiles } from "./probe";
-import { tapSelector, useEngine, waitFor } from "./session";
+import { expectWithin, tapSelector, useEngine, watch } from "./session";
 
 const DIST = join(import.meta.dirname, "..", "..", "dist");
 const context = useEngine();
 
 const SETTINGS_CODE = /^\/assets\/settings-[^/]+\.js$/;
 const FAILED_NOTE = "The settings could not be loaded. Tap the settings button to try again.";
+/** From the tap to the note that the code could not be had, ms. */
+const NOTE_MS = 2000;
+/** From the tap to the screen, its code fetched afresh, ms. */
+const SETTINGS_OPEN_MS = 3000 + SLACK_MS;
 
 describe("settings code the host refused at first", () => {
   test("the tap shows the note; once the host answers, the next tap opens the screen, styled", async () => {
@@ -35,25 +39,23 @@ describe("settings code the host refused at first", () => {
     const refused = () => server.requests.filter((r) => SETTINGS_CODE.test(r.path)).length;
     expect(refused()).toBeGreaterThan(0);
 
-    await tapSelector(engine, SEL.settingsButton);
-    await waitFor(
+    const note = await watch(
       engine,
       "the note that the settings could not be loaded",
-      2000,
       (text: string) => document.querySelector(".load-note")?.textContent === text,
       FAILED_NOTE,
     );
+    const refusedTap = await tapSelector(engine, SEL.settingsButton);
+    expectWithin("the note", refusedTap, (await note.seen()).t, NOTE_MS);
     expect(
       await engine.evaluate((s: string) => document.querySelector(s), SEL.settingsScreen),
     ).toBe(null);
 
     refusing = false;
     const before = server.requests.length;
-    await tapSelector(engine, SEL.settingsButton);
-    const shown = await waitFor(
+    const screen = await watch(
       engine,
       "the settings screen with its rows and its own styles",
-      3000 + SLACK_MS,
       (s: typeof SEL) => {
         const screen = document.querySelector(s.settingsScreen);
         if (!screen?.querySelector(s.switchRow)) return null;
@@ -64,6 +66,9 @@ describe("settings code the host refused at first", () => {
       },
       SEL,
     );
+    const tapped = await tapSelector(engine, SEL.settingsButton);
+    const { t, value: shown } = await screen.seen();
+    expectWithin("the settings screen", tapped, t, SETTINGS_OPEN_MS);
     expect(shown).toEqual({ position: "absolute", note: "" });
     // The code came from the host this time, not from a failure the engine kept.
     const fetched = server.requests

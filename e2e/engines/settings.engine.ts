@@ -2,7 +2,19 @@ import { describe, expect, test } from "vitest";
 import { SEL, STORAGE_PREFIX } from "../chaos/dom";
 import type { Engine, Size } from "./drivers";
 import { closeHowToPlay, SLACK_MS } from "./flow";
-import { type Box, openGame, tapSelector, useEngine, waitFor } from "./session";
+import {
+  type Box,
+  expectWithin,
+  factWithin,
+  HANG_MS,
+  openGame,
+  press,
+  tap,
+  tapSelector,
+  useEngine,
+  waitFor,
+  watch,
+} from "./session";
 
 const context = useEngine();
 
@@ -14,48 +26,39 @@ const SETTINGS_LOAD_MS = 3000;
 type Form = "sheet" | "page";
 type Close = "close button" | "barrier" | "Escape" | "back";
 
-/** The settings screen's box once it has come to rest where its form puts it. */
-function settingsAtRest(engine: Engine, form: Form): Promise<Box> {
-  return waitFor(
-    engine,
-    `the settings ${form} at rest`,
-    SETTINGS_LOAD_MS + SETTINGS_MOVE_MS,
-    (s: typeof SEL, f: Form) => {
-      const screen = document.querySelector(s.settingsScreen);
-      if (!screen) return null;
-      const r = screen.getBoundingClientRect();
-      const box = { x: r.x, y: r.y, width: r.width, height: r.height };
-      const near = (a: number, b: number) => Math.abs(a - b) < 0.5;
-      const rests =
-        f === "sheet"
-          ? near(r.right, innerWidth) && r.width < innerWidth && near(r.height, innerHeight)
-          : near(r.x, 0) &&
-            near(r.y, 0) &&
-            near(r.width, innerWidth) &&
-            near(r.height, innerHeight);
-      return rests ? box : null;
-    },
-    SEL,
-    form,
-  );
+/** In the page: the settings screen's box once it rests where its form puts it, or null. */
+function restingBox(s: typeof SEL, f: Form): Box | null {
+  const screen = document.querySelector(s.settingsScreen);
+  if (!screen) return null;
+  const r = screen.getBoundingClientRect();
+  const near = (a: number, b: number) => Math.abs(a - b) < 0.5;
+  const rests =
+    f === "sheet"
+      ? near(r.right, innerWidth) && r.width < innerWidth && near(r.height, innerHeight)
+      : near(r.x, 0) && near(r.y, 0) && near(r.width, innerWidth) && near(r.height, innerHeight);
+  return rests ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
 }
 
-async function settingsGone(engine: Engine, how: string): Promise<void> {
-  await waitFor(
-    engine,
-    `the settings screen gone after ${how}`,
-    SETTINGS_MOVE_MS,
-    (s: typeof SEL) => document.querySelector(s.settingsScreen) === null,
-    SEL,
-  );
+/** Taps Settings; returns the screen's box once it has come to rest, within its window. */
+async function openSettings(engine: Engine, form: Form): Promise<Box> {
+  const rest = await watch(engine, `the settings ${form} at rest`, restingBox, SEL, form);
+  const tapped = await tapSelector(engine, SEL.settingsButton);
+  const seen = await rest.seen();
+  expectWithin(`the settings ${form} at rest`, tapped, seen.t, SETTINGS_LOAD_MS + SETTINGS_MOVE_MS);
+  return seen.value;
 }
 
-async function close(engine: Engine, how: Close, screen: Box): Promise<void> {
-  if (how === "close button") await tapSelector(engine, SEL.closeSettings);
-  else if (how === "barrier")
-    await engine.tap(Math.max(4, screen.x / 2), screen.y + screen.height / 2);
-  else if (how === "Escape") await engine.press("Escape");
-  else await engine.evaluate(() => history.back());
+/** Closes the settings screen `how`; returns the page's time of the step that closes it. */
+async function close(engine: Engine, how: Close, screen: Box): Promise<number> {
+  if (how === "close button") return tapSelector(engine, SEL.closeSettings);
+  if (how === "barrier")
+    return tap(engine, Math.max(4, screen.x / 2), screen.y + screen.height / 2);
+  if (how === "Escape") return press(engine, "Escape");
+  return engine.evaluate(() => {
+    const at = performance.now();
+    history.back();
+    return at;
+  });
 }
 
 const FORMS: { form: Form; size: Size; closes: Close[] }[] = [
@@ -76,14 +79,19 @@ describe("settings", () => {
       const { engine } = context;
       await closeHowToPlay(engine);
       for (const how of closes) {
-        await tapSelector(engine, SEL.settingsButton);
-        const screen = await settingsAtRest(engine, form);
-        await close(engine, how, screen);
-        await settingsGone(engine, how);
+        const screen = await openSettings(engine, form);
+        const at = await close(engine, how, screen);
+        await factWithin(
+          engine,
+          `the settings screen gone after ${how}`,
+          "settings",
+          "",
+          at,
+          SETTINGS_MOVE_MS,
+        );
       }
       // The main screen takes taps again.
-      await tapSelector(engine, SEL.settingsButton);
-      await settingsAtRest(engine, form);
+      await openSettings(engine, form);
     },
   );
 
@@ -91,8 +99,7 @@ describe("settings", () => {
     await openGame(context, { width: 800, height: 700 });
     const { engine } = context;
     await closeHowToPlay(engine);
-    await tapSelector(engine, SEL.settingsButton);
-    await settingsAtRest(engine, "sheet");
+    await openSettings(engine, "sheet");
     // The row named by its title, as a screen reader finds it.
     const dark = await engine.evaluate((s: typeof SEL) => {
       const rows = [...document.querySelectorAll(s.switchRow)];
@@ -108,14 +115,14 @@ describe("settings", () => {
     const checked = () =>
       engine.evaluate((s: string) => document.querySelector(s)?.getAttribute("aria-checked"), dark);
     expect(await checked()).toBe("false");
-    await tapSelector(engine, dark);
-    await waitFor(
+    const on = await watch(
       engine,
       "the switch on",
-      SLACK_MS,
       (s: string) => document.querySelector(s)?.getAttribute("aria-checked") === "true",
       dark,
     );
+    const tapped = await tapSelector(engine, dark);
+    expectWithin("the switch on", tapped, (await on.seen()).t, SLACK_MS);
     expect(
       await engine.evaluate((key: string) => localStorage.getItem(key), `${STORAGE_PREFIX}dark`),
     ).toBe("true");
@@ -123,7 +130,7 @@ describe("settings", () => {
     await waitFor(
       engine,
       "the dark game view after the reload",
-      4000,
+      HANG_MS,
       (s: typeof SEL) => {
         const main = document.querySelector(s.main);
         return main !== null && getComputedStyle(main).backgroundColor === "rgb(16, 16, 16)";

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { SEL } from "../chaos/dom";
+import { TEXT } from "../chaos/dom";
 import { HOW_TO_PLAY_MS, SPLASH_MS } from "../chaos/timeline";
-import { closeHowToPlay } from "./flow";
-import { openGame, useEngine } from "./session";
+import { closeHowToPlay, SLACK_MS } from "./flow";
+import { expectWithin, factAt, openGame, probe, useEngine } from "./session";
 
 const context = useEngine();
 
@@ -10,31 +10,20 @@ describe("start-up", () => {
   test("the splash, the game view at 1 s, how-to-play at 1.5 s, closed by a tap on the barrier", async () => {
     await openGame(context, { width: 800, height: 700 });
     const { engine } = context;
-    // Times on the page's own clock, from the start of its navigation.
-    const times = await engine.evaluate((s: typeof SEL) => {
-      const at: Record<string, number> = {};
-      const splashShown = document.querySelector(`${s.splash}, #page-splash`) !== null;
-      return new Promise<{ splashShown: boolean; at: Record<string, number> }>((resolve) => {
-        const look = () => {
-          const now = performance.now();
-          if (at.main === undefined && document.querySelector(s.main)) at.main = now;
-          if (at.dialog === undefined && document.querySelector(s.dialog)) at.dialog = now;
-          if (at.main !== undefined && at.dialog !== undefined) resolve({ splashShown, at });
-          else requestAnimationFrame(look);
-        };
-        look();
-      });
-    }, SEL);
-    expect(times.splashShown).toBe(true);
-    expect(times.at.main).toBeGreaterThanOrEqual(SPLASH_MS);
-    expect(times.at.main).toBeLessThan(SPLASH_MS + 400);
-    expect(times.at.dialog).toBeGreaterThanOrEqual(HOW_TO_PLAY_MS);
-    expect(times.at.dialog).toBeLessThan(HOW_TO_PLAY_MS + 400);
-    const title = await engine.evaluate(
-      (s: typeof SEL) => document.querySelector(s.dialogTitle)?.textContent,
-      SEL,
-    );
-    expect(title).toBe("How to play");
+    // Times on the page's own clock. The app's start-up is timed from when it starts, which is
+    // when its splash takes over from the page's: the moment the page's splash is removed.
+    const main = await factAt(engine, "the game view", "view", /\bmain\b/, 0);
+    // Before the body is parsed, nothing; then the page's splash, painted before any script.
+    const record = await probe(engine);
+    const views = record.changes.filter((change) => change.fact === "view" && change.value !== "");
+    expect(views[0]?.value).toBe("page-splash");
+    expect(views.map((change) => change.value)).toContain("splash");
+    const appStart = record.pageSplashGoneAt;
+    if (appStart === null) throw new Error("the page's splash was never removed");
+    // A timer may fire a rounded millisecond early on the page's coarse clock.
+    expectWithin("the game view", appStart, main.t, SPLASH_MS + SLACK_MS, SPLASH_MS - 2);
+    const howTo = await factAt(engine, "how-to-play", "dialog", TEXT.howToPlay, 0);
+    expectWithin("how-to-play", appStart, howTo.t, HOW_TO_PLAY_MS + SLACK_MS, HOW_TO_PLAY_MS - 2);
     await closeHowToPlay(engine, "barrier");
   });
 });

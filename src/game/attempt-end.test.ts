@@ -229,7 +229,7 @@ describe("the closes of Go! and of the pass dialog", () => {
     game.foreground = false;
     await advance(1600); // Go! requested while settings are open: nothing shown
     game.foreground = true;
-    tap(game, 0); // a memorizing tap: the hint opens
+    tap(game, 0); // a memorizing tap after the cue's moment: no hint, Playing is next
     await advance(400);
     expect(game.playing).toBe(true);
     expect(host.clips.map((c) => c.path)).not.toContain("sfx/start.wav");
@@ -241,7 +241,6 @@ describe("the closes of Go! and of the pass dialog", () => {
     await advance(2000);
     expect(host.dialogs.map((d) => [d.owner, d.shown, d.open])).toEqual([
       ["core", false, false], // Go!
-      ["core", true, true], // hint
       ["core", false, false], // pass
       ["core", true, true], // hint
     ]);

@@ -456,6 +456,25 @@ describe("an idle-tap hint still open when the cue comes", () => {
     },
   );
 
+  it("taps that keep coming up to Playing leave no hint open when it starts, and the cue shows", async () => {
+    const { game, host } = createTestGame();
+    game.init();
+    host.queueRandom(4);
+    void game.begin();
+    // A tap on tile 1 every 100 ms, from the blink to Playing: each in Memorizing is a miss.
+    await advance(600);
+    for (let t = 600; t < GO_AT + 500; t += 100) {
+      game.tapTile(0, game.tileControllers?.[0] as never);
+      await advance(100);
+    }
+    expect(game.playing).toBe(true);
+    expect(host.openDialogs).toEqual([]);
+    const go = host.dialogs.find((d) => d.title === GO_TEXT);
+    // The hint opened last before the cue's moment pops out first; the cue then stands.
+    expect([go?.openedAtMs, go?.closedAtMs]).toEqual([GO_AT + 250, GO_AT + 500]);
+    expect(host.dialogs.every((d) => d.title === GO_TEXT || d.openedAtMs < GO_AT)).toBe(true);
+  });
+
   it("the cue takes no focus and is told instead; a hint behind the settings screen is left alone", async () => {
     const { game, host } = createTestGame();
     game.init();

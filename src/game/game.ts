@@ -113,6 +113,11 @@ export class Game<B extends BlinkController> {
   #paused = false;
   /** Idle-tap hints opened since the last cue; the next cue closes those still open. */
   #hints: DialogTicket[] = [];
+  /**
+   * From the cue's moment until Playing: a tap opens no hint, which would only stand over the
+   * grid when Playing starts.
+   */
+  #cueDue = false;
 
   readonly #host: GameHost<B>;
 
@@ -351,6 +356,7 @@ export class Game<B extends BlinkController> {
     if (this.#phase === "disposed" || this.#paused) return;
     if (this.#phase !== "playing") {
       if (this.tapSound) this.#host.playClip(MISS_CLIP);
+      if (this.#cueDue) return;
       const hint = this.#host.showAlertDialog(idleTapHint(this.#startButtonText), {
         dismissible: true,
       });
@@ -471,6 +477,8 @@ export class Game<B extends BlinkController> {
   async #showSequence(startMs: number): Promise<void> {
     const run = {};
     this.#run = run;
+    // A run shown again after a pause starts before its cue.
+    this.#cueDue = false;
     const pauseMs = pacedBlinkPauseMs(this.level, this.#pace.blinkPace);
     const goAtMs = startMs + this.blinks.length * pauseMs + LAST_BLINK_TO_GO_MS;
     const nowMs = this.#host.now();
@@ -497,6 +505,7 @@ export class Game<B extends BlinkController> {
     await this.#reach(hintsLeave, run);
     this.#closeHints();
     const goLateMs = await this.#reach(goShows, run);
+    this.#cueDue = true;
     let go: DialogTicket | undefined;
     // A hint opened since (a tap goes on opening one) makes the cue wait for its pop-out.
     let hintLeaving = this.#closeHints();
@@ -519,6 +528,7 @@ export class Game<B extends BlinkController> {
     this.#go = undefined;
     if (this.foreground) go?.close();
     else this.#host.playClip(START_CLIP);
+    this.#cueDue = false;
     this.#phase = "playing";
     const seconds = pacedSeconds(this.level, this.#pace.timeLimit);
     if (seconds !== undefined) this.#seconds = seconds;

@@ -15,11 +15,6 @@ export type ShareOutcome =
 export interface ShareRequest {
   text: string;
   subject: string;
-  /**
-   * Where on screen the request came from, for platforms that anchor their share sheet to it.
-   * The Web Share API has no such anchor, so in a browser it is not used.
-   */
-  origin?: DOMRect;
 }
 
 /** What sharing needs of the browser; tests pass their own. */
@@ -88,13 +83,7 @@ function copyBySelection(text: string, doc: Document | undefined): boolean {
   field.readOnly = true;
   field.setAttribute("aria-hidden", "true");
   field.tabIndex = -1;
-  Object.assign(field.style, {
-    position: "fixed",
-    top: "0",
-    left: "0",
-    opacity: "0",
-    pointerEvents: "none",
-  });
+  field.style.cssText = "position:fixed;top:0;left:0;opacity:0;pointer-events:none";
   doc.body.append(field);
   try {
     field.focus({ preventScroll: true });

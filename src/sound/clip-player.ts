@@ -85,7 +85,12 @@ export class ClipPlayer {
    * never rejects, when every clip is fetched (and decoded, if the context exists by then).
    */
   preload(paths: readonly string[]): Promise<void> {
-    return Promise.all(paths.map((path) => this.#settled(this.#clip(path)))).then(() => undefined);
+    return Promise.all(
+      paths.map((path) => {
+        const clip = this.#clip(path);
+        return clip.decoded ?? clip.bytes;
+      }),
+    ).then(() => undefined);
   }
 
   /** Starts `path` (relative to the asset folder) now, or within `LATE_CLIP_MS`, or never. */
@@ -152,10 +157,7 @@ export class ClipPlayer {
       if (!context || context.state === "running") return;
       runDetached(Promise.resolve(context.resume()), ignoreFailure);
       // Older iOS opens the output only for a sound started inside the gesture itself.
-      const silence = context.createBufferSource();
-      silence.buffer = context.createBuffer(1, 1, 22050);
-      silence.connect(context.destination);
-      silence.start();
+      this.#start(context, context.createBuffer(1, 1, 22050));
     } catch {
       // Nothing to unlock; clips stay silent.
     }
@@ -181,10 +183,6 @@ export class ClipPlayer {
       if (this.#context) this.#decodeInTurn();
     }
     return clip;
-  }
-
-  #settled(clip: Clip): Promise<unknown> {
-    return clip.decoded ?? clip.bytes;
   }
 
   async #fetchBytes(url: string): Promise<ArrayBuffer | undefined> {

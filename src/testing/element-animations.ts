@@ -6,7 +6,7 @@
  * left out, so only its ends are exact).
  */
 import { afterEach, beforeEach } from "vitest";
-import type { ManualFrameClock } from "./manual-frame-clock";
+import type { ManualClock } from "./manual-clock";
 
 interface Played {
   element: Element;
@@ -23,7 +23,7 @@ interface Played {
 const played: Played[] = [];
 
 /** Replaces `Element.prototype.animate` for each test of the calling file, on `clock()`. */
-export function useElementAnimations(clock: () => ManualFrameClock): void {
+export function useElementAnimations(clock: () => ManualClock): void {
   const original = Element.prototype.animate;
   beforeEach(() => {
     played.length = 0;

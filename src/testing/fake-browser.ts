@@ -1,4 +1,4 @@
-import type { BrowserLike } from "../toolkit/route-history";
+import type { BrowserLike } from "../screens/shared/back-history";
 
 type HistoryLike = BrowserLike["history"];
 

@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach } from "vitest";
-import type { ManualFrameClock } from "./manual-frame-clock";
+import type { ManualClock } from "./manual-clock";
 
 /** Enough turns of the microtask queue for a promise chain a few links long to settle. */
 const MICROTASK_TURNS = 5;
@@ -45,11 +45,7 @@ export async function flush(): Promise<void> {
  * Moves `clock` on by `ms`, in one frame or in frames of `stepMs`, then lets what the frames
  * started settle, all inside one act.
  */
-export async function advanceClock(
-  clock: ManualFrameClock,
-  ms: number,
-  stepMs?: number,
-): Promise<void> {
+export async function advanceClock(clock: ManualClock, ms: number, stepMs?: number): Promise<void> {
   await act(async () => {
     if (stepMs === undefined) clock.advance(ms);
     else for (let t = 0; t < ms; t += stepMs) clock.advance(Math.min(stepMs, ms - t));

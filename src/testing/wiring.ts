@@ -6,7 +6,8 @@ import { FakeDisplay } from "./display";
 import { FakeAnimations } from "./fake-animations";
 
 /**
- * The main screen's services for a test: the real timers (which fake timers drive), blinks
+ * The main screen's services for a test: the real timers (which fake timers drive), a frame
+ * that comes once the task's promises have settled (a test's flush reaches it), blinks
  * that only take notes (the test DOM draws no animation), a seeded random source, clips and
  * errors recorded, a display of the given width, the settings code loaded on demand and idle
  * work run at once.
@@ -22,6 +23,15 @@ export function testWiring(options: { seed?: number; width?: number } = {}): Mai
     now,
     wait,
     startPeriodic,
+    soon: (task) => {
+      let cancelled = false;
+      queueMicrotask(() => {
+        if (!cancelled) task();
+      });
+      return () => {
+        cancelled = true;
+      };
+    },
     animate: new FakeAnimations().animate,
     random: createRandom(options.seed ?? 1),
     clips: { play: (path) => clipsPlayed.push(path) },

@@ -2,10 +2,7 @@ import { Icon, type IconGlyph } from "./icon";
 import { Pressable, type PressableProps } from "./pressable";
 
 export interface IconButtonProps
-  extends Omit<
-    PressableProps,
-    "centered" | "radius" | "children" | "onPress" | "borderRadius" | "class"
-  > {
+  extends Omit<PressableProps, "radius" | "children" | "onPress" | "borderRadius" | "class"> {
   glyph: IconGlyph;
   /** Colour of the glyph, CSS. */
   color: string;
@@ -17,7 +14,7 @@ export interface IconButtonProps
 /** A 48 × 48 round target (pressable.css) with a 24 glyph in its middle and a centred ripple. */
 export function IconButton({ glyph, color, onPress, rippleRadius, ...rest }: IconButtonProps) {
   return (
-    <Pressable {...rest} class="icon-button" onPress={onPress} centered radius={rippleRadius}>
+    <Pressable {...rest} class="icon-button" onPress={onPress} radius={rippleRadius}>
       <Icon glyph={glyph} color={color} />
     </Pressable>
   );

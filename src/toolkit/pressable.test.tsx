@@ -3,12 +3,12 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { beforeEach, describe, expect, it } from "vitest";
 import { animationsOn, drawn, useElementAnimations } from "../testing/element-animations";
-import { ManualFrameClock } from "../testing/manual-frame-clock";
+import { ManualClock } from "../testing/manual-clock";
 import { advanceClock, useTestRoot } from "../testing/test-dom";
 import { HIGHLIGHT_FADE_MS, Pressable, RIPPLE_FADE_MS, RIPPLE_SPREAD_MS } from "./pressable";
 
 const root = useTestRoot();
-let clock: ManualFrameClock;
+let clock: ManualClock;
 useElementAnimations(() => clock);
 const look = (element: HTMLElement | null | undefined, property: "transform" | "opacity") =>
   element ? drawn(element, property, clock.now()) : undefined;
@@ -16,7 +16,7 @@ let taps: number;
 let highlights: boolean[];
 
 beforeEach(() => {
-  clock = new ManualFrameClock();
+  clock = new ManualClock();
   taps = 0;
   highlights = [];
 });

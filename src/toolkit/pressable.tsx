@@ -32,10 +32,11 @@ export interface PressableProps
   rippleColor?: string;
   /** Corner radius of the shape, px; ripple and highlight keep inside it. */
   borderRadius?: number;
-  /** Radius of the ripple, px; by default it reaches the farthest corner from the touch. */
+  /**
+   * A round target's radius, px: the ripple grows from the centre to it, and the highlight is
+   * a circle of it there. Without it the ripple grows from the touch to the farthest corner.
+   */
   radius?: number;
-  /** The ripple grows from the centre, and the highlight is a circle of `radius` there. */
-  centered?: boolean;
   /** Told true when a press starts and false when it ends or is cancelled. */
   onHighlightChanged?: (highlighted: boolean) => void;
   style?: CSSProperties;
@@ -123,9 +124,10 @@ export class Pressable extends Component<PressableProps> {
     const layer = this.#rippleLayer.current;
     const box = this.#button.current?.getBoundingClientRect();
     if (!layer || !box) return undefined;
-    const { centered, radius, rippleColor } = this.props;
-    const x = centered || !at ? box.width / 2 : at.clientX - box.left;
-    const y = centered || !at ? box.height / 2 : at.clientY - box.top;
+    const { radius, rippleColor } = this.props;
+    const centre = radius !== undefined || !at;
+    const x = centre ? box.width / 2 : at.clientX - box.left;
+    const y = centre ? box.height / 2 : at.clientY - box.top;
     const r = radius ?? Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
     const ripple = layer.appendChild(document.createElement("span"));
     ripple.className = "press-ripple";
@@ -146,14 +148,12 @@ export class Pressable extends Component<PressableProps> {
       rippleColor: _splash,
       borderRadius,
       radius,
-      centered,
       onHighlightChanged: _changed,
       style,
       class: className,
       ...button
     } = this.props;
-    // With `centered` and `radius`, the highlight is a circle of that radius about the centre.
-    const circle = centered && radius !== undefined;
+    const circle = radius !== undefined;
     return (
       <button
         type="button"

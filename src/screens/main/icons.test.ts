@@ -1,12 +1,6 @@
-import {
-  faArrowLeft,
-  faChevronLeft,
-  faChevronRight,
-  faSliders,
-  faXmark,
-} from "@fortawesome/free-solid-svg-icons";
+import { faArrowLeft, faChevronLeft, faSliders, faXmark } from "@fortawesome/free-solid-svg-icons";
 import { describe, expect, it } from "vitest";
-import { arrowLeft, chevronLeft, chevronRight, xmark } from "../settings/settings-icons";
+import { arrowLeft, chevronLeft, xmark } from "../settings/settings-icons";
 import { sliders } from "./icons";
 
 describe("icons", () => {
@@ -15,7 +9,6 @@ describe("icons", () => {
     ["xmark", xmark, faXmark],
     ["arrow-left", arrowLeft, faArrowLeft],
     ["chevron-left", chevronLeft, faChevronLeft],
-    ["chevron-right", chevronRight, faChevronRight],
   ])("%s is the glyph of the solid set, as written out", (name, glyph, definition) => {
     const [width, height, , , path] = definition.icon;
     expect(definition.iconName).toBe(name);

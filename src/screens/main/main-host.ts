@@ -1,6 +1,6 @@
 /**
  * The game's host on the main screen: it turns what the game asks for into the screen's
- * updates, tile blinks, dialogs on the navigator and clips, and hands on the time, the
+ * updates, tile blinks, dialogs and clips, and hands on the time, the
  * chance and the error report that `main.tsx` wires in.
  */
 
@@ -14,10 +14,13 @@ import type {
 } from "../../game/host";
 import type { RandomSource } from "../../game/random";
 import { type TextStore, writeBestLevel } from "../../storage/best-level";
-import type { NavigatorState } from "../../toolkit/navigator";
-import type { Progress } from "../../toolkit/progress";
 import type { Announcer } from "../shared/announcer";
-import { DIALOG_MS, DIALOG_WIDTH_FRACTION, NOT_SHOWN, pushAlertDialog } from "../shared/dialogs";
+import {
+  type AlertDialogRequest,
+  DIALOG_MS,
+  DIALOG_WIDTH_FRACTION,
+  NOT_SHOWN,
+} from "../shared/dialogs";
 import { type AnimateFace, TileBlink } from "./tile";
 
 /** Where the main screen's clip requests go: the clip player, or a recorder in tests. */
@@ -33,7 +36,7 @@ export interface Display {
 }
 
 /** What the main screen needs of the settings screen's code, which loads on demand. */
-export type SettingsScreen = Pick<typeof import("../settings/settings"), "pushSettings">;
+export type SettingsScreen = Pick<typeof import("../settings/settings"), "SettingsLayer">;
 
 /** The services the main screen runs on, made once by `main.tsx` (by tests with fakes). */
 export interface MainWiring {
@@ -42,6 +45,11 @@ export interface MainWiring {
   /** Resolves once, `ms` milliseconds after the call. */
   wait(ms: number): Promise<void>;
   startPeriodic(periodMs: number, step: () => void): PeriodicTimer;
+  /**
+   * Calls `task` once, just before the browser draws its next frame, or in a task of its own
+   * if that comes first (frames that wait: a hidden page, a paused clock); returns its cancel.
+   */
+  soon(task: () => void): () => void;
   /** Plays a tile's blink on its face. */
   readonly animate: AnimateFace;
   /** Tile colours, blink sequences, result texts and tips all draw from here. */
@@ -61,8 +69,10 @@ export interface MainWiring {
 /** What the host needs of the screen it serves, read at the moment of each call. */
 export interface HostScreen {
   update(): void;
-  readonly navigator: NavigatorState;
-  readonly dialogController: Progress;
+  /** Runs `task` now, or, from a tap until the frame that shows its blink, in that frame. */
+  afterTap(task: () => void): void;
+  /** Pops a dialog in over the screen. */
+  openDialog(request: AlertDialogRequest): DialogTicket;
   /** In front (no settings screen over it) and still mounted: dialogs may show. */
   readonly showsDialogs: boolean;
   readonly dark: boolean;
@@ -76,7 +86,7 @@ export interface HostScreen {
 }
 
 export class MainHost implements GameHost<TileBlink> {
-  /** The pop-out; the route's fade runs within it. */
+  /** The pop-out; the fade runs within it. */
   readonly dialogExitMs = DIALOG_MS;
 
   readonly #wiring: MainWiring;
@@ -120,8 +130,9 @@ export class MainHost implements GameHost<TileBlink> {
     writeBestLevel(this.#screen.preferences, level);
   }
 
+  // Starting a clip and writing the log cost the tap's task time the blink waits on.
   playClip(path: string): void {
-    this.#wiring.clips.play(path);
+    this.#screen.afterTap(() => this.#wiring.clips.play(path));
   }
 
   randomInt(n: number): number {
@@ -133,7 +144,7 @@ export class MainHost implements GameHost<TileBlink> {
   }
 
   announce(announcement: Announcement): void {
-    this.#wiring.announcer.announce(announcement);
+    this.#screen.afterTap(() => this.#wiring.announcer.announce(announcement));
   }
 
   #pushDialog(
@@ -142,7 +153,7 @@ export class MainHost implements GameHost<TileBlink> {
   ): DialogTicket {
     const screen = this.#screen;
     if (!screen.showsDialogs) return NOT_SHOWN;
-    return pushAlertDialog(screen.navigator, screen.dialogController, {
+    return screen.openDialog({
       title,
       message: options.message,
       dismissible: options.dismissible,

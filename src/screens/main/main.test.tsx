@@ -6,17 +6,31 @@ import { PreferencesStore } from "../../storage/store";
 import { FakeBrowser } from "../../testing/fake-browser";
 import { flush, useTestRoot } from "../../testing/test-dom";
 import { testWiring } from "../../testing/wiring";
-import { Navigator, pageRoute, type RouteHandle } from "../../toolkit/navigator";
-import { Progress } from "../../toolkit/progress";
-import { pushSettings } from "../settings/settings";
+import type { SettingsLayerProps } from "../settings/settings";
+import { backHistory } from "../shared/back-history";
 import { PreferencesContext, screenTheme, ThemeContext } from "../shared/contexts";
-import { Main, MainScreen } from "./main";
+import { MainScreen } from "./main";
 import type { SettingsScreen } from "./main-host";
 import { SETTINGS_FAILED_NOTE, SETTINGS_NOTE_MS } from "./settings-opener";
 import { HOW_TO_PLAY_MS, SPLASH_MS } from "./start-up";
 import { TileBlink } from "./tile";
 
-vi.mock("../settings/settings", () => ({ pushSettings: vi.fn() }));
+/** Stands in for the settings layer: every one mounted, by its props, oldest first. */
+const layers = vi.hoisted(() => [] as SettingsLayerProps[]);
+vi.mock("../settings/settings", async () => {
+  const { Component } = await import("preact");
+  class SettingsLayer extends Component<SettingsLayerProps> {
+    override componentDidMount(): void {
+      layers.push(this.props);
+    }
+    override render() {
+      return null;
+    }
+  }
+  return { SettingsLayer };
+});
+const code: SettingsScreen = await import("../settings/settings");
+const settingsCode = (): Promise<SettingsScreen> => Promise.resolve(code);
 
 let store: PreferencesStore;
 let screen: MainScreen;
@@ -34,7 +48,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.mocked(pushSettings).mockReset();
+  layers.length = 0;
 });
 // Between the timer hooks and the mount, so that the screen mounts and unmounts under fake
 // timers.
@@ -42,17 +56,15 @@ const root = useTestRoot();
 
 beforeEach(async () => {
   wiring = testWiring({ seed: 7 });
-  wiring.loadSettings = () => Promise.resolve({ pushSettings: vi.mocked(pushSettings) });
+  wiring.loadSettings = settingsCode;
+  backHistory.use(new FakeBrowser("immediate"));
   store = PreferencesStore.open({ openStorage: () => undefined });
   const mounted = vi.spyOn(MainScreen.prototype, "componentDidMount");
   act(() =>
     render(
       <PreferencesContext.Provider value={store}>
         <ThemeContext.Provider value={screenTheme(false)}>
-          <Navigator
-            browser={new FakeBrowser("immediate")}
-            initialPage={pageRoute({ transitionMs: 100, build: () => <Main wiring={wiring} /> })}
-          />
+          <MainScreen wiring={wiring} />
         </ThemeContext.Provider>
       </PreferencesContext.Provider>,
       root(),
@@ -63,17 +75,32 @@ beforeEach(async () => {
   await flush();
 });
 
-const dialogs = () => root().querySelectorAll('[role="dialog"]');
+const dialogs = () => [...root().querySelectorAll<HTMLElement>(".dialog-panel")];
+/** The dialogs standing: not on their way out. */
+const standing = () => dialogs().filter((d) => !d.hasAttribute("data-closing"));
+const tapTile = (index: number) =>
+  root()
+    .querySelector(`.tile[data-index="${index}"]`)
+    ?.dispatchEvent(new PointerEvent("pointerdown", { button: 0, bubbles: true }));
+/** A tap beside the panel, on the backdrop. */
+function tapBackdrop(dialog: HTMLElement): void {
+  const at = { bubbles: true, clientX: -5, clientY: -5 };
+  dialog.dispatchEvent(new PointerEvent("pointerdown", at));
+  dialog.dispatchEvent(new MouseEvent("click", at));
+}
 
 /** Stands in for the settings screen: a route handle that closes when the test says. */
+/** Closes the latest settings layer as a player would: its exit then plays out at once. */
 function fakeSettings(): { close: () => void } {
-  let close: () => void = () => {};
-  const closed = new Promise<undefined>((resolve) => {
-    close = () => resolve(undefined);
-  });
-  const handle: RouteHandle<void> = { closed, isOpen: true, close };
-  vi.mocked(pushSettings).mockReturnValue(handle);
-  return { close };
+  return {
+    close() {
+      const props = layers.at(-1);
+      act(() => {
+        props?.onClose();
+        props?.onGone();
+      });
+    },
+  };
 }
 
 describe("start-up", () => {
@@ -91,6 +118,32 @@ describe("start-up", () => {
     expect(dialogs()).toHaveLength(0);
     await runFor(HOW_TO_PLAY_MS - SPLASH_MS);
     expect(dialogs()).toHaveLength(1);
+  });
+
+  it("a hint still open at 1.5 s pops out first; how-to-play opens once it has gone, alone", async () => {
+    await runFor(1200);
+    tapTile(0);
+    await runFor(HOW_TO_PLAY_MS - 1200);
+    expect(dialogs().map((d) => d.textContent)).toEqual([
+      "Click the START button to start playing.",
+    ]);
+    expect(standing()).toHaveLength(0);
+    await runFor(250);
+    expect(dialogs().map((d) => d.querySelector(".dialog-title")?.textContent)).toEqual([
+      "How to play",
+    ]);
+    tapBackdrop(dialogs()[0] as HTMLElement);
+    await runFor(300);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it("START pressed between 1 s and 1.5 s: how-to-play never shows over the attempt", async () => {
+    await runFor(1200);
+    (root().querySelector(".status-button") as HTMLElement).click();
+    expect(screen.game.playing).toBe(false);
+    await runFor(HOW_TO_PLAY_MS);
+    expect(dialogs().map((d) => d.textContent)).not.toContain("How to play");
+    expect(dialogs().map((d) => d.textContent)).toEqual(["Go!"]);
   });
 });
 
@@ -110,7 +163,7 @@ describe("settings", () => {
     let arrive: () => void = () => {};
     wiring.loadSettings = () =>
       new Promise((resolve) => {
-        arrive = () => resolve({ pushSettings: vi.mocked(pushSettings) });
+        arrive = () => resolve(code);
       });
     const settings = fakeSettings();
     await runFor(1200);
@@ -118,10 +171,10 @@ describe("settings", () => {
     screen.openSettings();
     expect(screen.game.foreground).toBe(false);
     await runFor(400);
-    expect(pushSettings).not.toHaveBeenCalled();
+    expect(layers).toHaveLength(0);
     arrive();
     await flush();
-    expect(pushSettings).toHaveBeenCalledTimes(1);
+    expect(layers).toHaveLength(1);
     await runFor(HOW_TO_PLAY_MS);
     settings.close();
     await flush();
@@ -142,7 +195,7 @@ describe("settings", () => {
     await flush();
     expect(wiring.errors).toEqual([]);
     expect(screen.game.foreground).toBe(true);
-    expect(pushSettings).not.toHaveBeenCalled();
+    expect(layers).toHaveLength(0);
     const note = () => root().querySelector('[role="status"]')?.textContent;
     expect(note()).toBe(SETTINGS_FAILED_NOTE);
     await runFor(SETTINGS_NOTE_MS);
@@ -152,12 +205,12 @@ describe("settings", () => {
     expect(note()).toBe(SETTINGS_FAILED_NOTE);
 
     fakeSettings();
-    load.mockImplementation(() => Promise.resolve({ pushSettings: vi.mocked(pushSettings) }));
+    load.mockImplementation(settingsCode);
     screen.openSettings();
     await flush();
     expect(load).toHaveBeenCalledTimes(4);
     expect(note()).toBe("");
-    expect(pushSettings).toHaveBeenCalledTimes(1);
+    expect(layers).toHaveLength(1);
     expect(screen.game.foreground).toBe(false);
   });
 
@@ -165,7 +218,8 @@ describe("settings", () => {
     await runFor(SPLASH_MS);
     const settings = fakeSettings();
     screen.openSettings();
-    expect(vi.mocked(pushSettings)).toHaveBeenCalledWith(expect.anything(), wiring);
+    await flush();
+    expect(layers[0]?.wiring).toBe(wiring);
     store.setBool("dark", true);
     store.setBool("sound_tap", false);
     store.setBool("sound_end", false);
@@ -191,11 +245,9 @@ describe("settings", () => {
 });
 
 describe("dialogs", () => {
-  it("while the screen is not in front: nothing shown, done at once, the controller left alone", async () => {
+  it("while the screen is not in front: nothing shown, done at once", async () => {
     await runFor(SPLASH_MS);
     screen.game.foreground = false;
-    screen.dialogController.reverse({ from: 0.3 });
-    const target = screen.dialogController.target;
     const ticket = screen.showAlertDialog("Hello", { message: "there" });
     let done = false;
     void ticket.done.then(() => {
@@ -204,7 +256,6 @@ describe("dialogs", () => {
     await flush();
     expect(done).toBe(true);
     expect(dialogs()).toHaveLength(0);
-    expect([screen.dialogController.value, screen.dialogController.target]).toEqual([0.3, target]);
     expect(() => ticket.close()).not.toThrow();
   });
 
@@ -215,7 +266,7 @@ describe("dialogs", () => {
   ])("%s: closed by a barrier tap: %s", async (_what, closes, show) => {
     show();
     await runFor(300);
-    root().querySelector<HTMLElement>(".tk-barrier")?.click();
+    tapBackdrop(dialogs()[0] as HTMLElement);
     await runFor(300);
     expect(dialogs()).toHaveLength(closes ? 0 : 1);
   });
@@ -283,21 +334,18 @@ describe("the grid's Tab stop", () => {
 });
 
 describe("teardown", () => {
-  it("releases the dialog controller, then every tile's blink in index order, and stops the game", async () => {
+  it("releases every tile's blink in index order, and stops the game", async () => {
     await runFor(SPLASH_MS);
     const released: unknown[] = [];
-    const spies = [Progress.prototype, TileBlink.prototype].map((prototype) =>
-      vi.spyOn(prototype, "dispose").mockImplementation(function (this: unknown) {
-        released.push(this);
-      }),
-    );
+    const spy = vi.spyOn(TileBlink.prototype, "dispose").mockImplementation(function (
+      this: unknown,
+    ) {
+      released.push(this);
+    });
     const tiles = [...(screen.game.tileControllers ?? [])];
     act(() => render(null, root()));
-    for (const spy of spies) spy.mockRestore();
-    const order = released.filter(
-      (c) => c === screen.dialogController || tiles.includes(c as never),
-    );
-    expect(order).toEqual([screen.dialogController, ...tiles]);
+    spy.mockRestore();
+    expect(released.filter((c) => tiles.includes(c as never))).toEqual(tiles);
     expect(screen.game.canBegin).toBe(false);
   });
 });

@@ -5,7 +5,7 @@
  * (start-up.ts), the grid's Tab stop and keys (grid-focus.ts) and the settings button's
  * loading and opening (settings-opener.tsx); the screen renders and forwards taps.
  */
-import { Component } from "preact";
+import { Component, createRef } from "preact";
 import { runDetached } from "../../detached";
 import { Game } from "../../game/game";
 import type { AlertDialogOptions, DialogTicket, QuickDialogOptions } from "../../game/host";
@@ -15,10 +15,9 @@ import { readBestLevel } from "../../storage/best-level";
 import { readSetting } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
 import { PRESSED_TEXT, theme } from "../../theme";
-import { type NavigatorState, readNavigator } from "../../toolkit/navigator";
-import { Progress } from "../../toolkit/progress";
-import { readPreferences } from "../shared/contexts";
-import { DIALOG_MS } from "../shared/dialogs";
+import { backHistory } from "../shared/back-history";
+import { PreferencesContext, preferencesFrom } from "../shared/contexts";
+import { type AlertDialogRequest, DialogLayer, DialogStack } from "../shared/dialogs";
 import { Surface } from "../shared/surface";
 import { GameHeader, StatusArea, TileGrid } from "./game-view";
 import { GridFocus } from "./grid-focus";
@@ -26,6 +25,7 @@ import { type HostScreen, MainHost, type MainWiring } from "./main-host";
 import { SettingsNote, SettingsOpener } from "./settings-opener";
 import { Splash } from "./splash";
 import { runStartUp } from "./start-up";
+import { TapFrame } from "./tap-frame";
 import type { TileBlink } from "./tile";
 import "./main.css";
 
@@ -35,20 +35,6 @@ export interface MainProps {
   onThemeChanged?: (dark: boolean) => void;
 }
 
-/** The main screen, given the store and the navigator it finds above it. */
-export function Main(props: MainProps) {
-  return readPreferences((preferences) =>
-    readNavigator((navigator) => (
-      <MainScreen {...props} preferences={preferences} navigator={navigator} />
-    )),
-  );
-}
-
-interface MainStateProps extends MainProps {
-  preferences: PreferencesStore;
-  navigator: NavigatorState;
-}
-
 interface MainViewState {
   /** The splash shows while true. */
   splash: boolean;
@@ -56,27 +42,35 @@ interface MainViewState {
   startButtonColor: string;
 }
 
-/** The state of the main screen, which lives as long as the app. */
-export class MainScreen extends Component<MainStateProps, MainViewState> implements HostScreen {
-  /** The pop-in and pop-out every dialog shares. */
-  readonly dialogController = new Progress(DIALOG_MS);
+/** The main screen, which lives as long as the app; it reads the store `App` provides. */
+export class MainScreen extends Component<MainProps, MainViewState> implements HostScreen {
+  static override contextType = PreferencesContext;
+  readonly preferences: PreferencesStore;
   readonly game: Game<TileBlink>;
   readonly #host: MainHost;
   readonly #settings: SettingsOpener;
   readonly #grid: GridFocus;
   #mounted = false;
+  /** The game view's box, which the settings layer covers. */
+  readonly #page = createRef<HTMLDivElement>();
   #statusMargin: HTMLElement | null = null;
+  readonly #tapFrame: TapFrame;
+  readonly #dialogs: DialogStack;
 
-  constructor(props: MainStateProps) {
-    super(props);
+  constructor(props: MainProps, context: PreferencesStore | undefined) {
+    super(props, context);
+    this.#tapFrame = new TapFrame(props.wiring.soon, props.wiring.reportError);
+    this.preferences = preferencesFrom(context);
+    this.#dialogs = new DialogStack({
+      now: () => props.wiring.now(),
+      wait: (ms) => props.wiring.wait(ms),
+      holdHistory: (onBack) => backHistory.open(onBack),
+    });
     this.#host = new MainHost(props.wiring, this);
     this.game = new Game(this.#host);
     const screen = this;
     this.#settings = new SettingsOpener({
       wiring: props.wiring,
-      get navigator() {
-        return screen.props.navigator;
-      },
       game: this.game,
       get mounted() {
         return screen.#mounted;
@@ -96,18 +90,10 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
       update: () => this.update(),
     });
     this.#readSettings();
-    this.game.bestLevel = readBestLevel(props.preferences) ?? 1;
+    this.game.bestLevel = readBestLevel(this.preferences) ?? 1;
     this.state = { splash: true, startButtonColor: this.#textColor() };
     applySystemBarStyle(this.game.dark);
     this.game.init();
-  }
-
-  get preferences(): PreferencesStore {
-    return this.props.preferences;
-  }
-
-  get navigator(): NavigatorState {
-    return this.props.navigator;
   }
 
   get dark(): boolean {
@@ -125,11 +111,7 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
       live: () => this.#mounted,
       endSplash: () => this.setState({ splash: false }),
       prefetch: () => this.#settings.prefetch(),
-      howToPlay: () => {
-        this.showAlertDialog(HOW_TO_PLAY_TITLE, {
-          message: howToPlayMessage(this.props.wiring.random),
-        });
-      },
+      howToPlay: () => runDetached(this.#howToPlay(), this.props.wiring.reportError),
     });
   }
 
@@ -139,12 +121,22 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
 
   override componentWillUnmount(): void {
     this.#mounted = false;
-    this.dialogController.dispose();
+    this.#tapFrame.flush();
+    this.#dialogs.dispose();
     this.game.dispose();
   }
 
   update(): void {
     if (this.#mounted) this.forceUpdate();
+  }
+
+  /** Runs `task` now, or with the frame a tap awaits (see TapFrame). */
+  afterTap(task: () => void): void {
+    this.#tapFrame.later(task);
+  }
+
+  openDialog(request: AlertDialogRequest): DialogTicket {
+    return this.#dialogs.open(request);
   }
 
   /** Shows a dialog over the screen, or nothing while the settings screen is in front. */
@@ -154,6 +146,21 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
 
   showQuickDialog(title: string, options?: QuickDialogOptions): DialogTicket {
     return this.#host.showQuickDialog(title, options);
+  }
+
+  /**
+   * How to play, unless the player has started an attempt already: it would stand over the
+   * blinks and take the first tap. A hint still open closes first, and how-to-play opens once
+   * every dialog has left, so two never stand together.
+   */
+  async #howToPlay(): Promise<void> {
+    while (this.#mounted && this.game.canBegin && this.#dialogs.standing) {
+      await this.#dialogs.closeAll();
+    }
+    if (!this.#mounted || !this.game.canBegin) return;
+    this.showAlertDialog(HOW_TO_PLAY_TITLE, {
+      message: howToPlayMessage(this.props.wiring.random),
+    });
   }
 
   /** After a failure the retry comes next: focus that was on a tile goes to the status button. */
@@ -179,7 +186,7 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
   }
 
   #readSettings(): void {
-    const store = this.props.preferences;
+    const store = this.preferences;
     this.game.dark = readSetting(store, "dark");
     this.game.tapSound = readSetting(store, "sound_tap");
     this.game.endSound = readSetting(store, "sound_end");
@@ -203,7 +210,17 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
     this.setState({ startButtonColor: held ? PRESSED_TEXT : this.#textColor() });
   };
 
+  /**
+   * The blink starts in the tap's task; what else the tap changes on screen (the status text,
+   * the Tab stop, a result dialog) renders at the start of the next frame, the one that shows
+   * the blink, and its clip and log line follow there. Right after a press's pointerdown the
+   * browser focuses the tile, and focusing brings style and layout up to date on the spot:
+   * written in the tap's task, the status text would be laid out there, and again with the
+   * focus's own changes in the frame. Written in the frame, it is laid out once, with
+   * everything else the frame draws.
+   */
   readonly #tapTile = (index: number, blink: TileBlink): void => {
+    this.#tapFrame.begin();
     // The tapped tile becomes the grid's Tab stop in the render the tap makes anyway; where a
     // press brings no focus (a touch in some browsers, assistive tech), Tab comes back to it.
     this.#grid.takeTabStop(index);
@@ -216,7 +233,23 @@ export class MainScreen extends Component<MainStateProps, MainViewState> impleme
   };
 
   override render() {
-    if (this.state.splash) return <Splash dark={this.game.dark} />;
+    return (
+      <>
+        {this.state.splash ? (
+          <Splash dark={this.game.dark} />
+        ) : (
+          <div ref={this.#page} class="main-page">
+            {this.#gameView()}
+          </div>
+        )}
+        {/* The layer is drawn from the second render on, when the box it covers stands. */}
+        {this.#settings.layer(this.#page.current)}
+        <DialogLayer stack={this.#dialogs} />
+      </>
+    );
+  }
+
+  #gameView() {
     const game = this.game;
     const colors = theme(game.dark);
     const grid = this.#grid;

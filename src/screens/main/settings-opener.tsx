@@ -1,13 +1,12 @@
 /**
  * The settings button's side of the main screen: the screen's code loaded when first needed,
- * the screen pushed, the main screen told when it has closed, and the note shown when the code
- * could not be fetched. "The settings are open" has one owner: the game's `foreground`, false
- * from the tap until the screen has closed, also while the code still loads. Only this opener
- * writes it; the main screen reads it.
+ * its layer drawn over the main page, the main screen told when it has closed, and the note
+ * shown when the code could not be fetched. "The settings are open" has one owner: the game's
+ * `foreground`, false from the tap until the screen has closed, also while the code still
+ * loads. Only this opener writes it; the main screen reads it.
  */
 import { runDetached } from "../../detached";
-import type { NavigatorState } from "../../toolkit/navigator";
-import { SettingsLoader } from "../shared/settings-loader";
+import { ScreenLoader } from "../shared/settings-loader";
 import { TimedNote } from "../shared/timed-note";
 import type { MainWiring, SettingsScreen } from "./main-host";
 
@@ -19,11 +18,10 @@ export const SETTINGS_NOTE_MS = 4000;
 
 export interface SettingsOpenerHost {
   readonly wiring: MainWiring;
-  readonly navigator: NavigatorState;
   readonly game: { foreground: boolean };
   /** Still on screen: a load that arrives later opens nothing once it has gone. */
   readonly mounted: boolean;
-  /** The note came or went. */
+  /** The note or the layer came or went. */
   update(): void;
   /** The settings screen has closed and the game is in front again; read the settings again. */
   settingsClosed(): void;
@@ -31,12 +29,16 @@ export interface SettingsOpenerHost {
 
 export class SettingsOpener {
   readonly #host: SettingsOpenerHost;
-  readonly #loader: SettingsLoader;
+  readonly #loader: ScreenLoader<SettingsScreen>;
   readonly #note: TimedNote;
+  /** The settings screen's code while its layer stands, exit included. */
+  #shown: SettingsScreen | undefined;
+  /** A new layer each opening. */
+  #openings = 0;
 
   constructor(host: SettingsOpenerHost) {
     this.#host = host;
-    this.#loader = new SettingsLoader(() => host.wiring.loadSettings());
+    this.#loader = new ScreenLoader(() => host.wiring.loadSettings(), "settings");
     this.#note = new TimedNote({
       showMs: SETTINGS_NOTE_MS,
       wait: (ms) => host.wiring.wait(ms),
@@ -82,15 +84,34 @@ export class SettingsOpener {
     );
   };
 
-  #show({ pushSettings }: SettingsScreen): void {
-    const host = this.#host;
-    const handle = pushSettings(host.navigator, host.wiring);
-    runDetached(
-      handle.closed.then(() => {
-        host.game.foreground = true;
-        host.settingsClosed();
-      }),
-      host.wiring.reportError,
+  #show(screen: SettingsScreen): void {
+    this.#shown = screen;
+    this.#openings++;
+    this.#host.update();
+  }
+
+  readonly #closed = (): void => {
+    this.#host.game.foreground = true;
+    this.#host.settingsClosed();
+  };
+
+  readonly #gone = (): void => {
+    this.#shown = undefined;
+    this.#host.update();
+  };
+
+  /** The settings layer over `cover` (the main page), while it stands. */
+  layer(cover: HTMLElement | null) {
+    const screen = this.#shown;
+    if (screen === undefined) return null;
+    return (
+      <screen.SettingsLayer
+        key={this.#openings}
+        wiring={this.#host.wiring}
+        cover={cover}
+        onClose={this.#closed}
+        onGone={this.#gone}
+      />
     );
   }
 }

@@ -18,9 +18,7 @@ interface Row {
   shown(): boolean;
 }
 
-function mountRow(
-  options: { key?: SettingKey; stored?: boolean; defaultValue?: boolean; dark?: boolean } = {},
-): Row {
+function mountRow(options: { key?: SettingKey; stored?: boolean; dark?: boolean } = {}): Row {
   const key = options.key ?? "dark";
   const store = new ControlledStore(options.stored === undefined ? {} : { [key]: options.stored });
   const changes: boolean[] = [];
@@ -31,7 +29,6 @@ function mountRow(
           preferenceKey={key}
           title="Dark theme"
           subtitle="Use dark theme"
-          defaultValue={options.defaultValue ?? false}
           onChanged={(v) => changes.push(v)}
         />
       </WithStore>,
@@ -61,7 +58,6 @@ describe("a row outside a settings screen", () => {
         preferenceKey="dark"
         title="Dark theme"
         subtitle="Use dark theme"
-        defaultValue={false}
       />,
     ],
     ["simple row", <SimplePreference key="p" title="Quibbo" subtitle="About" onPress={() => {}} />],
@@ -75,15 +71,18 @@ describe("a row outside a settings screen", () => {
 
 describe("SwitchPreference", () => {
   it.each([
-    { stored: undefined, defaultValue: false, shown: false },
-    { stored: undefined, defaultValue: true, shown: true },
-    { stored: false, defaultValue: true, shown: false },
-    { stored: true, defaultValue: false, shown: true },
-  ])("starts at the stored value, else the default: %o", ({ stored, defaultValue, shown }) => {
-    const r = mountRow({ stored, defaultValue });
-    expect(r.shown()).toBe(shown);
-    expect(r.row().getAttribute("aria-labelledby")).toBeTruthy();
-  });
+    { key: "dark", stored: undefined, shown: false },
+    { key: "sound_tap", stored: undefined, shown: true },
+    { key: "sound_end", stored: false, shown: false },
+    { key: "dark", stored: true, shown: true },
+  ] as const)(
+    "starts at the stored value, else the key's default: %o",
+    ({ key, stored, shown }) => {
+      const r = mountRow({ key, stored });
+      expect(r.shown()).toBe(shown);
+      expect(r.row().getAttribute("aria-labelledby")).toBeTruthy();
+    },
+  );
 
   it("is a switch named by its title and described by its subtitle", () => {
     const r = mountRow();
@@ -97,7 +96,7 @@ describe("SwitchPreference", () => {
     { refused: false, shownAfter: true },
     { refused: true, shownAfter: false },
   ])("a tap whose write is refused ($refused)", ({ refused, shownAfter }) => {
-    const r = mountRow({ defaultValue: false });
+    const r = mountRow();
     r.store.refuseWrites = refused;
     r.tap();
     expect(r.store.writes).toEqual([{ key: "dark", value: true }]);
@@ -107,7 +106,7 @@ describe("SwitchPreference", () => {
   });
 
   it("counts taps that come before the row has drawn the last one", () => {
-    const r = mountRow({ defaultValue: false });
+    const r = mountRow();
     const click = () =>
       r.row().dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 }));
     act(() => {

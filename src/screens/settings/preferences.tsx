@@ -5,16 +5,22 @@
  * mistake and fails on its first render.
  */
 import { Component, type ComponentChildren, type RenderableProps } from "preact";
-import type { SettingKey } from "../../storage/keys";
+import { readSetting, type SettingKey } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
 import { theme } from "../../theme";
 import { Pressable, type PressableProps } from "../../toolkit/pressable";
-import { readPreferences, readTheme } from "../shared/contexts";
+import {
+  PreferencesContext,
+  preferencesFrom,
+  type ScreenTheme,
+  ThemeContext,
+  themeFrom,
+} from "../shared/contexts";
 import { CustomSwitch } from "./custom-switch";
 
 let nextRowId = 1;
 
-interface ListRowProps
+export interface SimplePreferenceProps
   extends Omit<PressableProps, "style" | "aria-labelledby" | "aria-describedby" | "title"> {
   title: string;
   subtitle: string;
@@ -24,34 +30,39 @@ interface ListRowProps
 
 /**
  * A tappable two-line list row, named by its title and described by its subtitle, in white on
- * the dark settings screen and black on the light one.
+ * the dark settings screen and black on the light one. On its own it runs `onPress` when tapped.
  */
-class ListRow extends Component<ListRowProps> {
+export class SimplePreference extends Component<SimplePreferenceProps> {
+  static override contextType = ThemeContext;
+  declare context: ScreenTheme | undefined;
   readonly #id = `row-${nextRowId++}`;
 
-  override render({ title, subtitle, children, ...well }: RenderableProps<ListRowProps>) {
+  override render({
+    title,
+    subtitle,
+    children,
+    ...pressable
+  }: RenderableProps<SimplePreferenceProps>) {
     const id = this.#id;
-    return readTheme(({ dark }) => {
-      const color = theme(dark).text;
-      return (
-        <Pressable
-          {...well}
-          class="list-row"
-          aria-labelledby={`${id}-title`}
-          aria-describedby={`${id}-subtitle`}
-        >
-          <span class="list-row-lines">
-            <span id={`${id}-title`} class="list-row-title" style={{ color }}>
-              {title}
-            </span>
-            <span id={`${id}-subtitle`} class="list-row-subtitle" style={{ color }}>
-              {subtitle}
-            </span>
+    const color = theme(themeFrom(this.context).dark).text;
+    return (
+      <Pressable
+        {...pressable}
+        class="list-row"
+        aria-labelledby={`${id}-title`}
+        aria-describedby={`${id}-subtitle`}
+      >
+        <span class="list-row-lines">
+          <span id={`${id}-title`} class="list-row-title" style={{ color }}>
+            {title}
           </span>
-          {children}
-        </Pressable>
-      );
-    });
+          <span id={`${id}-subtitle`} class="list-row-subtitle" style={{ color }}>
+            {subtitle}
+          </span>
+        </span>
+        {children}
+      </Pressable>
+    );
   }
 }
 
@@ -59,48 +70,35 @@ export interface SwitchPreferenceProps {
   preferenceKey: SettingKey;
   title: string;
   subtitle: string;
-  /** Shown while the store holds nothing under the key. */
-  defaultValue: boolean;
   /** Told the row's value after each tap's write, whether the store kept it or not. */
   onChanged?: (value: boolean) => void;
 }
 
-/** A row that shows one stored boolean and stores its negation on a tap. */
-export function SwitchPreference(props: SwitchPreferenceProps) {
-  return readPreferences((preferences) => (
-    <_SwitchPreferenceState {...props} preferences={preferences} />
-  ));
-}
-
-interface SwitchPreferenceStateProps extends SwitchPreferenceProps {
-  preferences: PreferencesStore;
-}
-
 /**
- * The row shows the value the store holds: a tap writes the negation, and the row turns only
- * when the store says it was kept. A refused write leaves the row, and what is stored, as they
- * were.
+ * A row that shows one stored boolean (the key's default while nothing is stored) and stores its
+ * negation on a tap. It shows the value the store holds: a tap writes the negation, and the row turns only when the store says it was
+ * kept. A refused write leaves the row, and what is stored, as they were.
  */
-export class _SwitchPreferenceState extends Component<
-  SwitchPreferenceStateProps,
-  { enabled: boolean }
-> {
+export class SwitchPreference extends Component<SwitchPreferenceProps, { enabled: boolean }> {
+  static override contextType = PreferencesContext;
+  readonly #preferences: PreferencesStore;
   /**
    * The value stored, ahead of the rendered state: a tap that comes before the row has drawn
    * the previous one still writes the negation of what is stored, so every tap counts.
    */
   #enabled: boolean;
 
-  constructor(props: SwitchPreferenceStateProps) {
-    super(props);
-    this.#enabled = props.preferences.getBool(props.preferenceKey) ?? props.defaultValue;
+  constructor(props: SwitchPreferenceProps, context: PreferencesStore | undefined) {
+    super(props, context);
+    this.#preferences = preferencesFrom(context);
+    this.#enabled = readSetting(this.#preferences, props.preferenceKey);
     this.state = { enabled: this.#enabled };
   }
 
   /** Writes the negation of the stored value and shows what the store then holds. */
   toggle(): void {
     const value = !this.#enabled;
-    if (this.props.preferences.setBool(this.props.preferenceKey, value)) {
+    if (this.#preferences.setBool(this.props.preferenceKey, value)) {
       this.#enabled = value;
       this.setState({ enabled: value });
     }
@@ -113,7 +111,7 @@ export class _SwitchPreferenceState extends Component<
     const { title, subtitle } = this.props;
     const enabled = this.state.enabled;
     return (
-      <ListRow
+      <SimplePreference
         role="switch"
         aria-checked={enabled ? "true" : "false"}
         title={title}
@@ -121,18 +119,7 @@ export class _SwitchPreferenceState extends Component<
         onPress={this.#onPress}
       >
         <CustomSwitch value={enabled} />
-      </ListRow>
+      </SimplePreference>
     );
   }
-}
-
-export interface SimplePreferenceProps {
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-}
-
-/** A two-line row that runs `onPress` when tapped. */
-export function SimplePreference({ title, subtitle, onPress }: SimplePreferenceProps) {
-  return <ListRow title={title} subtitle={subtitle} onPress={onPress} />;
 }

@@ -1,4 +1,4 @@
-/** The close, back and forward glyphs; only the settings screen draws them (see icons.ts). */
+/** The close and back glyphs; only the settings screen draws them (see icons.ts). */
 import type { IconGlyph } from "../../toolkit/icon";
 
 /** U+F00D */
@@ -20,11 +20,4 @@ export const chevronLeft: IconGlyph = {
   width: 320,
   height: 512,
   path: "M9.4 233.4c-12.5 12.5-12.5 32.8 0 45.3l192 192c12.5 12.5 32.8 12.5 45.3 0s12.5-32.8 0-45.3L77.3 256 246.6 86.6c12.5-12.5 12.5-32.8 0-45.3s-32.8-12.5-45.3 0l-192 192z",
-};
-
-/** U+F054 */
-export const chevronRight: IconGlyph = {
-  width: 320,
-  height: 512,
-  path: "M311.1 233.4c12.5 12.5 12.5 32.8 0 45.3l-192 192c-12.5 12.5-32.8 12.5-45.3 0s-12.5-32.8 0-45.3L243.2 256 73.9 86.6c-12.5-12.5-12.5-32.8 0-45.3s32.8-12.5 45.3 0l192 192z",
 };

@@ -6,59 +6,54 @@ import { share } from "../../platform/share";
 import { FakeDisplay } from "../../testing/display";
 import { drawn, useElementAnimations } from "../../testing/element-animations";
 import { FakeBrowser } from "../../testing/fake-browser";
-import { ManualFrameClock } from "../../testing/manual-frame-clock";
+import { ManualClock } from "../../testing/manual-clock";
 import { ControlledStore, WithStore } from "../../testing/settings-fixture";
 import { advanceClock, flush, useTestRoot } from "../../testing/test-dom";
 import { wait } from "../../timers";
-import {
-  Navigator,
-  type NavigatorState,
-  pageRoute,
-  type RouteHandle,
-  readNavigator,
-} from "../../toolkit/navigator";
-import {
-  COPIED_NOTE_MS,
-  COPIED_NOTE_TEXT,
-  closeGlyph,
-  NOT_PERSISTENT_TEXT,
-  PAGE_TRANSITION_MS,
-  pushSettings,
-  type SettingsWiring,
-  SHEET_TRANSITION_MS,
-} from "./settings";
+import { backHistory } from "../shared/back-history";
+import { SettingsLayer, type SettingsWiring } from "./settings";
+import { closeGlyph, PAGE_TRANSITION_MS, SHEET_TRANSITION_MS } from "./settings-form";
 import { arrowLeft, chevronLeft, xmark } from "./settings-icons";
 
 vi.mock("../../platform/share", () => ({ share: vi.fn() }));
 
-let clock: ManualFrameClock;
-let nav: NavigatorState;
+let clock: ManualClock;
 let store: ControlledStore;
 let display: FakeDisplay;
+let browser: FakeBrowser;
+/** The main page the layer covers. */
+let cover: HTMLElement;
+/** What the layer told its opener: "close" as the player closes it, "gone" once its exit played. */
+let told: string[] = [];
 
 const advance = (ms: number) => advanceClock(clock, ms);
 let errors: unknown[] = [];
 useElementAnimations(() => clock);
 
-/** The screen's services: `display`, the timers' wait and a record of reported failures. */
+/** The screen's services: `display`, the test's clock, the timers' wait and a record of reported failures. */
 function settingsWiring(display: FakeDisplay): SettingsWiring {
-  return { display, wait, reportError: (error) => errors.push(error) };
+  return {
+    display,
+    now: () => clock.now(),
+    wait,
+    reportError: (error) => errors.push(error),
+  };
 }
 
-function mount(s: ControlledStore = new ControlledStore()): void {
+/** Opens the settings layer over a main page, in the form `width` selects. */
+function mount(width = 800, s: ControlledStore = new ControlledStore()): void {
   store = s;
-  const Probe = () =>
-    readNavigator((found) => {
-      nav = found;
-      return <main>main screen</main>;
-    });
+  display = new FakeDisplay(width);
+  cover = document.body.appendChild(document.createElement("main"));
+  const record = told;
   act(() =>
     render(
       <WithStore store={store}>
-        <Navigator
-          clock={clock}
-          browser={new FakeBrowser()}
-          initialPage={pageRoute({ transitionMs: 100, build: () => <Probe /> })}
+        <SettingsLayer
+          wiring={settingsWiring(display)}
+          cover={cover}
+          onClose={() => record.push("close")}
+          onGone={() => record.push("gone")}
         />
       </WithStore>,
       root(),
@@ -66,14 +61,9 @@ function mount(s: ControlledStore = new ControlledStore()): void {
   );
 }
 
-async function open(width = 800): Promise<RouteHandle<void>> {
-  let handle: RouteHandle<void> | undefined;
-  act(() => {
-    display = new FakeDisplay(width);
-    handle = pushSettings(nav, settingsWiring(display));
-  });
+async function open(width = 800, s?: ControlledStore): Promise<void> {
+  mount(width, s);
   await advance(PAGE_TRANSITION_MS);
-  return handle as RouteHandle<void>;
 }
 
 const screen = () => root().querySelector('[role="dialog"][aria-label="Settings"]') as HTMLElement;
@@ -91,12 +81,16 @@ const themeColor = () =>
   document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
 beforeEach(() => {
-  clock = new ManualFrameClock();
+  clock = new ManualClock();
   errors = [];
+  told = [];
+  browser = new FakeBrowser("immediate");
+  backHistory.use(browser);
   vi.mocked(share).mockReset();
 });
 afterEach(() => {
   vi.useRealTimers();
+  cover?.remove();
 });
 // After the hooks above, so that its teardown unmounts the screen before theirs runs.
 const root = useTestRoot();
@@ -113,44 +107,38 @@ describe("closeGlyph", () => {
   });
 });
 
-describe("pushSettings", () => {
+describe("the settings layer", () => {
   it.each([
     { width: 601, form: "sheet", ms: SHEET_TRANSITION_MS, half: "translateX(50%)" },
     { width: 600, form: "page", ms: PAGE_TRANSITION_MS, half: "translateY(50%)" },
   ])("width $width: the $form, sliding linearly in $ms ms", async ({ width, form, ms, half }) => {
-    mount();
-    act(() => {
-      pushSettings(nav, settingsWiring(new FakeDisplay(width)));
-    });
+    mount(width);
     const box = () => screen().parentElement as HTMLElement;
     expect(box().dataset.settingsForm).toBe(form);
-    expect(root().querySelectorAll(".tk-barrier")).toHaveLength(form === "sheet" ? 1 : 0);
+    expect(root().querySelectorAll(".settings-barrier")).toHaveLength(form === "sheet" ? 1 : 0);
     await advance(ms / 2);
     expect(drawn(box(), "transform", clock.now())).toBe(half);
     await advance(ms / 2);
     expect(drawn(box(), "transform", clock.now())).toMatch(/\(0%\)$/);
-    // Its form's class sizes the box and, for the sheet, takes taps the modal layer lets
-    // through (settings.css; the browser tests tap rows on both forms).
+    // Its form's class sizes the box (settings.css; the browser tests tap rows on both forms).
     expect(box().classList).toContain(`settings-form-${form}`);
   });
 
   it("the close button closes it; the balancing button does nothing and is hidden", async () => {
-    mount();
-    const handle = await open();
+    await open();
     const balance = screen().querySelector('button[aria-hidden="true"]') as HTMLButtonElement;
     expect(balance.tabIndex).toBe(-1);
     expect(balance.disabled).toBe(false);
     press(balance);
     await flush();
-    expect(handle.isOpen).toBe(true);
+    expect(told).toEqual([]);
 
     press(button("Close settings"));
     await flush();
-    expect(handle.isOpen).toBe(false);
+    expect(told).toEqual(["close"]);
   });
 
   it("the close icon follows the width at each resize", async () => {
-    mount();
     await open(800);
     const iconPath = () => button("Close settings").querySelector("path")?.getAttribute("d");
     expect(iconPath()).toBe(xmark.path);
@@ -166,8 +154,7 @@ describe("the settings screen", () => {
     [...screen().querySelectorAll<HTMLElement>("button span[id]")].map((s) => s.style.color);
 
   it("reads the store once when it opens; rows show the stored values or their defaults", async () => {
-    mount(new ControlledStore({ sound_end: false }));
-    await open();
+    await open(800, new ControlledStore({ sound_end: false }));
     const switches = [...screen().querySelectorAll('[role="switch"]')].map((s) =>
       s.getAttribute("aria-checked"),
     );
@@ -177,7 +164,6 @@ describe("the settings screen", () => {
   });
 
   it("recolours every row at once when the dark row's write succeeds, and styles the bars", async () => {
-    mount();
     await open();
     press(button("Dark theme"));
     await flush();
@@ -188,7 +174,6 @@ describe("the settings screen", () => {
   });
 
   it("a refused dark write keeps the theme and styles the bars again, unchanged", async () => {
-    mount();
     await open();
     const meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (meta) meta.content = "unset";
@@ -206,9 +191,12 @@ describe("the settings screen", () => {
   ])(
     "persistent store %s: the note that settings are not kept shows %s",
     async (persistent, shown) => {
-      mount(new ControlledStore({}, persistent));
-      await open();
-      expect(screen().textContent?.includes(NOT_PERSISTENT_TEXT)).toBe(shown);
+      await open(800, new ControlledStore({}, persistent));
+      expect(
+        screen().textContent?.includes(
+          "Settings can't be saved in this browser; they last until you close the game.",
+        ),
+      ).toBe(shown);
     },
   );
 
@@ -219,24 +207,21 @@ describe("the settings screen", () => {
     ["failed", false],
   ] as const)("share that ends %s: the copied note shows %s", async (outcome, shown) => {
     vi.mocked(share).mockResolvedValue(outcome);
-    mount();
     await open();
     vi.useFakeTimers();
-    screen().getBoundingClientRect = () => new DOMRect(200, 0, 600, 900);
     press(button("Share Quibbo"));
     await flush();
     const calls = vi.mocked(share).mock.calls;
     expect(calls).toHaveLength(1);
-    const { text, subject, origin } = calls[0]?.[0] ?? { text: "", subject: "" };
+    const { text, subject } = calls[0]?.[0] ?? { text: "", subject: "" };
     expect([text, subject]).toEqual([
       "Check out this game: https://zorviapps.com/quibbo",
       "Share Quibbo",
     ]);
-    expect([origin?.x, origin?.y, origin?.width, origin?.height]).toEqual([200, 0, 600, 900]);
     const status = () => screen().querySelector('[role="status"]')?.textContent;
-    expect(status()).toBe(shown ? COPIED_NOTE_TEXT : "");
+    expect(status()).toBe(shown ? "Copied to the clipboard" : "");
     act(() => {
-      vi.advanceTimersByTime(COPIED_NOTE_MS);
+      vi.advanceTimersByTime(2000);
     });
     await flush();
     expect(status()).toBe("");
@@ -245,10 +230,113 @@ describe("the settings screen", () => {
 
   it("the about row opens the maker's site without an opener", async () => {
     const openSpy = vi.spyOn(window, "open").mockReturnValue(null);
-    mount();
     await open();
     press(button("Quibbo"));
     expect(openSpy.mock.calls).toEqual([["https://zorviapps.com/", "_blank", "noopener"]]);
     openSpy.mockRestore();
+  });
+});
+
+describe("closing the layer", () => {
+  const layer = () => root().querySelector(".settings-layer") as HTMLElement;
+  const box = () => screen().parentElement as HTMLElement;
+  const barrier = () => root().querySelector(".settings-barrier") as HTMLElement;
+  const pointer = (target: HTMLElement, type: "pointerdown" | "click") =>
+    act(() => {
+      target.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+    });
+
+  it.each([
+    ["the close button", () => press(button("Close settings"))],
+    [
+      "a tap on the barrier",
+      () => {
+        pointer(barrier(), "pointerdown");
+        pointer(barrier(), "click");
+      },
+    ],
+    ["the back action", () => browser.back()],
+    ["Escape (the top layer closed as back would)", () => backHistory.closeTop()],
+  ])("by %s: once, focus back at once, the exit played, then gone", async (_how, close) => {
+    vi.useFakeTimers();
+    const opener = document.body.appendChild(document.createElement("button"));
+    opener.focus();
+    mount(800);
+    await advance(SHEET_TRANSITION_MS);
+    expect(cover.inert).toBe(true);
+    expect(screen().contains(document.activeElement)).toBe(true);
+    expect(browser.describe()).toBe("0 [1]");
+
+    act(close);
+    act(close);
+    await flush();
+    expect(told).toEqual(["close"]);
+    expect(document.activeElement).toBe(opener);
+    expect(cover.inert).toBe(false);
+    expect(browser.describe()).toBe("[0] 1");
+    // While the exit plays, presses land on the layer, never on the sheet's rows.
+    expect(layer().classList).toContain("settings-leaving");
+    await advance(SHEET_TRANSITION_MS / 2);
+    expect(drawn(box(), "transform", clock.now())).toBe("translateX(50%)");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SHEET_TRANSITION_MS);
+    });
+    expect(told).toEqual(["close", "gone"]);
+    opener.remove();
+  });
+
+  it("unmounted while its exit plays (a new opening took its place), it says nothing more", async () => {
+    vi.useFakeTimers();
+    await open(800);
+    press(button("Close settings"));
+    act(() => render(null, root()));
+    expect(cover.inert).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SHEET_TRANSITION_MS);
+    });
+    expect(told).toEqual(["close"]);
+  });
+
+  it("a drag from the sheet that ends on the barrier closes nothing", async () => {
+    await open(800);
+    pointer(screen(), "pointerdown");
+    pointer(barrier(), "click");
+    // The click of the press that opened the sheet: no press began on the barrier.
+    pointer(barrier(), "click");
+    expect(told).toEqual([]);
+  });
+
+  it("closed during its entry, it goes back from where it stands, in the time it had run", async () => {
+    vi.useFakeTimers();
+    mount(500);
+    await advance(PAGE_TRANSITION_MS / 3);
+    press(button("Close settings"));
+    await flush();
+    // The main page comes back as the page leaves.
+    expect(cover.style.visibility).toBe("");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PAGE_TRANSITION_MS / 3 - 1);
+    });
+    expect(told).toEqual(["close"]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(told).toEqual(["close", "gone"]);
+  });
+
+  it("the page hides the main page once fully in; Tab wraps within the screen", async () => {
+    vi.useFakeTimers();
+    mount(500);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PAGE_TRANSITION_MS);
+    });
+    expect(cover.style.visibility).toBe("hidden");
+    button("Quibbo").focus();
+    const tab = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    act(() => {
+      document.activeElement?.dispatchEvent(tab);
+    });
+    expect(tab.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(button("Close settings"));
   });
 });

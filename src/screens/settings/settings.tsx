@@ -1,85 +1,32 @@
 /**
- * The settings screen and the route that carries it: a sheet at the right over the dimmed main
+ * The settings screen and the layer that carries it: a sheet at the right over the dimmed main
  * screen when the view is wide, a full page rising from the bottom when it is narrow.
  */
-import { Component } from "preact";
+import { Component, createRef } from "preact";
 import { runDetached } from "../../detached";
 import { openUrl } from "../../platform/launcher";
 import { makerSiteUrl, SHARE_SUBJECT, shareText } from "../../platform/maker";
 import { isAndroid } from "../../platform/platform-kind";
 import { share } from "../../platform/share";
 import { applySystemBarStyle } from "../../platform/system-bars";
-import { readSetting, SETTING_DEFAULTS } from "../../storage/keys";
+import { readSetting } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
-import type { IconGlyph } from "../../toolkit/icon";
 import { IconButton } from "../../toolkit/icon-button";
-import { FADE_IN, prefersReducedMotion, REDUCED_MOTION_FADE_MS } from "../../toolkit/motion";
 import {
-  modalRoute,
-  type NavigatorState,
-  pageRoute,
-  type RouteAnimations,
-  type RouteHandle,
-  readNavigator,
-} from "../../toolkit/navigator";
-import { Transition } from "../../toolkit/transition";
+  FADE_IN,
+  FADE_OUT,
+  prefersReducedMotion,
+  REDUCED_MOTION_FADE_MS,
+} from "../../toolkit/motion";
 import type { MainWiring } from "../main/main-host";
-import { readPreferences, screenTheme, ThemeContext } from "../shared/contexts";
+import { backHistory } from "../shared/back-history";
+import { PreferencesContext, preferencesFrom, screenTheme, ThemeContext } from "../shared/contexts";
 import { SimplePreference, SwitchPreference } from "./preferences";
-import { arrowLeft, chevronLeft, chevronRight, xmark } from "./settings-icons";
+import { closeGlyph, isWide, PAGE_TRANSITION_MS, SHEET_TRANSITION_MS } from "./settings-form";
 import "./settings.css";
 import { sectionHeading, theme, themeClass } from "../../theme";
 import { TimedNote } from "../shared/timed-note";
 import { TopBar } from "../shared/top-bar";
-
-/** Views wider than this get the sheet; narrower ones (and exactly this) get the page, px. */
-export const WIDE_LAYOUT_MIN_EXCLUSIVE = 600;
-/** Slide of the sheet, in and out, ms. */
-export const SHEET_TRANSITION_MS = 200;
-/** Rise of the page, in and out, ms. */
-export const PAGE_TRANSITION_MS = 300;
-
-export function isWide(width: number): boolean {
-  return width > WIDE_LAYOUT_MIN_EXCLUSIVE;
-}
-
-/**
- * Pushes the settings screen in the form the display's width selects now and returns its
- * handle; `closed` resolves however the screen is closed. The form stays for the whole opening.
- */
-export function pushSettings(navigator: NavigatorState, wiring: SettingsWiring): RouteHandle<void> {
-  const display = wiring.display;
-  // Where motion is reduced, either form fades in and out instead of sliding.
-  const still = prefersReducedMotion();
-  if (isWide(display.width())) {
-    return navigator.push(
-      modalRoute({
-        transitionMs: still ? REDUCED_MOTION_FADE_MS : SHEET_TRANSITION_MS,
-        build: settingsIn("sheet", still ? FADE_IN : SLIDE_FROM_RIGHT, wiring),
-      }),
-    );
-  }
-  return navigator.push(
-    pageRoute({
-      transitionMs: still ? REDUCED_MOTION_FADE_MS : PAGE_TRANSITION_MS,
-      build: settingsIn("page", still ? FADE_IN : SLIDE_FROM_BOTTOM, wiring),
-    }),
-  );
-}
-
-/** The screen inside its form's box, moved by the route's own progress. */
-function settingsIn(form: "sheet" | "page", keyframes: Keyframe[], wiring: SettingsWiring) {
-  return ({ animation }: RouteAnimations) => (
-    <Transition
-      progress={animation}
-      keyframes={keyframes}
-      class={`settings-form-${form}`}
-      data-settings-form={form}
-    >
-      <Settings wiring={wiring} />
-    </Transition>
-  );
-}
 
 const SLIDE_FROM_RIGHT: Keyframe[] = [
   { transform: "translateX(100%)" },
@@ -89,17 +36,200 @@ const SLIDE_FROM_BOTTOM: Keyframe[] = [
   { transform: "translateY(100%)" },
   { transform: "translateY(0%)" },
 ];
+/**
+ * The page beneath while the settings page rises over it: it shrinks to 0.81 about its centre,
+ * rises by a quarter of its height and fades out. In one CSS transform the translation is
+ * applied first and then scaled about the centre.
+ */
+const COVERED: Keyframe[] = [
+  { transform: "scale(1) translateY(0%)", opacity: 1 },
+  { transform: "scale(0.81) translateY(-25%)", opacity: 0 },
+];
 
-/** The close button's glyph for a view `width` wide: a cross on the sheet, else a back arrow. */
-export function closeGlyph(width: number, android: boolean): IconGlyph {
-  if (isWide(width)) return xmark;
-  return android ? arrowLeft : chevronLeft;
+export interface SettingsLayerProps {
+  wiring: SettingsWiring;
+  /** The page beneath: inert while the settings stand, and moved aside by the page form. */
+  cover: HTMLElement | null;
+  /** The player closed the settings; focus is back and the page beneath takes keys again. */
+  onClose(): void;
+  /** The exit has played: the layer can go. */
+  onGone(): void;
+}
+
+/**
+ * The settings screen in the form the display's width selects when it opens (it stays for the
+ * whole opening): a sheet at the right over a barrier when the view is wide, a full page rising
+ * from the bottom when it is narrow. The close button, a tap on the barrier, Escape and the
+ * back action close it; its exit then plays, and presses meanwhile land on the layer itself,
+ * never on what it uncovers (the rest of a double tap).
+ */
+export class SettingsLayer extends Component<SettingsLayerProps, { leaving: boolean }> {
+  override state = { leaving: false };
+  readonly #sheet = isWide(this.props.wiring.display.width());
+  // Where motion is reduced, either form fades in and out instead of sliding.
+  readonly #still = prefersReducedMotion();
+  readonly #ms = this.#still
+    ? REDUCED_MOTION_FADE_MS
+    : this.#sheet
+      ? SHEET_TRANSITION_MS
+      : PAGE_TRANSITION_MS;
+  readonly #openedAt = this.props.wiring.now();
+  readonly #box = createRef<HTMLDivElement>();
+  readonly #barrier = createRef<HTMLDivElement>();
+  #animations: Animation[] = [];
+  #opener: Element | null = null;
+  #release: () => void = doNothing;
+  #pressTarget: EventTarget | null = null;
+  /** Open and not leaving. */
+  #standing = true;
+  #unmounted = false;
+
+  override componentDidMount(): void {
+    const { cover } = this.props;
+    this.#opener = document.activeElement;
+    const play = (element: Element | null | undefined, keyframes: Keyframe[]) => {
+      const animation = element?.animate(keyframes, {
+        duration: this.#ms,
+        easing: "linear",
+        fill: "both",
+      });
+      if (animation) this.#animations.push(animation);
+    };
+    const fade = this.#still;
+    play(this.#box.current, fade ? FADE_IN : this.#sheet ? SLIDE_FROM_RIGHT : SLIDE_FROM_BOTTOM);
+    if (this.#sheet) play(this.#barrier.current, FADE_IN);
+    else play(cover, fade ? FADE_OUT : COVERED);
+    if (cover) cover.inert = true;
+    // Beneath the page once it is fully in, the main page is not drawn at all.
+    if (!this.#sheet) {
+      runDetached(
+        this.props.wiring.wait(this.#ms).then(() => {
+          if (cover && this.#standing) cover.style.visibility = "hidden";
+        }),
+        this.props.wiring.reportError,
+      );
+    }
+    this.#box.current?.querySelector<HTMLElement>("[autofocus]")?.focus(NO_SCROLL);
+    this.#release = backHistory.open(() => this.#close(true));
+    addEventListener("pointerdown", this.#onPointerDown, CAPTURE);
+    addEventListener("keydown", this.#onKeyDown);
+  }
+
+  override componentWillUnmount(): void {
+    this.#unmounted = true;
+    this.#release();
+    if (this.#standing) this.#stop();
+    for (const animation of this.#animations) animation.cancel();
+  }
+
+  override shouldComponentUpdate(_props: SettingsLayerProps, state: { leaving: boolean }): boolean {
+    return state.leaving !== this.state.leaving;
+  }
+
+  #stop(): void {
+    this.#standing = false;
+    removeEventListener("pointerdown", this.#onPointerDown, CAPTURE);
+    removeEventListener("keydown", this.#onKeyDown);
+    const cover = this.props.cover;
+    if (cover) {
+      cover.inert = false;
+      cover.style.visibility = "";
+    }
+  }
+
+  readonly #onClose = (): void => this.#close(false);
+
+  /** Closes the layer once, by the player or (`byBack`) by the back action, which took its entry. */
+  #close(byBack: boolean): void {
+    // Not the state, which changes only at the next render: two closes may come in one task.
+    if (!this.#standing) return;
+    this.setState({ leaving: true });
+    if (!byBack) this.#release();
+    this.#stop();
+    // Handed back at once, where keys work: the exit still plays.
+    const opener = this.#opener;
+    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest("[inert]")) {
+      opener.focus(NO_SCROLL);
+    }
+    this.props.onClose();
+    // Back from where it stands: a close during the entry takes as long as the entry had run.
+    const shown = Math.min(this.props.wiring.now() - this.#openedAt, this.#ms);
+    for (const animation of this.#animations) animation.reverse();
+    runDetached(
+      this.props.wiring.wait(Math.max(shown, 0)).then(() => {
+        // A layer that has gone already (a new opening took its place) says nothing.
+        if (!this.#unmounted) this.props.onGone();
+      }),
+      this.props.wiring.reportError,
+    );
+  }
+
+  readonly #onPointerDown = (event: Event): void => {
+    this.#pressTarget = event.target;
+  };
+
+  /** Tab and Shift+Tab cycle through the screen's stops and never leave it. */
+  readonly #onKeyDown = (event: KeyboardEvent): void => {
+    const box = this.#box.current;
+    if (event.key !== "Tab" || event.defaultPrevented || box === null) return;
+    const stops = [...box.querySelectorAll<HTMLElement>("button, [href], input")].filter(
+      (stop) => stop.tabIndex >= 0 && stop.getClientRects().length > 0,
+    );
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const last = stops.length - 1;
+    // Tab wraps from the last stop (or from outside them all), Shift+Tab from the first.
+    if (event.shiftKey ? at > 0 : at !== -1 && at !== last) return;
+    event.preventDefault();
+    stops[event.shiftKey ? last : 0]?.focus(NO_SCROLL);
+  };
+
+  readonly #onBarrierClick = (): void => {
+    // Only a press that began on the barrier counts. One that opened the sheet (a touch lifted
+    // on the button) ends in a click the browser aims at whatever lies under the finger by
+    // then, the new barrier; that click, or a drag from the sheet that ends here, is no tap.
+    const pressedAt = this.#pressTarget;
+    this.#pressTarget = null;
+    if (pressedAt instanceof Node && this.#barrier.current?.contains(pressedAt)) this.#close(false);
+  };
+
+  override render() {
+    const form = this.#sheet ? "sheet" : "page";
+    const leaving = this.state.leaving;
+    return (
+      // A press on nothing would move focus to the page, also the mouse events a touch browser
+      // sends after the touch that closed the layer: while it leaves, they move nothing.
+      // biome-ignore lint/a11y/noStaticElementInteractions: no control; it only keeps focus
+      <div
+        class={leaving ? "settings-layer settings-leaving" : "settings-layer"}
+        onMouseDown={leaving ? preventDefault : undefined}
+      >
+        {this.#sheet && (
+          <div
+            ref={this.#barrier}
+            class="settings-barrier"
+            aria-hidden="true"
+            onClick={this.#onBarrierClick}
+          />
+        )}
+        <div ref={this.#box} class={`settings-form-${form}`} data-settings-form={form}>
+          <SettingsScreen wiring={this.props.wiring} onClose={this.#onClose} />
+        </div>
+      </div>
+    );
+  }
+}
+
+const CAPTURE = { capture: true } as const;
+const NO_SCROLL = { preventScroll: true } as const;
+
+function preventDefault(event: Event): void {
+  event.preventDefault();
 }
 
 /** How long the note that the share text was copied stays, ms. */
-export const COPIED_NOTE_MS = 2000;
-export const COPIED_NOTE_TEXT = "Copied to the clipboard";
-export const NOT_PERSISTENT_TEXT =
+const COPIED_NOTE_MS = 2000;
+const COPIED_NOTE_TEXT = "Copied to the clipboard";
+const NOT_PERSISTENT_TEXT =
   "Settings can't be saved in this browser; they last until you close the game.";
 
 /** Ripple of the close button, px. */
@@ -112,24 +242,12 @@ const BALANCE_SPLASH_RADIUS = 0.1;
  * picks the close button's glyph at every resize, the clock its note waits on, and where its
  * detached work reports a failure.
  */
-export type SettingsWiring = Pick<MainWiring, "display" | "wait" | "reportError">;
+export type SettingsWiring = Pick<MainWiring, "display" | "now" | "wait" | "reportError">;
 
 export interface SettingsProps {
   wiring: SettingsWiring;
-}
-
-/** The settings screen. Each opening makes a new one, which reads the store afresh. */
-export function Settings(props: SettingsProps) {
-  return readPreferences((preferences) =>
-    readNavigator((navigator) => (
-      <SettingsScreen wiring={props.wiring} preferences={preferences} navigator={navigator} />
-    )),
-  );
-}
-
-interface SettingsStateProps extends SettingsProps {
-  preferences: PreferencesStore;
-  navigator: NavigatorState;
+  /** The close button's press. */
+  onClose(): void;
 }
 
 interface SettingsViewState {
@@ -138,7 +256,10 @@ interface SettingsViewState {
   copiedNoteShown: boolean;
 }
 
-export class SettingsScreen extends Component<SettingsStateProps, SettingsViewState> {
+/** The settings screen. Each opening makes a new one, which reads the store afresh. */
+class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
+  static override contextType = PreferencesContext;
+  readonly #preferences: PreferencesStore;
   #unmounted = false;
   readonly #copiedNote = new TimedNote({
     showMs: COPIED_NOTE_MS,
@@ -148,15 +269,11 @@ export class SettingsScreen extends Component<SettingsStateProps, SettingsViewSt
     changed: (shown) => this.setState({ copiedNoteShown: shown }),
   });
   #stopResizeListener: (() => void) | undefined;
-  #screen: HTMLElement | null = null;
 
-  constructor(props: SettingsStateProps) {
-    super(props);
-    this.state = { dark: readSetting(props.preferences, "dark"), copiedNoteShown: false };
-  }
-
-  get preferences(): PreferencesStore {
-    return this.props.preferences;
+  constructor(props: SettingsProps, context: PreferencesStore | undefined) {
+    super(props, context);
+    this.#preferences = preferencesFrom(context);
+    this.state = { dark: readSetting(this.#preferences, "dark"), copiedNoteShown: false };
   }
 
   override componentDidMount(): void {
@@ -170,15 +287,14 @@ export class SettingsScreen extends Component<SettingsStateProps, SettingsViewSt
   }
 
   /** The dark row's handler: told the row's value after each of its writes, kept or not. */
-  readonly onDarkChanged = (value: boolean): void => {
+  readonly #onDarkChanged = (value: boolean): void => {
     this.setState({ dark: value });
     applySystemBarStyle(value);
   };
 
   readonly #onShare = (): void => {
-    const origin = this.#screen?.getBoundingClientRect();
     runDetached(
-      share({ text: shareText(), subject: SHARE_SUBJECT, origin }).then((outcome) => {
+      share({ text: shareText(), subject: SHARE_SUBJECT }).then((outcome) => {
         if (outcome === "copied") this.#copiedNote.show();
       }),
       this.props.wiring.reportError,
@@ -189,23 +305,15 @@ export class SettingsScreen extends Component<SettingsStateProps, SettingsViewSt
     openUrl(makerSiteUrl());
   };
 
-  readonly #close = (): void => {
-    this.props.navigator.pop();
-  };
-
-  readonly #setScreen = (element: HTMLElement | null): void => {
-    this.#screen = element;
-  };
-
   override render() {
     const { dark, copiedNoteShown } = this.state;
     const colors = theme(dark);
+    const glyph = closeGlyph(this.props.wiring.display.width(), isAndroid());
     const text = colors.text;
     const heading = sectionHeading(dark);
     return (
       <ThemeContext.Provider value={screenTheme(dark)}>
         <div
-          ref={this.#setScreen}
           role="dialog"
           aria-modal="true"
           aria-label="Settings"
@@ -216,15 +324,16 @@ export class SettingsScreen extends Component<SettingsStateProps, SettingsViewSt
         >
           <TopBar>
             <IconButton
-              glyph={closeGlyph(this.props.wiring.display.width(), isAndroid())}
+              glyph={glyph}
               color={text}
               rippleRadius={CLOSE_SPLASH_RADIUS}
               aria-label="Close settings"
-              onPress={this.#close}
+              onPress={this.props.onClose}
             />
             <h2 class="top-bar-title settings-title">Settings</h2>
+            {/* The close button's invisible twin, so the title stands in the middle. */}
             <IconButton
-              glyph={chevronRight}
+              glyph={glyph}
               color="transparent"
               rippleRadius={BALANCE_SPLASH_RADIUS}
               // Even a 0.1 ripple tints a pixel; the button must show nothing at all.
@@ -237,31 +346,26 @@ export class SettingsScreen extends Component<SettingsStateProps, SettingsViewSt
           </TopBar>
           <div class="settings-list">
             <SectionHeading color={heading}>APP THEME</SectionHeading>
-            {this.preferences.persistent ? null : (
+            {this.#preferences.persistent ? null : (
               <p class="settings-note">{NOT_PERSISTENT_TEXT}</p>
             )}
             <SwitchPreference
               preferenceKey="dark"
               title="Dark theme"
               subtitle="Use dark theme"
-              defaultValue={SETTING_DEFAULTS.dark}
-              onChanged={this.onDarkChanged}
+              onChanged={this.#onDarkChanged}
             />
-            <SectionGap />
             <SectionHeading color={heading}>SOUNDS</SectionHeading>
             <SwitchPreference
               preferenceKey="sound_tap"
               title="Tap sound"
               subtitle="Play a sound when you tap a tile"
-              defaultValue={SETTING_DEFAULTS.sound_tap}
             />
             <SwitchPreference
               preferenceKey="sound_end"
               title="End sound"
               subtitle="Play a sound when you pass or fail a level"
-              defaultValue={SETTING_DEFAULTS.sound_end}
             />
-            <SectionGap />
             <SectionHeading color={heading}>ABOUT</SectionHeading>
             <SimplePreference
               title="Share Quibbo"
@@ -291,8 +395,4 @@ function SectionHeading(props: { color: string; children: string }) {
       {props.children}
     </h3>
   );
-}
-
-function SectionGap() {
-  return <div aria-hidden="true" class="settings-section-gap" />;
 }

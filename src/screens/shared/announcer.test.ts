@@ -39,8 +39,8 @@ describe("Announcer", () => {
     announcer.announce({ kind: "result", text: "Nope", shown: true });
     announcer.announce({ kind: "blink", tile: 2 });
     expect(announcer.current.map((e) => e.text)).toEqual(["Tile 3", "Tile 3"]);
-    // Two entries of the same text are still two entries, each with its own key.
-    expect(new Set(announcer.current.map((e) => e.id)).size).toBe(2);
+    // Two entries of the same text are still two entries.
+    expect(announcer.current[0]).not.toBe(announcer.current[1]);
     announcer.announce({ kind: "attemptStarted" });
     expect(announcer.current).toEqual([]);
     expect(heard).toBe(3);

@@ -1,7 +1,8 @@
 /**
  * The game told in words, for a player who follows it by ear: one visually hidden log that
- * assistive technology reads out as entries arrive. It stands outside the navigator's routes,
- * so it is heard while the settings screen or a dialog covers the game.
+ * assistive technology reads out as entries arrive. It stands beside the main page, so it is
+ * heard while the settings screen covers the game; while a modal `<dialog>` is open, the only
+ * part of the page assistive technology reads, the log stands inside it (`hostLog`).
  */
 import { Component } from "preact";
 import type { Announcement } from "../../game/host";
@@ -38,35 +39,75 @@ function count(n: number, word: string): string {
 }
 
 interface Entry {
-  readonly id: number;
   readonly text: string;
 }
 
 /** The entries of the current attempt, in order; the log shows them. */
 export class Announcer {
   #entries: readonly Entry[] = [];
-  #nextId = 1;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Set<(entry?: Entry) => void>();
 
   get current(): readonly Entry[] {
     return this.#entries;
   }
 
+  /** Tells the listeners of the new entry, or of none when an attempt starts afresh. */
   announce(announcement: Announcement): void {
+    let entry: Entry | undefined;
     if (announcement.kind === "attemptStarted") {
       this.#entries = [];
     } else {
       const text = announcementText(announcement);
       if (text === undefined) return;
-      this.#entries = [...this.#entries, { id: this.#nextId++, text }];
+      entry = { text };
+      this.#entries = [...this.#entries, entry];
     }
-    for (const listener of [...this.#listeners]) listener();
+    for (const listener of [...this.#listeners]) listener(entry);
   }
 
-  listen(listener: () => void): () => void {
+  listen(listener: (entry?: Entry) => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
+}
+
+/** The log's element while it is mounted, and the modal dialogs it stands in, bottom to top. */
+let logElement: HTMLElement | null = null;
+let logHome: { parent: Node; next: Node | null } | undefined;
+const logHosts: HTMLElement[] = [];
+
+/** Moves the log to the top host, or back to where it was rendered when none is left. */
+function placeLog(): void {
+  const log = logElement;
+  const host = logHosts.at(-1);
+  if (log === null) return;
+  if (host === undefined) {
+    if (logHome !== undefined && log.parentNode !== logHome.parent) {
+      const next = logHome.next?.parentNode === logHome.parent ? logHome.next : null;
+      logHome.parent.insertBefore(log, next);
+    }
+    logHome = undefined;
+    return;
+  }
+  if (logHome === undefined && log.parentNode !== null) {
+    logHome = { parent: log.parentNode, next: log.nextSibling };
+  }
+  if (log.parentNode !== host) host.append(log);
+}
+
+/**
+ * While `dialog` (a modal `<dialog>`) is open the log stands in it, where it is still heard;
+ * the returned release puts it back, and must run before the dialog leaves the document.
+ */
+export function hostLog(dialog: HTMLElement): () => void {
+  logHosts.push(dialog);
+  placeLog();
+  return () => {
+    const at = logHosts.indexOf(dialog);
+    if (at === -1) return;
+    logHosts.splice(at, 1);
+    placeLog();
+  };
 }
 
 /**
@@ -77,12 +118,16 @@ export class Announcer {
 export class AnnouncementLog extends Component<{ announcer: Announcer }> {
   #stopListening: (() => void) | undefined;
   #log: HTMLDivElement | null = null;
-  /** The entries the log holds now, in order. */
-  #shown: readonly Entry[] = [];
 
   override componentDidMount(): void {
-    this.#stopListening = this.props.announcer.listen(this.#sync);
-    this.#sync();
+    const announcer = this.props.announcer;
+    // A new entry is appended; an attempt that starts afresh empties the log.
+    this.#stopListening = announcer.listen((entry) =>
+      entry ? this.#write(entry) : this.#log?.replaceChildren(),
+    );
+    for (const entry of announcer.current) this.#write(entry);
+    logElement = this.#log;
+    placeLog();
   }
 
   override shouldComponentUpdate(): boolean {
@@ -91,28 +136,23 @@ export class AnnouncementLog extends Component<{ announcer: Announcer }> {
 
   override componentWillUnmount(): void {
     this.#stopListening?.();
+    if (logElement === this.#log) {
+      // Back where it was rendered, for its removal.
+      logHosts.length = 0;
+      placeLog();
+      logElement = null;
+    }
   }
 
   readonly #setLog = (element: HTMLDivElement | null): void => {
     this.#log = element;
   };
 
-  /** Appends the entries that are new; an attempt that starts afresh empties the log first. */
-  readonly #sync = (): void => {
-    const log = this.#log;
-    if (log === null) return;
-    const entries = this.props.announcer.current;
-    const shown = this.#shown;
-    const continues =
-      shown.length <= entries.length && shown.every((entry, i) => entries[i] === entry);
-    if (!continues) log.replaceChildren();
-    for (const entry of entries.slice(continues ? shown.length : 0)) {
-      const line = document.createElement("div");
-      line.textContent = entry.text;
-      log.append(line);
-    }
-    this.#shown = entries;
-  };
+  #write(entry: Entry): void {
+    const line = document.createElement("div");
+    line.textContent = entry.text;
+    this.#log?.append(line);
+  }
 
   override render() {
     return (

@@ -1,17 +1,16 @@
 /**
- * What views look up above themselves: the run's one preferences store, the theme of the
- * screen they stand on, and where the settings screen's detached work reports a failure. Each
- * has one reader, which fails at once where nothing provides it.
+ * What views look up above themselves: the run's one preferences store and the theme of the
+ * screen they stand on. A class reads one by its `static contextType`; the value it finds
+ * goes through `preferencesFrom` or `themeFrom`, which fail at once where nothing provides it.
  */
-import { type ComponentChildren, createContext, type VNode } from "preact";
+import { createContext } from "preact";
 import type { PreferencesStore } from "../../storage/store";
-import { readContext } from "../../toolkit/read-context";
 
 export const PreferencesContext = createContext<PreferencesStore | undefined>(undefined);
 
-/** Renders `render` with the store `App` carries for the whole run. */
-export function readPreferences(render: (store: PreferencesStore) => ComponentChildren): VNode {
-  return readContext(PreferencesContext, "preferences store (App)", render);
+/** The store `App` carries for the whole run, as a view found it above itself. */
+export function preferencesFrom(context: PreferencesStore | undefined): PreferencesStore {
+  return provided(context, "preferences store (App)");
 }
 
 /** The theme of the screen a view stands on. */
@@ -33,7 +32,13 @@ export function screenTheme(dark: boolean): ScreenTheme {
  */
 export const ThemeContext = createContext<ScreenTheme | undefined>(undefined);
 
-/** Renders `render` with the theme of the screen around, and again when it changes. */
-export function readTheme(render: (theme: ScreenTheme) => ComponentChildren): VNode {
-  return readContext(ThemeContext, "theme", render);
+/** The theme of the screen around, as a view found it above itself. */
+export function themeFrom(context: ScreenTheme | undefined): ScreenTheme {
+  return provided(context, "theme");
+}
+
+/** A view that finds no provider above it is a programming error: it names what it missed. */
+function provided<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`No ${what} above this view`);
+  return value;
 }

@@ -4,7 +4,6 @@
  * the code afresh also in an engine that keeps a failed `import()` for the rest of the visit.
  */
 import { ignoreFailure, runDetached } from "../../detached";
-import type { SettingsScreen } from "../main/main-host";
 
 /** Imports a module by its URL, past the bundler: a URL made at run time. */
 export type ImportScript<M> = (url: string) => Promise<M>;
@@ -106,11 +105,4 @@ export function failedScript(error: unknown): URL | undefined {
 function isChunk(script: URL, chunk: string): boolean {
   const file = script.pathname.slice(script.pathname.lastIndexOf("/") + 1);
   return new RegExp(`^${chunk}-[\\w-]+\\.m?js$`).test(file);
-}
-
-/** The settings screen's code. */
-export class SettingsLoader extends ScreenLoader<SettingsScreen> {
-  constructor(load: () => Promise<SettingsScreen>) {
-    super(load, "settings");
-  }
 }
