@@ -138,7 +138,8 @@ export function statusText(fields: StatusFields): string {
 /** The log's entry when an attempt pauses. */
 export const PAUSED_ANNOUNCEMENT = "Paused";
 
-function count(n: number, word: string): string {
+/** `n` and `word`, plural unless `n` is 1: "1 tile", "3 seconds". */
+export function count(n: number, word: string): string {
   return `${n} ${word}${n === 1 ? "" : "s"}`;
 }
 

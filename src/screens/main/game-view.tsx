@@ -4,6 +4,7 @@
  * what it shows has changed, so a tap redraws the status text and nothing else.
  */
 import type { Ref } from "preact";
+import type { TimeLimit } from "../../game/pace";
 import { STATUS_RIPPLE, statusHighlight } from "../../theme";
 import { IconButton } from "../../toolkit/icon-button";
 import { Pressable } from "../../toolkit/pressable";
@@ -141,13 +142,16 @@ export class TileGrid extends PureComponent<TileGridProps> {
 
 export interface StatusAreaProps {
   level: number;
+  /** The time limit the status texts are reserved for. */
+  timeLimit: TimeLimit;
   /** The status button's text; blank between a pass and the next attempt. */
   status: string;
-  canBegin: boolean;
+  /** Begins an attempt while Idle, pauses one under way, goes on after a pause. */
+  enabled: boolean;
   dark: boolean;
   /** The text's colour, CSS: grey while the button is held. */
   textColor: string;
-  onBegin: () => void;
+  onPress: () => void;
   onHighlightChanged: (held: boolean) => void;
   marginRef: Ref<HTMLDivElement>;
 }
@@ -157,13 +161,13 @@ export class StatusArea extends PureComponent<StatusAreaProps> {
     const { level, status } = props;
     return (
       <div ref={props.marginRef} class="status-margin">
-        <StatusReserve level={level} />
+        <StatusReserve level={level} timeLimit={props.timeLimit} />
         <Pressable
           class="status-button"
           // Blank between a pass and the next attempt; a name still says what is coming.
           aria-label={status === "" ? `Level ${level} is coming` : undefined}
-          onPress={props.onBegin}
-          disabled={!props.canBegin}
+          onPress={props.onPress}
+          disabled={!props.enabled}
           highlightColor={statusHighlight(props.dark)}
           rippleColor={STATUS_RIPPLE}
           borderRadius={STATUS_RADIUS}

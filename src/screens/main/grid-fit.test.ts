@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { countdownSeconds } from "../../game/levels";
-import { MEMORIZING_TEXT, statusText } from "../../game/messages";
+import { MEMORIZING_TEXT, PAUSED_TEXT, statusText } from "../../game/messages";
+import { pacedSeconds, TIME_LIMITS } from "../../game/pace";
 import { reservedStatusTexts } from "./grid-fit";
 
 /** A face with proportional digits ("1" narrowest, "8" widest), every other character 1 wide. */
@@ -19,18 +19,28 @@ const DIGIT_WIDTH: Record<string, number> = {
 const width = (text: string) => [...text].reduce((sum, c) => sum + (DIGIT_WIDTH[c] ?? 1), 0);
 
 describe("the texts that reserve the status area's height", () => {
-  it("hold, for every level, a countdown at least as wide as any the attempt shows", () => {
-    // Up to where the countdown takes a third digit (level 49).
-    for (let level = 1; level <= 50; level++) {
-      const reserved = reservedStatusTexts(level);
-      expect(reserved[0]).toBe(MEMORIZING_TEXT);
-      const widest = Math.max(...reserved.slice(1).map(width));
-      for (let taps = 0; taps < level; taps++) {
-        for (let seconds = countdownSeconds(level); seconds >= 0; seconds--) {
-          const shown = statusText({ playing: true, taps, level, seconds, startButtonText: "" });
-          if (width(shown) > widest) throw new Error(`"${shown}" outgrows the reserve`);
+  it.each(TIME_LIMITS)(
+    "hold, for every level with the %s time limit, a status at least as wide as any the attempt shows",
+    (timeLimit) => {
+      // Up to where the standard countdown takes a third digit (level 49), the others a fourth.
+      for (let level = 1; level <= 50; level++) {
+        const reserved = reservedStatusTexts(level, timeLimit);
+        expect(reserved.slice(0, 2)).toEqual([MEMORIZING_TEXT, PAUSED_TEXT]);
+        const widest = Math.max(...reserved.slice(2).map(width));
+        for (let taps = 0; taps < level; taps++) {
+          for (let seconds = pacedSeconds(level, timeLimit) ?? 0; seconds >= 0; seconds--) {
+            const shown = statusText({
+              playing: true,
+              taps,
+              level,
+              seconds,
+              timeLimit,
+              startButtonText: "",
+            });
+            if (width(shown) > widest) throw new Error(`"${shown}" outgrows the reserve`);
+          }
         }
       }
-    }
-  });
+    },
+  );
 });

@@ -5,40 +5,41 @@
  * the tallest texts the level's attempt can show; the visible face sits at its bottom. The grid
  * area then keeps one height from the tap on START to the result, and the tiles stay put.
  */
-import { countdownSeconds } from "../../game/levels";
-import { MEMORIZING_TEXT, statusText } from "../../game/messages";
+import { MEMORIZING_TEXT, PAUSED_TEXT, statusText } from "../../game/messages";
+import { pacedSeconds, type TimeLimit } from "../../game/pace";
 import { PureComponent } from "../../toolkit/pure-component";
 import "./grid-fit.css";
 
 const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
 
 /**
- * The texts an attempt at `level` can show that may take the most lines: the memorizing text
- * and the countdown at its longest. Digits are not all equally wide, so the countdown comes
+ * The texts an attempt at `level` with `timeLimit` can show that may take the most lines: the
+ * memorizing text, the paused one and the countdown at its longest. Digits are not all equally wide, so the countdown comes
  * once per digit with every digit replaced by it: among those is one at least as wide, number
  * by number, as any countdown the attempt shows.
  */
-export function reservedStatusTexts(level: number): string[] {
+export function reservedStatusTexts(level: number, timeLimit: TimeLimit = "standard"): string[] {
   const longest = statusText({
     playing: true,
     taps: level - 1,
     level,
-    seconds: countdownSeconds(level),
+    seconds: pacedSeconds(level, timeLimit) ?? 0,
+    timeLimit,
     startButtonText: "",
   });
   const countdowns = new Set(DIGITS.map((digit) => longest.replace(/\d/g, digit)));
-  return [MEMORIZING_TEXT, ...countdowns];
+  return [MEMORIZING_TEXT, PAUSED_TEXT, ...countdowns];
 }
 
 /**
  * The unseen texts that give the status area its height for the attempt at `level`. They
- * change with the level only, not with every tap and second the status shows.
+ * change with the level and the time limit only, not with every tap and second the status shows.
  */
-export class StatusReserve extends PureComponent<{ level: number }> {
-  override render(props: { level: number }) {
+export class StatusReserve extends PureComponent<{ level: number; timeLimit: TimeLimit }> {
+  override render(props: { level: number; timeLimit: TimeLimit }) {
     return (
       <div class="status-reserve" aria-hidden="true">
-        {reservedStatusTexts(props.level).map((text) => (
+        {reservedStatusTexts(props.level, props.timeLimit).map((text) => (
           <span key={text} class="status-reserve-text">
             {text}
           </span>

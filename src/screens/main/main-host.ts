@@ -12,8 +12,10 @@ import type {
   PeriodicTimer,
   QuickDialogOptions,
 } from "../../game/host";
+import type { Pace, TimeLimit } from "../../game/pace";
 import type { RandomSource } from "../../game/random";
 import { type TextStore, writeBestLevel } from "../../storage/best-level";
+import { readPace } from "../../storage/keys";
 import type { Announcer } from "../shared/announcer";
 import {
   type AlertDialogRequest,
@@ -125,9 +127,13 @@ export class MainHost implements GameHost<TileBlink> {
     return this.#pushDialog(title, { ...options, dismissible: options.dismissible ?? false });
   }
 
-  keepBestLevel(level: number): void {
+  keepBestLevel(level: number, timeLimit: TimeLimit): void {
     // A store that refuses the write leaves the game as it is: the best shows for this visit.
-    writeBestLevel(this.#screen.preferences, level);
+    writeBestLevel(this.#screen.preferences, level, timeLimit);
+  }
+
+  pace(): Pace {
+    return readPace(this.#screen.preferences);
   }
 
   // Starting a clip and writing the log cost the tap's task time the blink waits on.

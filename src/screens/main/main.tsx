@@ -11,7 +11,7 @@ import { Game } from "../../game/game";
 import type { AlertDialogOptions, DialogTicket, QuickDialogOptions } from "../../game/host";
 import { HOW_TO_PLAY_TITLE, howToPlayMessage, statusText } from "../../game/messages";
 import { applySystemBarStyle } from "../../platform/system-bars";
-import { readBestLevel } from "../../storage/best-level";
+import { readBestLevels } from "../../storage/best-level";
 import { readSetting } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
 import { PRESSED_TEXT, theme } from "../../theme";
@@ -90,7 +90,7 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
       update: () => this.update(),
     });
     this.#readSettings();
-    this.game.bestLevel = readBestLevel(this.preferences) ?? 1;
+    Object.assign(this.game.bestLevels, readBestLevels(this.preferences));
     this.state = { splash: true, startButtonColor: this.#textColor() };
     applySystemBarStyle(this.game.dark);
     this.game.init();
@@ -106,6 +106,9 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
 
   override componentDidMount(): void {
     this.#mounted = true;
+    // A hidden page pauses the attempt under way; the player presses to go on.
+    document.addEventListener("visibilitychange", this.#visibilityChanged);
+    this.#visibilityChanged();
     this.props.onThemeChanged?.(this.game.dark);
     runStartUp(this.props.wiring, {
       live: () => this.#mounted,
@@ -121,6 +124,7 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
 
   override componentWillUnmount(): void {
     this.#mounted = false;
+    document.removeEventListener("visibilitychange", this.#visibilityChanged);
     this.#tapFrame.flush();
     this.#dialogs.dispose();
     this.game.dispose();
@@ -196,10 +200,15 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
     return theme(this.game.dark).text;
   }
 
-  readonly #begin = (): void => {
-    // The button is disabled for the attempt; focus goes on to the grid rather than the page.
-    if (this.#statusMargin?.contains(document.activeElement)) this.#grid.focusAfterRender();
-    runDetached(this.game.begin(), this.props.wiring.reportError);
+  readonly #visibilityChanged = (): void => this.game.visibilityChanged(document.hidden);
+
+  /** START or RETRY begins an attempt; during one, the button pauses it and goes on. */
+  readonly #pressStatus = (): void => {
+    // From the status button an attempt goes on in the grid, where its taps are.
+    if (this.game.canBegin && this.#statusMargin?.contains(document.activeElement)) {
+      this.#grid.focusAfterRender();
+    }
+    runDetached(this.game.pressStatusButton(), this.props.wiring.reportError);
   };
 
   readonly #setStatusMargin = (element: HTMLElement | null): void => {
@@ -280,11 +289,12 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
           </div>
           <StatusArea
             level={game.level}
+            timeLimit={game.timeLimit}
             status={statusText(game)}
-            canBegin={game.canBegin}
+            enabled={game.statusButtonEnabled}
             dark={game.dark}
             textColor={this.state.startButtonColor}
-            onBegin={this.#begin}
+            onPress={this.#pressStatus}
             onHighlightChanged={this.#onStatusHighlight}
             marginRef={this.#setStatusMargin}
           />

@@ -13,6 +13,8 @@ describe("announcementText", () => {
     [{ kind: "blink", tile: 15 }, "Tile 16"],
     [{ kind: "play", tiles: 1, seconds: 5 }, "Your turn: 1 tile in 5 seconds"],
     [{ kind: "play", tiles: 7, seconds: 16 }, "Your turn: 7 tiles in 16 seconds"],
+    [{ kind: "playUntimed", tiles: 1 }, "Your turn: 1 tile, no time limit"],
+    [{ kind: "paused" }, "Paused"],
     [{ kind: "go", shown: true }, "Go!"],
     // Behind the settings screen nothing shows; the start clip and the turn say it.
     [{ kind: "go", shown: false }, undefined],

@@ -6,7 +6,7 @@
  */
 import { Component } from "preact";
 import type { Announcement } from "../../game/host";
-import { GO_TEXT } from "../../game/messages";
+import { count, GO_TEXT, PAUSED_ANNOUNCEMENT, turnAnnouncement } from "../../game/messages";
 
 /** The entry for `announcement`, or undefined where it adds nothing a dialog does not say. */
 export function announcementText(announcement: Announcement): string | undefined {
@@ -18,10 +18,12 @@ export function announcementText(announcement: Announcement): string | undefined
     case "go":
       // The cue takes no focus: the log is where it is heard.
       return announcement.shown ? GO_TEXT : undefined;
-    case "play": {
-      const { tiles, seconds } = announcement;
-      return `Your turn: ${count(tiles, "tile")} in ${count(seconds, "second")}`;
-    }
+    case "play":
+      return turnAnnouncement(announcement.tiles, announcement.seconds);
+    case "playUntimed":
+      return turnAnnouncement(announcement.tiles, undefined);
+    case "paused":
+      return PAUSED_ANNOUNCEMENT;
     case "rightTap":
       return `${announcement.taps} of ${announcement.of}`;
     case "bestLevel":
@@ -32,10 +34,6 @@ export function announcementText(announcement: Announcement): string | undefined
       // A dialog that shows the result takes focus, and is read out from there.
       return announcement.shown ? undefined : announcement.text;
   }
-}
-
-function count(n: number, word: string): string {
-  return `${n} ${word}${n === 1 ? "" : "s"}`;
 }
 
 interface Entry {
