@@ -65,7 +65,7 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 test.describe("the stored pace shapes the attempt", () => {
-  const CASES = [
+  const CASES: { stored: Record<string, string>; pauseMs: number; status: string }[] = [
     { stored: {}, pauseMs: 500, status: "0/1 tile, 5 seconds left" },
     { stored: { time_limit: "double" }, pauseMs: 500, status: "0/1 tile, 10 seconds left" },
     { stored: { time_limit: "ten" }, pauseMs: 500, status: "0/1 tile, 50 seconds left" },
