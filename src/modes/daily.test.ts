@@ -184,6 +184,8 @@ describe("a daily run through the game", () => {
     const { game, host } = createTestGame(seed);
     const random = dailyRandom(day);
     host.randomInt = (n) => random.nextInt(n);
+    // Whatever pace the player chose, the run's host answers the standard one (the timings
+    // below are the standard pace's).
     host.paceChoice = { timeLimit: "double", blinkPace: "slow" };
     host.pace = () => DAILY_PACE;
     game.dark = dark;
