@@ -114,14 +114,15 @@ export function tileNumber(name: string | undefined): number {
 
 /**
  * Runs in the page: the name of the focused element as a screen reader gives it (its label,
- * the text it is labelled by, or its own text), or "(nothing)".
+ * the text it is labelled by, the <label> of a form control, or its own text), or "(nothing)".
  */
 export function focusedNameInPage(): string {
   const el = document.activeElement;
   if (el === null || el === document.body) return "(nothing)";
   const labelledBy = el.getAttribute("aria-labelledby");
   const byId = labelledBy ? document.getElementById(labelledBy)?.textContent : undefined;
-  return el.getAttribute("aria-label") ?? byId ?? el.textContent?.trim() ?? "";
+  const label = (el as HTMLInputElement).labels?.[0]?.textContent?.trim();
+  return el.getAttribute("aria-label") ?? byId ?? label ?? el.textContent?.trim() ?? "";
 }
 
 /**
