@@ -115,7 +115,7 @@ test.describe("the Play group", () => {
       await page.keyboard.press(key);
       steps.push([key, (await shown(page, "Time limit")).join(), await stored(page, "time_limit")]);
     }
-    // The arrows wrap at either end of the group.
+    // This engine's radios wrap at either end of the group (WebKit's stop there).
     expect(steps).toEqual([
       ["ArrowDown", "Ten times", "ten"],
       ["ArrowRight", "Off", "off"],
