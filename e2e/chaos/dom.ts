@@ -38,6 +38,8 @@ export const SEL = {
   /** The invisible button that balances the settings header. */
   balance: 'header button[aria-hidden="true"]',
   switchRow: '[role="switch"]',
+  /** A choice of the settings list: a group of radios named by its legend. */
+  choice: ".settings-list fieldset",
   /** A row of the settings list, switch or simple. */
   listRow: ".settings-list button",
   blueGreyPage: ".blue-grey-page",
@@ -53,6 +55,12 @@ export const SWITCHES = [
 ] as const;
 
 export type SwitchSpec = (typeof SWITCHES)[number];
+
+/** The settings' choices (groups of radios) by their names, with the key each stores. */
+export const CHOICES = [
+  { title: "Time limit", key: "time_limit" },
+  { title: "Blink pace", key: "blink_pace" },
+] as const;
 
 export const ROW_TITLES = { share: "Share Quibbo", about: "Quibbo" } as const;
 
