@@ -377,14 +377,14 @@ export class Checker {
       }
     }
     for (const row of snap.choices ?? []) {
-      const spec = CHOICES.find((c) => c.title === row.title);
-      if (!spec) {
+      const choice = CHOICES.find((c) => c.title === row.title);
+      if (!choice) {
         problems.push(`a choice named ${JSON.stringify(row.title)}`);
         continue;
       }
       // Read as the game reads it: anything but one of its values is the default.
-      const raw = snap.stored[spec.key] ?? undefined;
-      const value = spec.key === "time_limit" ? parseTimeLimit(raw) : parseBlinkPace(raw);
+      const raw = snap.stored[choice.key] ?? undefined;
+      const value = choice.key === "time_limit" ? parseTimeLimit(raw) : parseBlinkPace(raw);
       if (row.checked.join() !== value) {
         problems.push(
           `choice "${row.title}" shows ${row.checked.join() || "nothing"}, stored ${value}`,
