@@ -156,9 +156,9 @@ test("focus comes back where it was after how-to-play, and to Settings after the
   await page.keyboard.press("Enter");
   await page.clock.runFor(SETTINGS_IN_MS);
   await expect(settingsScreen(page)).toBeFocused();
-  // Tab cycles within the settings screen.
+  // Tab cycles within the settings screen; each radio group is one stop, its checked radio.
   const names: string[] = [];
-  for (let i = 0; i < 7; i++) {
+  for (let i = 0; i < 9; i++) {
     await page.keyboard.press("Tab");
     names.push(await focusedName(page));
   }
@@ -169,6 +169,8 @@ test("focus comes back where it was after how-to-play, and to Settings after the
     "End sound",
     "Share Quibbo",
     "Quibbo",
+    "Standard",
+    "Standard",
     "Close settings",
   ]);
   await page.keyboard.press("Escape");

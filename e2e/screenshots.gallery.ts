@@ -107,6 +107,28 @@ for (const dark of [false, true]) {
     await page.setViewportSize({ width: 1024, height: 768 });
     await openSettings(page);
     await picture(page, `forced-${theme}-settings-sheet`);
+    await page.getByRole("radio", { name: "Double" }).focus();
+    await page.locator(".settings-list").evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await picture(page, `forced-${theme}-settings-play`);
+  });
+
+  test(`${theme}: the settings' Play group, scrolled into view, at each size`, async ({ page }) => {
+    await openGameReady(page, { stored: { ...stored, time_limit: "ten", blink_pace: "slow" } });
+    for (const [width, height] of [
+      [360, 740],
+      [740, 360],
+      [1280, 800],
+      [320, 200],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await openSettings(page);
+      await page.getByRole("radio", { name: "Very slow" }).focus();
+      await page.keyboard.press("ArrowUp");
+      await page.locator(".settings-list").evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      await picture(page, `settings-play-${theme}-${width}x${height}`);
+      await page.keyboard.press("Escape");
+      await page.clock.runFor(400);
+    }
   });
 
   for (const { form, width, height } of [

@@ -2,10 +2,11 @@
  * Holds what the page shows to the game's rules after every chaos event: the status text's
  * grammar, the phase timeline to the millisecond of the fake clock, blinks only at their
  * moments, the level moving only by a pass, the main page at the bottom of the stack, the
- * switches equal to what is stored, the page staying in the app, and some control answering
- * within 3 s.
+ * switches and choices equal to what is stored, the page staying in the app, and some control
+ * answering within 3 s.
  */
-import { PASSED_PHRASES, PLAYING_STATUS, SWITCHES, TEXT, TEXT_COLOR } from "./dom";
+import { parseBlinkPace, parseTimeLimit } from "../../src/game/pace";
+import { CHOICES, PASSED_PHRASES, PLAYING_STATUS, SWITCHES, TEXT, TEXT_COLOR } from "./dom";
 import type { BlinkEntry, ShownEntry, Snapshot } from "./probe";
 import {
   BLINK_MS,
@@ -373,6 +374,21 @@ export class Checker {
         if (row.checked !== String(value)) {
           problems.push(`switch "${row.title}" shows ${row.checked}, stored ${value}`);
         }
+      }
+    }
+    for (const row of snap.choices ?? []) {
+      const choice = CHOICES.find((c) => c.title === row.title);
+      if (!choice) {
+        problems.push(`a choice named ${JSON.stringify(row.title)}`);
+        continue;
+      }
+      // Read as the game reads it: anything but one of its values is the default.
+      const raw = snap.stored[choice.key] ?? undefined;
+      const value = choice.key === "time_limit" ? parseTimeLimit(raw) : parseBlinkPace(raw);
+      if (row.checked.join() !== value) {
+        problems.push(
+          `choice "${row.title}" shows ${row.checked.join() || "nothing"}, stored ${value}`,
+        );
       }
     }
     if (snap.routes.length === 1 && snap.titleColor !== null) {

@@ -38,6 +38,8 @@ export const SEL = {
   /** The invisible button that balances the settings header. */
   balance: 'header button[aria-hidden="true"]',
   switchRow: '[role="switch"]',
+  /** A choice of the settings list: a group of radios named by its legend. */
+  choice: ".settings-list fieldset",
   /** A row of the settings list, switch or simple. */
   listRow: ".settings-list button",
   blueGreyPage: ".blue-grey-page",
@@ -53,6 +55,12 @@ export const SWITCHES = [
 ] as const;
 
 export type SwitchSpec = (typeof SWITCHES)[number];
+
+/** The settings' choices (groups of radios) by their names, with the key each stores. */
+export const CHOICES = [
+  { title: "Time limit", key: "time_limit" },
+  { title: "Blink pace", key: "blink_pace" },
+] as const;
 
 export const ROW_TITLES = { share: "Share Quibbo", about: "Quibbo" } as const;
 
@@ -114,14 +122,15 @@ export function tileNumber(name: string | undefined): number {
 
 /**
  * Runs in the page: the name of the focused element as a screen reader gives it (its label,
- * the text it is labelled by, or its own text), or "(nothing)".
+ * the text it is labelled by, the <label> of a form control, or its own text), or "(nothing)".
  */
 export function focusedNameInPage(): string {
   const el = document.activeElement;
   if (el === null || el === document.body) return "(nothing)";
   const labelledBy = el.getAttribute("aria-labelledby");
   const byId = labelledBy ? document.getElementById(labelledBy)?.textContent : undefined;
-  return el.getAttribute("aria-label") ?? byId ?? el.textContent?.trim() ?? "";
+  const label = (el as HTMLInputElement).labels?.[0]?.textContent?.trim();
+  return el.getAttribute("aria-label") ?? byId ?? label ?? el.textContent?.trim() ?? "";
 }
 
 /**

@@ -58,6 +58,8 @@ export interface Snapshot {
   routes: RouteInfo[];
   /** Switch rows of a settings screen on top, by title. */
   switches: { title: string; checked: string | null }[] | null;
+  /** Choices of a settings screen on top, by title, with the values of their checked radios. */
+  choices: { title: string; checked: string[] }[] | null;
   /** Raw localStorage values by setting key. */
   stored: Record<string, string | null>;
   titleColor: string | null;
@@ -404,7 +406,7 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
   let storageBroken = false;
   function stored(): Record<string, string | null> {
     const out: Record<string, string | null> = {};
-    for (const key of ["dark", "sound_tap", "sound_end"]) {
+    for (const key of ["dark", "sound_tap", "sound_end", "time_limit", "blink_pace"]) {
       try {
         out[key] = localStorage.getItem(`quibbo.${key}`);
       } catch {
@@ -437,6 +439,14 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
           checked: row.getAttribute("aria-checked"),
         }))
       : null;
+    const choices = settings
+      ? [...settings.querySelectorAll(sel.choice)].map((group) => ({
+          title: group.querySelector("legend")?.textContent ?? "",
+          checked: [...group.querySelectorAll<HTMLInputElement>("input:checked")].map(
+            (radio) => radio.value,
+          ),
+        }))
+      : null;
     const unrested: Snapshot["unrested"] = [];
     for (const face of document.querySelectorAll<HTMLElement>(sel.tileFace)) {
       const style = getComputedStyle(face);
@@ -461,6 +471,7 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
       blinks: probe.blinks.slice(sinceBlinks),
       routes,
       switches,
+      choices,
       stored: stored(),
       titleColor: heading ? getComputedStyle(heading).color : null,
       unrested,

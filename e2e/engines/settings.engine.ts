@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { SEL, STORAGE_PREFIX } from "../chaos/dom";
-import type { Engine, Size } from "./drivers";
+import type { Engine, Key, Size } from "./drivers";
 import { closeHowToPlay, SLACK_MS } from "./flow";
 import {
   type Box,
@@ -137,5 +137,73 @@ describe("settings", () => {
       },
       SEL,
     );
+  });
+
+  test("a pace chosen by keyboard is stored and still chosen after a reload", async () => {
+    await openGame(context, { width: 800, height: 700 });
+    const { engine } = context;
+    await closeHowToPlay(engine);
+    await openSettings(engine, "sheet");
+    // The About row before the Play group, found by its title; from there on, keys only.
+    const focused = await engine.evaluate((s: typeof SEL) => {
+      const rows = [...document.querySelectorAll<HTMLElement>(`${s.settingsScreen} button`)];
+      const row = rows.find((r) => {
+        const title = document.getElementById(r.getAttribute("aria-labelledby") ?? "");
+        return title?.textContent === "Quibbo";
+      });
+      row?.focus();
+      return row !== undefined && document.activeElement === row;
+    }, SEL);
+    expect(focused, "the About row focused").toBe(true);
+    const steps: { key: Key; focus: string; stored: Record<string, string | null> }[] = [
+      { key: "Tab", focus: "time_limit=standard", stored: { time_limit: null } },
+      { key: "ArrowDown", focus: "time_limit=double", stored: { time_limit: "double" } },
+      { key: "ArrowDown", focus: "time_limit=ten", stored: { time_limit: "ten" } },
+      { key: "Tab", focus: "blink_pace=standard", stored: { blink_pace: null } },
+      { key: "ArrowRight", focus: "blink_pace=slow", stored: { blink_pace: "slow" } },
+      { key: "ArrowDown", focus: "blink_pace=very_slow", stored: { blink_pace: "very_slow" } },
+      // Back up; at the ends the engines differ (WebKit's radios stop, the others' wrap).
+      { key: "ArrowUp", focus: "blink_pace=slow", stored: { blink_pace: "slow" } },
+      { key: "Shift+Tab", focus: "time_limit=ten", stored: { time_limit: "ten" } },
+    ];
+    for (const step of steps) {
+      await press(engine, step.key);
+      await waitFor(
+        engine,
+        `${step.focus} focused and checked, and stored, after ${step.key}`,
+        SETTINGS_LOAD_MS,
+        (prefix: string, want: { focus: string; stored: Record<string, string | null> }) => {
+          const radio = document.activeElement as HTMLInputElement | null;
+          if (radio?.type !== "radio" || `${radio.name}=${radio.value}` !== want.focus)
+            return false;
+          return (
+            radio.checked &&
+            Object.entries(want.stored).every(([k, v]) => localStorage.getItem(prefix + k) === v)
+          );
+        },
+        STORAGE_PREFIX,
+        step,
+      );
+    }
+    // The Play group is the screen's last stop: Tab from it goes round to the first.
+    await press(engine, "Tab");
+    const at = await press(engine, "Tab");
+    await factWithin(
+      engine,
+      "the focus back on the close button",
+      "focus",
+      "Close settings",
+      at,
+      SLACK_MS,
+    );
+
+    await engine.reload();
+    await closeHowToPlay(engine);
+    await openSettings(engine, "sheet");
+    const checked = await engine.evaluate((s: typeof SEL) => {
+      const radios = [...document.querySelectorAll<HTMLInputElement>(`${s.settingsScreen} input`)];
+      return radios.filter((r) => r.checked).map((r) => `${r.name}=${r.value}`);
+    }, SEL);
+    expect(checked).toEqual(["time_limit=ten", "blink_pace=slow"]);
   });
 });

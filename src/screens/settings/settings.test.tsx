@@ -77,6 +77,21 @@ const press = (b: HTMLElement) =>
   act(() => {
     b.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 }));
   });
+const radio = (group: string, value: string) =>
+  screen().querySelector(`input[name="${group}"][value="${value}"]`) as HTMLInputElement;
+/** Presses Tab (or Shift+Tab) where focus is; says whether the screen took the key. */
+const tab = (shift = false) => {
+  const key = new KeyboardEvent("keydown", {
+    key: "Tab",
+    shiftKey: shift,
+    bubbles: true,
+    cancelable: true,
+  });
+  act(() => {
+    document.activeElement?.dispatchEvent(key);
+  });
+  return key.defaultPrevented;
+};
 const themeColor = () =>
   document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
@@ -331,12 +346,32 @@ describe("closing the layer", () => {
       await vi.advanceTimersByTimeAsync(PAGE_TRANSITION_MS);
     });
     expect(cover.style.visibility).toBe("hidden");
-    button("Quibbo").focus();
-    const tab = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
-    act(() => {
-      document.activeElement?.dispatchEvent(tab);
-    });
-    expect(tab.defaultPrevented).toBe(true);
+    radio("blink_pace", "standard").focus();
+    expect(tab()).toBe(true);
     expect(document.activeElement).toBe(button("Close settings"));
+  });
+
+  it.each([
+    // The stop of a group is its checked radio.
+    { from: ["blink_pace", "slow"], shift: false, wraps: true },
+    // Focus the arrows left on a radio whose write was refused: still the group's stop.
+    { from: ["blink_pace", "very_slow"], shift: false, wraps: true },
+    { from: ["time_limit", "off"], shift: false, wraps: false },
+    { from: ["time_limit", "standard"], shift: true, wraps: false },
+  ] as const)(
+    "Tab (Shift $shift) from the radio $from wraps: $wraps",
+    async ({ from, shift, wraps }) => {
+      await open(800, new ControlledStore({ blink_pace: "slow" }));
+      radio(from[0], from[1]).focus();
+      expect(tab(shift)).toBe(wraps);
+      if (wraps) expect(document.activeElement).toBe(button("Close settings"));
+    },
+  );
+
+  it("Shift+Tab from the first stop goes to the last group's checked radio", async () => {
+    await open(800, new ControlledStore({ blink_pace: "slow" }));
+    button("Close settings").focus();
+    expect(tab(true)).toBe(true);
+    expect(document.activeElement).toBe(radio("blink_pace", "slow"));
   });
 });

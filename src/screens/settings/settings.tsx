@@ -4,12 +4,18 @@
  */
 import { Component, createRef } from "preact";
 import { runDetached } from "../../detached";
+import {
+  BLINK_PACE_LABEL,
+  BLINK_PACE_OPTIONS,
+  TIME_LIMIT_LABEL,
+  TIME_LIMIT_OPTIONS,
+} from "../../game/pace-labels";
 import { openUrl } from "../../platform/launcher";
 import { makerSiteUrl, SHARE_SUBJECT, shareText } from "../../platform/maker";
 import { isAndroid } from "../../platform/platform-kind";
 import { share } from "../../platform/share";
 import { applySystemBarStyle } from "../../platform/system-bars";
-import { readSetting } from "../../storage/keys";
+import { BLINK_PACE_KEY, readSetting, TIME_LIMIT_KEY } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
 import { IconButton } from "../../toolkit/icon-button";
 import {
@@ -21,6 +27,7 @@ import {
 import type { MainWiring } from "../main/main-host";
 import { backHistory } from "../shared/back-history";
 import { PreferencesContext, preferencesFrom, screenTheme, ThemeContext } from "../shared/contexts";
+import { ChoicePreference } from "./choice-preference";
 import { SimplePreference, SwitchPreference } from "./preferences";
 import { closeGlyph, isWide, PAGE_TRANSITION_MS, SHEET_TRANSITION_MS } from "./settings-form";
 import "./settings.css";
@@ -168,14 +175,23 @@ export class SettingsLayer extends Component<SettingsLayerProps, { leaving: bool
     this.#pressTarget = event.target;
   };
 
-  /** Tab and Shift+Tab cycle through the screen's stops and never leave it. */
+  /**
+   * Tab and Shift+Tab cycle through the screen's stops and never leave it. A group of radios is
+   * one stop, its checked radio; focus on another of them (one whose write was refused) stands
+   * where the group does.
+   */
   readonly #onKeyDown = (event: KeyboardEvent): void => {
     const box = this.#box.current;
     if (event.key !== "Tab" || event.defaultPrevented || box === null) return;
-    const stops = [...box.querySelectorAll<HTMLElement>("button, [href], input")].filter(
-      (stop) => stop.tabIndex >= 0 && stop.getClientRects().length > 0,
+    const stops = [
+      ...box.querySelectorAll<HTMLInputElement>(
+        "button, [href], input:not([type=radio]), input:checked",
+      ),
+    ].filter((stop) => stop.tabIndex >= 0 && stop.getClientRects().length > 0);
+    const active = document.activeElement as HTMLInputElement;
+    const at = stops.findIndex(
+      (stop) => stop === active || (active.type === "radio" && stop.name === active.name),
     );
-    const at = stops.indexOf(document.activeElement as HTMLElement);
     const last = stops.length - 1;
     // Tab wraps from the last stop (or from outside them all), Shift+Tab from the first.
     if (event.shiftKey ? at > 0 : at !== -1 && at !== last) return;
@@ -376,6 +392,17 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
               title="Quibbo"
               subtitle="Just a Quibbo game. Developed by ZORVI APPS."
               onPress={this.#onAbout}
+            />
+            <SectionHeading color={heading}>Play</SectionHeading>
+            <ChoicePreference
+              preferenceKey={TIME_LIMIT_KEY}
+              title={TIME_LIMIT_LABEL}
+              options={TIME_LIMIT_OPTIONS}
+            />
+            <ChoicePreference
+              preferenceKey={BLINK_PACE_KEY}
+              title={BLINK_PACE_LABEL}
+              options={BLINK_PACE_OPTIONS}
             />
           </div>
           <div role="status" class="settings-note-layer">
