@@ -87,7 +87,7 @@ export class Game<B extends BlinkController> {
    * steps of a run that is not the current one never resume.
    */
   #run: object = {};
-  /** The "Go!" cue while it stands; a pause closes it. */
+  /** The attempt's "Go!" cue, once shown; a pause closes it while it stands. */
   #go: DialogTicket | undefined;
   /** When the countdown's seconds are counted from: a tick is due every 1000 ms after it. */
   #countdownFromMs = 0;
@@ -248,7 +248,7 @@ export class Game<B extends BlinkController> {
    * during one it pauses, unless it is the second press of a double tap on START; while paused
    * it goes on.
    */
-  pressStatusButton(): Promise<void> {
+  async pressStatusButton(): Promise<void> {
     if (this.canBegin) return this.begin();
     if (this.paused) {
       this.resume();
@@ -256,7 +256,6 @@ export class Game<B extends BlinkController> {
       const beganAtMs = this.#pressedBeginAtMs;
       if (beganAtMs === undefined || this.#host.now() - beganAtMs >= DOUBLE_TAP_MS) this.pause();
     }
-    return Promise.resolve();
   }
 
   /**
@@ -267,10 +266,9 @@ export class Game<B extends BlinkController> {
   pause(): void {
     if (this.#paused || this.playing === undefined) return;
     this.#run = {};
-    if (!this.playing) {
-      this.#go?.close();
-      this.#go = undefined;
-    } else {
+    // A cue standing goes; one closed before (Playing's) stays closed.
+    this.#go?.close();
+    if (this.playing) {
       this.#timer?.cancel();
       if (this.#pace.timeLimit !== "off") {
         // A tick due before the press that has not run yet (the event loop was busy) counts
@@ -525,7 +523,6 @@ export class Game<B extends BlinkController> {
       }
     }
     await this.#reach(playStarts, run);
-    this.#go = undefined;
     if (this.foreground) go?.close();
     else this.#host.playClip(START_CLIP);
     this.#cueDue = false;
