@@ -19,6 +19,7 @@ import {
   tapSequence,
   tile,
 } from "./helpers";
+import { closeButton, openSettings, settingsGone, settingsScreen } from "./settings-helpers";
 
 const PAUSED_TEXT = "Paused: tap to go on";
 
@@ -118,6 +119,36 @@ test.describe("the stored pace shapes the attempt", () => {
       }
     });
   }
+
+  test("choices made in the settings apply from the next attempt on, and after a reload", async ({
+    page,
+  }) => {
+    await openGameReady(page);
+    const start = await pressStart(page);
+    // Chosen while an attempt runs: it keeps the pace it began with.
+    await openSettings(page);
+    const screen = settingsScreen(page);
+    await screen.getByRole("radio", { name: "Double", exact: true }).check();
+    await screen.getByRole("radio", { name: "Slow", exact: true }).check();
+    await closeButton(page).click();
+    await settingsGone(page);
+    await page.clock.runFor(2000 + FRAME_MS - ((await pageNow(page)) - start));
+    await expect(statusButton(page)).toHaveText("0/1 tile, 5 seconds left");
+    const [blink] = await blinkTimes(page, start);
+    await tapSequence(page, [blink?.tile ?? 0]);
+    await expect(levelTitle(page)).toHaveText("Level 2");
+
+    await page.reload();
+    await page.clock.runFor(1500 + DIALOG_IN_MS);
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(DIALOG_GONE_MS);
+    const next = await pressStart(page);
+    // Slow: the one blink at 1 s, "Go!" a second later, Playing at 2.5 s with double seconds.
+    await page.clock.runFor(1000 + FRAME_MS);
+    expect((await blinkTimes(page, next)).map((b) => b.at >= 1000)).toEqual([true]);
+    await page.clock.runFor(1500);
+    await expect(statusButton(page)).toHaveText("0/1 tile, 10 seconds left");
+  });
 
   test("with no time limit, ten minutes of waiting bring no time-out and no seconds", async ({
     page,
