@@ -16,6 +16,8 @@ import {
 import { addProbe, setHash, setHidden, settledSnapshot } from "./probe";
 
 const EPOCH_MS = 1_700_000_000_000;
+/** How often a "play" event that finds the attempt paused presses to go on first. */
+const GO_ON_SHARE = 0.75;
 /** Where a run stops waiting for the browser, in real ms: a hung page is a failure too. */
 const STEP_TIMEOUT_MS = 15_000;
 
@@ -158,7 +160,7 @@ export function summary(result: ChaosResult): string {
   return (
     `chaos seed ${result.seed}: ${result.failedAt === null ? "ok" : "FAILED"}, ${result.ran} events in ${(result.realMs / 1000).toFixed(1)} s (${rate.toFixed(0)}/s), ` +
     `${(s.gameMs / 1000).toFixed(0)} s of game time; ${s.attempts} attempts, ${s.passes} passes, ${s.retries} failures or time-outs, ` +
-    `top level ${s.maxLevel}, ${s.reloads} reloads, ${s.hides} hides, settings opened ${s.settingsOpened}×, ${s.dialogsSeen} dialogs`
+    `top level ${s.maxLevel}, ${s.pauses} pauses (${s.resumes} gone on from), ${s.reloads} reloads, ${s.hides} hides, settings opened ${s.settingsOpened}×, ${s.dialogsSeen} dialogs`
   );
 }
 
@@ -215,6 +217,15 @@ async function perform(
       return [];
     }
     case "play":
+      // Most of the time a player who finds the attempt paused goes on before playing; the
+      // rest of the time the pause stands until some other press ends it.
+      if (checker.paused && event.pick < GO_ON_SHARE) {
+        const point = await aim(page, "status", event.pick, 0.5, 0.5);
+        if (!point) return [];
+        await press(page, event.via === "touch" ? "touch" : "mouse", point, 0.5);
+        const problems = await between();
+        if (problems.length > 0) return problems;
+      }
       for (let i = 0; i < event.count; i++) {
         const tile = checker.nextRightTile();
         if (tile === undefined) return [];
