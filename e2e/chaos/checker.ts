@@ -72,6 +72,7 @@ export interface ChaosStats {
   dialogsSeen: number;
   hides: number;
   pauses: number;
+  pausesInPlaying: number;
   /** Pauses gone on from, into Memorizing or into Playing. */
   resumes: number;
   gameMs: number;
@@ -88,6 +89,7 @@ export class Checker {
     dialogsSeen: 0,
     hides: 0,
     pauses: 0,
+    pausesInPlaying: 0,
     resumes: 0,
     gameMs: 0,
   };
@@ -98,6 +100,8 @@ export class Checker {
   /** The tiles (numbered from 1) the running or last attempt blinked, by position. */
   private sequence: (number | undefined)[] = [];
   private lastBlink = new Map<number, number>();
+  /** When the latest tile tap of the Playing phase blinked, if one did. */
+  private tapBlinkAt: number | null = null;
   private settingsWasOpen = false;
   private topDialog: string | null = null;
   /** The dialogs standing at the last snapshot, by title. */
@@ -332,14 +336,20 @@ export class Checker {
           // A tick due at the press counts before the pause.
           q.from = { ...p, seconds: this.secondsAt(p.start, level, t) };
           this.stats.pauses++;
+          this.stats.pausesInPlaying++;
         } else if (q.kind === "idle") {
+          // A tap ends the attempt in its own task, where its blink starts; what it shows
+          // renders with the next frame, which a press held down lets come first.
+          const tapAt = this.tapBlinkAt;
+          const endedAt = tapAt !== null && tapAt <= t && t - tapAt <= FRAME_MS ? tapAt : t;
           if (q.text === TEXT.retry) {
             this.stats.retries++;
             const timeOut = p.start + (countdownSeconds(level) + 1) * COUNTDOWN_PERIOD_MS;
-            if (t > timeOut)
+            if (endedAt > timeOut)
               problems.push(`${at}: the attempt ended ${t - timeOut} ms after its time ran out`);
           } else if (q.text === "") {
             this.stats.passes++;
+            next.phase = { ...q, since: endedAt };
           } else {
             problems.push(`${at}: Playing → ${JSON.stringify(entry.status)}`);
           }
@@ -401,6 +411,7 @@ export class Checker {
       );
       return;
     }
+    if (shown?.phase.kind === "playing") this.tapBlinkAt = blink.t;
     if (blink.status !== TEXT.memorizing) return;
     if (shown?.phase.kind !== "memorizing") {
       problems.push(`tile ${blink.tile} blinked under "Memorize" outside an attempt's sequence`);
