@@ -44,7 +44,8 @@ test("a level-1 pass raises the level and starts the level-2 attempt by itself",
   await expect(levelHeading(page, 1)).toBeVisible();
   const sequence = await startAttempt(page, 1);
   await expect(statusButton(page)).toHaveText("0/1 tile, 5 seconds left");
-  await expect(statusButton(page)).toBeDisabled();
+  // Under way, a press pauses the attempt.
+  await expect(statusButton(page)).toBeEnabled();
 
   await tapSequence(page, sequence);
   const passed = resultDialog(page, passedText);
@@ -260,9 +261,11 @@ for (const theme of STATUS_THEMES) {
     await expect(statusButton(page)).toHaveText("START");
     await expect(highlight).toHaveCSS("opacity", "0");
 
-    await statusButton(page).click();
-    await expect(statusButton(page)).toHaveText(MEMORIZING_TEXT);
-    await page.clock.runFor(300);
+    // Disabled in the blank between a pass and the next attempt.
+    const sequence = await startAttempt(page, 1);
+    await tapSequence(page, sequence);
+    await expect(statusButton(page)).toHaveText("");
+    await expect(statusButton(page)).toBeDisabled();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.clock.runFor(200 + FRAME_MS);

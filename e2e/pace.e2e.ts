@@ -65,7 +65,7 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 test.describe("the stored pace shapes the attempt", () => {
-  const CASES = [
+  const CASES: { stored: Record<string, string>; pauseMs: number; status: string }[] = [
     { stored: {}, pauseMs: 500, status: "0/1 tile, 5 seconds left" },
     { stored: { time_limit: "double" }, pauseMs: 500, status: "0/1 tile, 10 seconds left" },
     { stored: { time_limit: "ten" }, pauseMs: 500, status: "0/1 tile, 50 seconds left" },
@@ -112,7 +112,7 @@ test.describe("the stored pace shapes the attempt", () => {
         await page.clock.runFor(FRAME_MS * 2);
         await expect(statusButton(page)).toHaveText(status);
         await page.clock.runFor(DIALOG_GONE_MS);
-        await tapSequence(page, [(blink?.tile ?? 0) + 1]);
+        await tapSequence(page, [blink?.tile ?? 0]);
         await expect(levelTitle(page)).toHaveText("Level 2");
         // The pass's dialog, then level 2 starts by itself: leave it by reloading.
       }
@@ -151,7 +151,7 @@ test.describe("pause", () => {
     expect((await logLines(page)).at(-1)).toBe("Paused");
 
     // Taps while paused are not judged: a wrong one fails nothing, and no hint opens.
-    await tile(page, blink?.tile === 0 ? 2 : 1).click();
+    await tile(page, blink?.tile === 1 ? 2 : 1).click();
     await page.clock.runFor(60_000);
     await expect(statusButton(page)).toHaveText(PAUSED_TEXT);
     await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -165,7 +165,7 @@ test.describe("pause", () => {
     await expect(statusButton(page)).toHaveText("0/1 tile, 3 seconds left");
     await page.clock.runFor(FRAME_MS * 4);
     await expect(statusButton(page)).toHaveText("0/1 tile, 2 seconds left");
-    await tapSequence(page, [(blink?.tile ?? 0) + 1]);
+    await tapSequence(page, [blink?.tile ?? 0]);
     await expect(levelTitle(page)).toHaveText("Level 2");
   });
 
@@ -240,7 +240,7 @@ test.describe("pause", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await statusButton(page).click();
     await expect(statusButton(page)).toHaveText("0/1 tile, 4 seconds left");
-    await tapSequence(page, [(blink?.tile ?? 0) + 1]);
+    await tapSequence(page, [blink?.tile ?? 0]);
     await expect(levelTitle(page)).toHaveText("Level 2");
   });
 });
@@ -258,7 +258,7 @@ test.describe("the best level of each time limit", () => {
     const start = await pressStart(page);
     await page.clock.runFor(2000 + FRAME_MS - ((await pageNow(page)) - start));
     const [blink] = await blinkTimes(page, start);
-    await tapSequence(page, [(blink?.tile ?? 0) + 1]);
+    await tapSequence(page, [blink?.tile ?? 0]);
     await expect(levelTitle(page)).toHaveText("Level 2");
     const stored = await page.evaluate(() => ({
       standard: localStorage.getItem("quibbo.best_level"),

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { PASSED_PHRASES, startsWithOneOf, TEXT, tileNumber } from "../chaos/dom";
+import { PASSED_PHRASES, PLAYING_STATUS, startsWithOneOf, TEXT, tileNumber } from "../chaos/dom";
 import { memorizingMs } from "../chaos/timeline";
 import type { Engine, Key } from "./drivers";
 import {
@@ -14,6 +14,7 @@ import {
 import { factWithin, focusedName, openGame, press, pressSeen, useEngine } from "./session";
 
 const context = useEngine();
+const PAUSED_TEXT = "Paused: tap to go on";
 
 /**
  * Presses `key`: the focus is on `name` within a step's slack of the key reaching the page, and
@@ -131,6 +132,36 @@ describe("keyboard play", () => {
       await waitNoDialog(engine, "the failure's dialog to close", closed);
       expect(await statusText(engine)).toBe(TEXT.retry);
     }
+  });
+
+  test("under way, Tab from the grid reaches the status button: Enter pauses, Enter goes on", async () => {
+    await openGame(context, { width: 800, height: 700 });
+    const { engine } = context;
+    await closeHowToPlay(engine, "Escape");
+    await tabIntoGrid(engine);
+    await pressTo(engine, "Tab", TEXT.start);
+    const since = await pressTo(engine, "Enter", "Tile 1");
+    const attempt = await followBlinks(engine, 1, since);
+    const status = await statusText(engine);
+    await pressTo(engine, "Tab", status);
+    const paused = await press(engine, "Enter");
+    await factWithin(engine, "the pause", "status", PAUSED_TEXT, paused, SLACK_MS);
+    // The focus stays on the button, which its new text names.
+    await factWithin(
+      engine,
+      "the focus on the paused button",
+      "focus",
+      PAUSED_TEXT,
+      paused,
+      SLACK_MS,
+    );
+    const goneOn = await press(engine, "Enter");
+    await factWithin(engine, "going on", "status", PLAYING_STATUS, goneOn, SLACK_MS);
+    await pressTo(engine, "Shift+Tab", "Tile 1");
+    await arrowTo(engine, 1, tileNumber(attempt.blinks[0]?.tile));
+    const tapped = await press(engine, "Enter");
+    const dialog = await waitDialog(engine, "the pass dialog", tapped, DIALOG_ROUTE_MS + SLACK_MS);
+    expect(dialog.title).toMatch(startsWithOneOf(PASSED_PHRASES));
   });
 
   test("START by Enter puts focus on the grid's current tile", async () => {

@@ -37,11 +37,13 @@ import {
   logEntries,
   openGame,
   probe,
+  tapSelector,
   useEngine,
   waitFor,
 } from "./session";
 
 const context = useEngine();
+const PAUSED_TEXT = "Paused: tap to go on";
 const PHONE = { width: 480, height: 800 };
 
 interface FaceSample {
@@ -246,6 +248,44 @@ describe("a played attempt", () => {
     const tapped = await tapTile(engine, tiles[0] as string);
     await waitDialog(engine, "the pass dialog", tapped, DIALOG_ROUTE_MS + SLACK_MS);
     expect(await logEntries(engine)).toEqual([...turn, "1 of 1", "New best: level 2"]);
+  });
+
+  test("a press pauses Playing and the countdown stands; the next goes on with the seconds left; a hidden page pauses too", async () => {
+    await openGame(context, PHONE);
+    const { engine } = context;
+    await closeHowToPlay(engine);
+    const { playingAt, blinks } = await followBlinks(engine, 1, await tapStart(engine));
+    const paused = new RegExp(`^${PAUSED_TEXT}$`);
+    const pressed = await tapSelector(engine, SEL.statusButton);
+    await waitStatus(engine, "paused", paused, pressed, SLACK_MS);
+    const standing = await statusText(engine);
+    expect(standing).toBe(PAUSED_TEXT);
+    expect((await logEntries(engine)).at(-1)).toBe("Paused");
+    // Longer than the whole countdown: nothing times out while paused.
+    await engine.evaluate(() => new Promise((resolve) => setTimeout(resolve, 6000)));
+    expect(await statusText(engine)).toBe(PAUSED_TEXT);
+    const goneOn = await tapSelector(engine, SEL.statusButton);
+    const secondsLeft = countdownSeconds(1) - Math.floor((pressed - playingAt) / 1000);
+    const back = await waitStatus(engine, "going on", PLAYING_STATUS, goneOn, SLACK_MS);
+    expect(back.value).toBe(`0/1 tile, ${secondsLeft} second${secondsLeft === 1 ? "" : "s"} left`);
+
+    // The page hidden, as a switch of tabs would hide it: paused, and still paused once shown.
+    const hiddenAt = await engine.evaluate(() => {
+      const flip = (hidden: boolean) => {
+        Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      flip(true);
+      flip(false);
+      return performance.now();
+    });
+    await waitStatus(engine, "paused by hiding", paused, hiddenAt, SLACK_MS);
+    await engine.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(await statusText(engine)).toBe(PAUSED_TEXT);
+    await tapSelector(engine, SEL.statusButton);
+    const tapped = await tapTile(engine, blinks[0]?.tile ?? "");
+    const dialog = await waitDialog(engine, "the pass dialog", tapped, DIALOG_ROUTE_MS + SLACK_MS);
+    expect(dialog.title).toMatch(startsWithOneOf(PASSED_PHRASES));
   });
 
   test("audio: no context before the first gesture; after it, a tap's clip starts", async () => {

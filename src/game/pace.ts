@@ -20,7 +20,7 @@ export interface Pace {
 }
 
 /** The level rules' own pace; each choice's default. */
-export const STANDARD_PACE: Pace = Object.freeze({ timeLimit: "standard", blinkPace: "standard" });
+export const STANDARD_PACE: Pace = { timeLimit: "standard", blinkPace: "standard" };
 
 /** The value `text` names, or the first (the default). */
 function parseOption<T extends string>(
