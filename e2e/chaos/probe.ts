@@ -343,6 +343,8 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
   // Whether a control answers changes only with the DOM, so checking at every change catches
   // every span without one, however long the clock ran between two snapshots.
   let silentSince: number | null = null;
+  let recheckPending = false;
+  const RECHECK_MS = 100;
   let worstSilent = 0;
   const noteAnswer = () => {
     const now = performance.now();
@@ -358,6 +360,15 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
       silentSince = null;
     } else {
       silentSince ??= now;
+      // A layer that slides or fades in becomes answerable during its motion, which changes
+      // nothing in the DOM: while nothing answers, it is checked again every 100 ms.
+      if (!recheckPending) {
+        recheckPending = true;
+        setTimer(() => {
+          recheckPending = false;
+          noteAnswer();
+        }, RECHECK_MS);
+      }
     }
   };
   new MutationObserver(() => {
