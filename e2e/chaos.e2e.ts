@@ -77,6 +77,13 @@ const BREAKAGES: { name: string; seed?: number; breakIt: () => void }[] = [
     },
   },
   {
+    name: "the game is never told that the page is hidden",
+    seed: 5,
+    breakIt: () => {
+      document.addEventListener("visibilitychange", (e) => e.stopImmediatePropagation(), true);
+    },
+  },
+  {
     name: "an invisible layer covers the page after 20 s",
     breakIt: () => {
       window.addEventListener("load", () => {

@@ -4,6 +4,11 @@
  * moments, the level moving only by a pass, the main page at the bottom of the stack, the
  * switches and choices equal to what is stored, the page staying in the app, and some control
  * answering within 3 s.
+ *
+ * A paused attempt stands still: no blink, no change of phase or level, no dialog of the
+ * game's own, and no attempt runs on while the page is hidden. It goes on where it stood: a
+ * paused sequence is shown again in full on a timeline counted from the press that goes on, and
+ * a paused countdown resumes with its seconds, its timeline shifted by the time it stood still.
  */
 import { parseBlinkPace, parseTimeLimit } from "../../src/game/pace";
 import { CHOICES, PASSED_PHRASES, PLAYING_STATUS, SWITCHES, TEXT, TEXT_COLOR } from "./dom";
@@ -24,11 +29,33 @@ export const ANSWER_WITHIN_MS = 3000;
 /** A blink's face is back at rest by the first frame after its 400 ms. */
 const BLINK_REST_MS = BLINK_MS + 3 * FRAME_MS;
 
+interface Memorizing {
+  kind: "memorizing";
+  start: number;
+  seen: Set<number>;
+}
+
+interface Playing {
+  kind: "playing";
+  /** When Playing began, shifted on by the time it stood paused. */
+  start: number;
+  taps: number;
+  seconds: number;
+}
+
+interface Paused {
+  kind: "paused";
+  since: number;
+  /** The phase it paused; null until the change into the pause has been read. */
+  from: Memorizing | Playing | null;
+}
+
 type Phase =
   | { kind: "none" }
   | { kind: "idle"; text: string; since: number }
-  | { kind: "memorizing"; start: number; seen: Set<number> }
-  | { kind: "playing"; start: number; taps: number; seconds: number };
+  | Memorizing
+  | Playing
+  | Paused;
 
 interface Shown {
   t: number;
@@ -45,6 +72,10 @@ export interface ChaosStats {
   settingsOpened: number;
   dialogsSeen: number;
   hides: number;
+  pauses: number;
+  pausesInPlaying: number;
+  /** Pauses gone on from, into Memorizing or into Playing. */
+  resumes: number;
   gameMs: number;
 }
 
@@ -58,6 +89,9 @@ export class Checker {
     settingsOpened: 0,
     dialogsSeen: 0,
     hides: 0,
+    pauses: 0,
+    pausesInPlaying: 0,
+    resumes: 0,
     gameMs: 0,
   };
   private docId: string | null = null;
@@ -67,8 +101,12 @@ export class Checker {
   /** The tiles (numbered from 1) the running or last attempt blinked, by position. */
   private sequence: (number | undefined)[] = [];
   private lastBlink = new Map<number, number>();
+  /** When the latest tile tap of the Playing phase blinked, if one did. */
+  private tapBlinkAt: number | null = null;
   private settingsWasOpen = false;
   private topDialog: string | null = null;
+  /** The dialogs standing at the last snapshot, by title. */
+  private standing = new Set<string>();
   private startedAt = 0;
   last: Snapshot | null = null;
 
@@ -84,6 +122,11 @@ export class Checker {
     const phase = this.shown?.phase;
     if (phase?.kind !== "playing") return undefined;
     return this.sequence[phase.taps];
+  }
+
+  /** Whether the running attempt stands paused, as far as the page has shown. */
+  get paused(): boolean {
+    return this.shown?.phase.kind === "paused";
   }
 
   /** Routes open over the main page, as the page's history accounts for them. */
@@ -127,7 +170,10 @@ export class Checker {
       ...snap.log.map((log) => ({ log })),
       ...snap.blinks.map((blink) => ({ blink })),
     ];
-    items.sort((a, b) => ("log" in a ? a.log.t : a.blink.t) - ("log" in b ? b.log.t : b.blink.t));
+    // A blink due at the moment a press pauses ran before the press: at one time, blinks first.
+    const at = (item: (typeof items)[number]) => ("log" in item ? item.log.t : item.blink.t);
+    const order = (item: (typeof items)[number]) => ("log" in item ? 1 : 0);
+    items.sort((a, b) => at(a) - at(b) || order(a) - order(b));
     for (const item of items) {
       if ("log" in item) this.onShown(item.log, problems);
       else this.onBlink(item.blink, problems);
@@ -154,7 +200,10 @@ export class Checker {
     let enabled: boolean;
     if (status === TEXT.memorizing) {
       phase = { kind: "memorizing", start: entry.t, seen: new Set() };
-      enabled = false;
+      enabled = true;
+    } else if (status === TEXT.paused) {
+      phase = { kind: "paused", since: entry.t, from: null };
+      enabled = true;
     } else if (status === TEXT.start || status === TEXT.retry || status === "") {
       phase = { kind: "idle", text: status, since: entry.t };
       enabled = status !== "";
@@ -177,7 +226,7 @@ export class Checker {
         problems.push(`status ${JSON.stringify(status)}: more seconds than level ${n} has`);
       }
       phase = { kind: "playing", start: entry.t, taps, seconds };
-      enabled = false;
+      enabled = true;
     }
     if (entry.disabled !== !enabled) {
       problems.push(
@@ -206,6 +255,9 @@ export class Checker {
     const p = prev.phase;
     const q = next.phase;
     const at = `at level ${prev.level}`;
+    if (entry.hidden && (q.kind === "memorizing" || q.kind === "playing")) {
+      problems.push(`${at}: ${JSON.stringify(entry.status)} runs on with the page hidden`);
+    }
     if (next.level !== prev.level) {
       const byPass =
         next.level === prev.level + 1 &&
@@ -227,12 +279,20 @@ export class Checker {
         if (q.kind === "idle") {
           if (q.text !== p.text) problems.push(`${at}: "${p.text}" → "${q.text}" with no attempt`);
           else next.phase = p;
-        } else if (q.kind === "memorizing") {
+        } else if (q.kind === "memorizing" || (q.kind === "paused" && p.text === "")) {
           if (p.text === "" && t - p.since !== RESULT_MS + PASS_TO_NEXT_MS) {
             problems.push(`${at}: the attempt after a pass began ${t - p.since} ms after it`);
           }
           this.stats.attempts++;
           this.sequence = [];
+          if (q.kind === "paused") {
+            // It began by itself with the page hidden, and paused at once.
+            if (!entry.hidden) problems.push(`${at}: the attempt after a pass began paused`);
+            q.from = { kind: "memorizing", start: t, seen: new Set() };
+            this.stats.pauses++;
+          }
+        } else if (q.kind === "paused") {
+          problems.push(`${at}: "${p.text}" → paused with no attempt`);
         } else {
           problems.push(`${at}: Idle → Playing without Memorizing`);
         }
@@ -240,6 +300,9 @@ export class Checker {
       case "memorizing":
         if (q.kind === "memorizing") {
           next.phase = p;
+        } else if (q.kind === "paused") {
+          q.from = p;
+          this.stats.pauses++;
         } else if (q.kind === "playing") {
           const took = t - p.start;
           if (took !== memorizingMs(level)) {
@@ -266,14 +329,28 @@ export class Checker {
             );
           }
           next.phase = { ...q, start: p.start };
+        } else if (q.kind === "paused") {
+          const timeOut = p.start + (countdownSeconds(level) + 1) * COUNTDOWN_PERIOD_MS;
+          if (t >= timeOut) {
+            problems.push(`${at}: paused ${t - timeOut} ms after the time ran out, not ended`);
+          }
+          // A tick due at the press counts before the pause.
+          q.from = { ...p, seconds: this.secondsAt(p.start, level, t) };
+          this.stats.pauses++;
+          this.stats.pausesInPlaying++;
         } else if (q.kind === "idle") {
+          // A tap ends the attempt in its own task, where its blink starts; what it shows
+          // renders with the next frame, which a press held down lets come first.
+          const tapAt = this.tapBlinkAt;
+          const endedAt = tapAt !== null && tapAt <= t && t - tapAt <= FRAME_MS ? tapAt : t;
           if (q.text === TEXT.retry) {
             this.stats.retries++;
             const timeOut = p.start + (countdownSeconds(level) + 1) * COUNTDOWN_PERIOD_MS;
-            if (t > timeOut)
+            if (endedAt > timeOut)
               problems.push(`${at}: the attempt ended ${t - timeOut} ms after its time ran out`);
           } else if (q.text === "") {
             this.stats.passes++;
+            next.phase = { ...q, since: endedAt };
           } else {
             problems.push(`${at}: Playing → ${JSON.stringify(entry.status)}`);
           }
@@ -281,9 +358,43 @@ export class Checker {
           problems.push(`${at}: Playing → Memorizing without an end`);
         }
         break;
+      case "paused":
+        this.leavePause(p, next, entry, problems);
+        break;
     }
     this.stats.maxLevel = Math.max(this.stats.maxLevel, next.level);
     this.shown = next;
+  }
+
+  /** From a pause: to the phase it paused, by a press, and nowhere else. */
+  private leavePause(p: Paused, next: Shown, entry: ShownEntry, problems: string[]): void {
+    const q = next.phase;
+    const t = entry.t;
+    const at = `at level ${next.level}`;
+    const from = p.from;
+    if (q.kind === "paused") {
+      next.phase = p;
+      return;
+    }
+    if (from === null) return; // the change into the pause was reported already
+    if (q.kind === "memorizing" && from.kind === "memorizing") {
+      // The sequence is shown again from its first blink, on a timeline from this press.
+      this.stats.resumes++;
+      return;
+    }
+    if (q.kind === "playing" && from.kind === "playing") {
+      if (q.taps !== from.taps || q.seconds !== from.seconds) {
+        problems.push(
+          `${at}: paused at ${from.taps} taps and ${from.seconds} seconds, went on with ${JSON.stringify(entry.status)}`,
+        );
+      }
+      // The countdown's timeline moves on by the time it stood still.
+      next.phase = { ...q, start: from.start + (t - p.since) };
+      this.stats.resumes++;
+      return;
+    }
+    const was = from.kind === "memorizing" ? "Memorizing" : "Playing";
+    problems.push(`${at}: paused in ${was}, then ${JSON.stringify(entry.status)}`);
   }
 
   /** The seconds the countdown shows `t` ms on the clock, for Playing begun at `start`. */
@@ -294,8 +405,15 @@ export class Checker {
 
   private onBlink(blink: BlinkEntry, problems: string[]): void {
     this.lastBlink.set(blink.tile, blink.t);
-    if (blink.status !== TEXT.memorizing) return;
     const shown = this.shown;
+    if (shown?.phase.kind === "paused") {
+      problems.push(
+        `tile ${blink.tile} blinked ${blink.t - shown.phase.since} ms into a pause at level ${shown.level}`,
+      );
+      return;
+    }
+    if (shown?.phase.kind === "playing") this.tapBlinkAt = blink.t;
+    if (blink.status !== TEXT.memorizing) return;
     if (shown?.phase.kind !== "memorizing") {
       problems.push(`tile ${blink.tile} blinked under "Memorize" outside an attempt's sequence`);
       return;
@@ -314,6 +432,12 @@ export class Checker {
       return;
     }
     shown.phase.seen.add(k);
+    const before = this.sequence[k - 1];
+    if (before !== undefined && before !== blink.tile) {
+      problems.push(
+        `blink ${k} of the level-${shown.level} sequence shown again on tile ${blink.tile}, first on tile ${before}`,
+      );
+    }
     this.sequence[k - 1] = blink.tile;
   }
 
@@ -334,6 +458,9 @@ export class Checker {
         problems.push(`${at}: ${p.seconds} seconds shown ${now - p.start} ms into Playing`);
       }
     }
+    if (snap.hidden && (p.kind === "memorizing" || p.kind === "playing")) {
+      problems.push(`${at}: the attempt runs on with the page hidden`);
+    }
     if (p.kind === "idle" && p.text === "" && now - p.since >= RESULT_MS + PASS_TO_NEXT_MS) {
       problems.push(`${at}: no next attempt ${now - p.since} ms after a pass`);
     }
@@ -350,12 +477,30 @@ export class Checker {
     const goes = snap.routes.filter((r) => r.dialogTitle === TEXT.go && !r.inert).length;
     if (goes > 1) problems.push(`${goes} "Go!" dialogs open at once`);
     const settingsOpen = rest.some((r) => r.settings && !r.inert);
-    if (settingsOpen && !this.settingsWasOpen) this.stats.settingsOpened++;
+    const settingsWasOpen = this.settingsWasOpen;
+    if (settingsOpen && !settingsWasOpen) this.stats.settingsOpened++;
     this.settingsWasOpen = settingsOpen;
     const top = snap.routes.filter((r) => !r.inert).at(-1);
     const title = top?.dialogTitle ?? null;
     if (title !== null && title !== this.topDialog) this.stats.dialogsSeen++;
     this.topDialog = title;
+    const standing = new Set(
+      snap.routes.flatMap((r) => (!r.inert && r.dialogTitle !== null ? [r.dialogTitle] : [])),
+    );
+    const shown = this.shown;
+    if (shown?.phase.kind === "paused") {
+      if (standing.has(TEXT.go)) problems.push(`a "Go!" cue stands in a pause`);
+      // The game opens nothing of its own while paused; the settings and the start-up's
+      // how-to-play open theirs.
+      if (!settingsOpen && !settingsWasOpen) {
+        for (const t of standing) {
+          if (!this.standing.has(t) && t !== TEXT.howToPlay) {
+            problems.push(`dialog ${JSON.stringify(t)} opened in a pause at level ${shown.level}`);
+          }
+        }
+      }
+    }
+    this.standing = standing;
   }
 
   private checkSettings(snap: Snapshot, problems: string[]): void {

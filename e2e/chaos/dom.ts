@@ -71,6 +71,8 @@ export const TEXT = {
   start: "START",
   retry: "RETRY",
   memorizing: "Memorize the blinking tiles...",
+  /** The status text while an attempt stands still; the next press on the button goes on. */
+  paused: "Paused: tap to go on",
   go: "Go!",
   howToPlay: "How to play",
   timeOut: "Ooops, time out! \u231B\u231B\u231B",

@@ -26,8 +26,11 @@ export type Pointer = "mouse" | "touch" | "drag" | "hold";
 export type ChaosEvent =
   | { kind: "advance"; ms: number }
   | { kind: "tap"; target: TapTarget; pick: number; fx: number; fy: number; via: Pointer }
-  /** The next `count` right tiles of the running attempt, if the harness saw its sequence. */
-  | { kind: "play"; via: Pointer; pick: number; count: number }
+  /**
+   * The next `count` right tiles of the running attempt, if the harness saw its sequence;
+   * after the `pauseAfter`th of them (if any) the status button pauses the attempt.
+   */
+  | { kind: "play"; via: Pointer; pick: number; count: number; pauseAfter: number | null }
   | { kind: "key"; key: string }
   /** The browser's back; "twice" and "escape" add a second back action before the first lands. */
   | { kind: "back"; follow: "none" | "twice" | "escape" }
@@ -97,6 +100,9 @@ const KINDS: readonly [ChaosEvent["kind"], number][] = [
   ["reload", 0.25],
 ];
 
+/** How often a "play" event pauses the attempt between its taps. */
+const PAUSE_SHARE = 0.2;
+
 function weighted<T>(random: () => number, table: readonly [T, number][]): T {
   const total = table.reduce((sum, [, w]) => sum + w, 0);
   let r = random() * total;
@@ -134,8 +140,14 @@ function event(random: () => number): ChaosEvent {
         fy: random(),
         via: pointer(random),
       };
-    case "play":
-      return { kind, via: pointer(random), pick: random(), count: 1 + Math.floor(random() * 6) };
+    case "play": {
+      const via = pointer(random);
+      const pick = random();
+      const count = 1 + Math.floor(random() * 6);
+      const r = random();
+      const pauseAfter = r < PAUSE_SHARE ? 1 + Math.floor((r / PAUSE_SHARE) * count) : null;
+      return { kind, via, pick, count, pauseAfter };
+    }
     case "key":
       return { kind, key: KEYS[Math.floor(random() * KEYS.length)] as string };
     case "back": {
@@ -168,7 +180,7 @@ export function describeEvent(e: ChaosEvent): string {
     case "tap":
       return `${e.via} on ${e.target} (pick ${e.pick.toFixed(3)}, at ${e.fx.toFixed(2)},${e.fy.toFixed(2)})`;
     case "play":
-      return `${e.via} on the next ${e.count} right tile(s)`;
+      return `${e.via} on the next ${e.count} right tile(s)${e.pauseAfter === null ? "" : `, pausing after ${e.pauseAfter}`}`;
     case "key":
       return `key ${JSON.stringify(e.key)}`;
     case "back":

@@ -28,6 +28,8 @@ export interface ShownEntry {
   level: string | null;
   status: string | null;
   disabled: boolean | null;
+  /** Whether the page was hidden then: hiding and showing it make entries of their own. */
+  hidden: boolean;
 }
 
 export interface BlinkEntry {
@@ -84,7 +86,7 @@ interface ProbeApi {
   pendingTraversals: number;
   hashPending: boolean;
   shownAt: number;
-  setHidden(hidden: boolean, alignTimersMs?: number): void;
+  setHidden(hidden: boolean, alignTimersMs?: number): Promise<void>;
   setHash(hash: string): void;
   settle(): Promise<boolean>;
   snapshot(sinceLog: number, sinceBlinks: number): Snapshot;
@@ -244,7 +246,7 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
   });
   Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
 
-  function setHidden(next: boolean, alignTimersMs = 0): void {
+  async function setHidden(next: boolean, alignTimersMs = 0): Promise<void> {
     if (next === hidden) return;
     if (next && watchAnswers) noteAnswer();
     hidden = next;
@@ -262,6 +264,10 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
       waiting.clear();
     }
     document.dispatchEvent(new Event("visibilitychange"));
+    // What the page shows once it has answered the change, renders included, is noted with
+    // the page's visibility, so the log tells what ran on while nobody could see it.
+    await tick();
+    noteShown();
   }
 
   function tick(): Promise<void> {
@@ -319,11 +325,12 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
       level: heading ? (heading.textContent ?? "") : null,
       status: status ? (status.textContent ?? "") : null,
       disabled: button ? button.disabled : null,
+      hidden,
     };
   };
   const noteShown = () => {
     const entry = readShown();
-    const key = `${entry.level}|${entry.status}|${entry.disabled}`;
+    const key = `${entry.level}|${entry.status}|${entry.disabled}|${entry.hidden}`;
     if (key !== lastShown) {
       lastShown = key;
       probe.log.push(entry);
@@ -338,6 +345,8 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
   // Whether a control answers changes only with the DOM, so checking at every change catches
   // every span without one, however long the clock ran between two snapshots.
   let silentSince: number | null = null;
+  let recheckPending = false;
+  const RECHECK_MS = 100;
   let worstSilent = 0;
   const noteAnswer = () => {
     const now = performance.now();
@@ -353,6 +362,15 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
       silentSince = null;
     } else {
       silentSince ??= now;
+      // A layer that slides or fades in becomes answerable during its motion, which changes
+      // nothing in the DOM: while nothing answers, it is checked again every 100 ms.
+      if (!recheckPending) {
+        recheckPending = true;
+        setTimer(() => {
+          recheckPending = false;
+          noteAnswer();
+        }, RECHECK_MS);
+      }
     }
   };
   new MutationObserver(() => {
@@ -532,7 +550,7 @@ export function setHidden(page: Page, hidden: boolean, alignTimersMs = 0): Promi
   return page.evaluate(
     ([h, a]) =>
       (
-        window as unknown as { __chaos: { setHidden(h: boolean, a: number): void } }
+        window as unknown as { __chaos: { setHidden(h: boolean, a: number): Promise<void> } }
       ).__chaos.setHidden(h, a),
     [hidden, alignTimersMs] as const,
   );

@@ -16,6 +16,10 @@ import {
 import { addProbe, setHash, setHidden, settledSnapshot } from "./probe";
 
 const EPOCH_MS = 1_700_000_000_000;
+/** How often a "play" event that finds the attempt paused presses to go on first. */
+const GO_ON_SHARE = 0.75;
+/** How often it plays its taps straight after going on. */
+const GO_ON_AND_PLAY_SHARE = 0.35;
 /** Where a run stops waiting for the browser, in real ms: a hung page is a failure too. */
 const STEP_TIMEOUT_MS = 15_000;
 
@@ -158,7 +162,7 @@ export function summary(result: ChaosResult): string {
   return (
     `chaos seed ${result.seed}: ${result.failedAt === null ? "ok" : "FAILED"}, ${result.ran} events in ${(result.realMs / 1000).toFixed(1)} s (${rate.toFixed(0)}/s), ` +
     `${(s.gameMs / 1000).toFixed(0)} s of game time; ${s.attempts} attempts, ${s.passes} passes, ${s.retries} failures or time-outs, ` +
-    `top level ${s.maxLevel}, ${s.reloads} reloads, ${s.hides} hides, settings opened ${s.settingsOpened}×, ${s.dialogsSeen} dialogs`
+    `top level ${s.maxLevel}, ${s.pauses} pauses (${s.pausesInPlaying} in Playing, ${s.resumes} gone on from), ${s.reloads} reloads, ${s.hides} hides, settings opened ${s.settingsOpened}×, ${s.dialogsSeen} dialogs`
   );
 }
 
@@ -215,6 +219,13 @@ async function perform(
       return [];
     }
     case "play":
+      // Most of the time a player who finds the attempt paused goes on, and then plays at once
+      // or lets the countdown run a while first; the rest of the time the pause stands until
+      // some other press ends it.
+      if (checker.paused && event.pick < GO_ON_SHARE) {
+        const problems = await pressStatus(page, event.via, between);
+        if (problems.length > 0 || event.pick >= GO_ON_AND_PLAY_SHARE) return problems;
+      }
       for (let i = 0; i < event.count; i++) {
         const tile = checker.nextRightTile();
         if (tile === undefined) return [];
@@ -224,6 +235,7 @@ async function perform(
         // The harness learns of each tap before it aims the next one.
         const problems = await between();
         if (problems.length > 0) return problems;
+        if (i + 1 === event.pauseAfter) return pressStatus(page, event.via, between);
       }
       return [];
     case "key":
@@ -255,6 +267,18 @@ async function perform(
       await afterLoad(page);
       return [];
   }
+}
+
+/** A plain press on the middle of the status button, by mouse or by touch. */
+async function pressStatus(
+  page: Page,
+  via: Pointer,
+  between: () => Promise<string[]>,
+): Promise<string[]> {
+  const point = await aim(page, "status", 0.5, 0.5, 0.5);
+  if (!point) return [];
+  await press(page, via === "touch" ? "touch" : "mouse", point, 0.5);
+  return between();
 }
 
 interface Point {
