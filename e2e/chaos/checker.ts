@@ -10,16 +10,22 @@
  * paused sequence is shown again in full on a timeline counted from the press that goes on, and
  * a paused countdown resumes with its seconds, its timeline shifted by the time it stood still.
  */
-import { parseBlinkPace, parseTimeLimit } from "../../src/game/pace";
+import {
+  type Pace,
+  pacedBlinkPauseMs,
+  pacedSeconds,
+  parseBlinkPace,
+  parseTimeLimit,
+  STANDARD_PACE,
+} from "../../src/game/pace";
 import { CHOICES, PASSED_PHRASES, PLAYING_STATUS, SWITCHES, TEXT, TEXT_COLOR } from "./dom";
 import type { BlinkEntry, ShownEntry, Snapshot } from "./probe";
 import {
   BLINK_MS,
-  blinkPauseMs,
   COUNTDOWN_PERIOD_MS,
-  countdownSeconds,
   FRAME_MS,
-  memorizingMs,
+  GO_MS,
+  LAST_BLINK_TO_GO_MS,
   PASS_TO_NEXT_MS,
   RESULT_MS,
 } from "./timeline";
@@ -100,6 +106,8 @@ export class Checker {
   private shown: Shown | null = null;
   /** The tiles (numbered from 1) the running or last attempt blinked, by position. */
   private sequence: (number | undefined)[] = [];
+  /** The pace of the running or last attempt, as stored when it began. */
+  private pace: Pace = STANDARD_PACE;
   private lastBlink = new Map<number, number>();
   /** When the latest tile tap of the Playing phase blinked, if one did. */
   private tapBlinkAt: number | null = null;
@@ -215,14 +223,21 @@ export class Checker {
       }
       const taps = Number(m[1]);
       const of = Number(m[2]);
-      const seconds = Number(m[4]);
+      // With no time limit the status has no seconds: the countdown never moves.
+      const untimed = m[4] === undefined;
+      const seconds = untimed ? Number.POSITIVE_INFINITY : Number(m[4]);
+      if (untimed !== (this.pace.timeLimit === "off")) {
+        problems.push(
+          `status ${JSON.stringify(status)} with the time limit ${this.pace.timeLimit}`,
+        );
+      }
       if (of !== n) problems.push(`status ${JSON.stringify(status)} under "Level ${n}"`);
       if (taps >= of) problems.push(`status ${JSON.stringify(status)}: the taps reach the level`);
       if ((m[3] === "s") !== of >= 2) problems.push(`status ${JSON.stringify(status)}: "tile(s)"`);
-      if ((m[5] === "s") !== seconds >= 2) {
+      if (!untimed && (m[5] === "s") !== seconds >= 2) {
         problems.push(`status ${JSON.stringify(status)}: "second(s)"`);
       }
-      if (seconds > countdownSeconds(n)) {
+      if (seconds > this.countdownSeconds(n)) {
         problems.push(`status ${JSON.stringify(status)}: more seconds than level ${n} has`);
       }
       phase = { kind: "playing", start: entry.t, taps, seconds };
@@ -285,6 +300,11 @@ export class Checker {
           }
           this.stats.attempts++;
           this.sequence = [];
+          // The attempt plays at the pace stored as it began.
+          this.pace = {
+            timeLimit: parseTimeLimit(entry.pace.timeLimit),
+            blinkPace: parseBlinkPace(entry.pace.blinkPace),
+          };
           if (q.kind === "paused") {
             // It began by itself with the page hidden, and paused at once.
             if (!entry.hidden) problems.push(`${at}: the attempt after a pass began paused`);
@@ -305,12 +325,12 @@ export class Checker {
           this.stats.pauses++;
         } else if (q.kind === "playing") {
           const took = t - p.start;
-          if (took !== memorizingMs(level)) {
+          if (took !== this.memorizingMs(level)) {
             problems.push(
-              `${at}: Playing began ${took} ms into the attempt, not ${memorizingMs(level)}`,
+              `${at}: Playing began ${took} ms into the attempt, not ${this.memorizingMs(level)}`,
             );
           }
-          if (q.taps !== 0 || q.seconds !== countdownSeconds(level)) {
+          if (q.taps !== 0 || q.seconds !== this.countdownSeconds(level)) {
             problems.push(`${at}: Playing began with ${JSON.stringify(entry.status)}`);
           }
         } else {
@@ -330,7 +350,7 @@ export class Checker {
           }
           next.phase = { ...q, start: p.start };
         } else if (q.kind === "paused") {
-          const timeOut = p.start + (countdownSeconds(level) + 1) * COUNTDOWN_PERIOD_MS;
+          const timeOut = p.start + (this.countdownSeconds(level) + 1) * COUNTDOWN_PERIOD_MS;
           if (t >= timeOut) {
             problems.push(`${at}: paused ${t - timeOut} ms after the time ran out, not ended`);
           }
@@ -345,7 +365,7 @@ export class Checker {
           const endedAt = tapAt !== null && tapAt <= t && t - tapAt <= FRAME_MS ? tapAt : t;
           if (q.text === TEXT.retry) {
             this.stats.retries++;
-            const timeOut = p.start + (countdownSeconds(level) + 1) * COUNTDOWN_PERIOD_MS;
+            const timeOut = p.start + (this.countdownSeconds(level) + 1) * COUNTDOWN_PERIOD_MS;
             if (endedAt > timeOut)
               problems.push(`${at}: the attempt ended ${t - timeOut} ms after its time ran out`);
           } else if (q.text === "") {
@@ -397,9 +417,20 @@ export class Checker {
     problems.push(`${at}: paused in ${was}, then ${JSON.stringify(entry.status)}`);
   }
 
+  /** The seconds the attempt's countdown starts from; endless with no time limit. */
+  private countdownSeconds(level: number): number {
+    return pacedSeconds(level, this.pace.timeLimit) ?? Number.POSITIVE_INFINITY;
+  }
+
+  /** From an attempt's start to Playing, at the attempt's blink pace. */
+  private memorizingMs(level: number): number {
+    const pause = pacedBlinkPauseMs(level, this.pace.blinkPace);
+    return level * pause + LAST_BLINK_TO_GO_MS + GO_MS;
+  }
+
   /** The seconds the countdown shows `t` ms on the clock, for Playing begun at `start`. */
   private secondsAt(start: number, level: number, t: number): number {
-    const s0 = countdownSeconds(level);
+    const s0 = this.countdownSeconds(level);
     return Math.max(0, s0 - Math.floor((t - start) / COUNTDOWN_PERIOD_MS));
   }
 
@@ -418,7 +449,7 @@ export class Checker {
       problems.push(`tile ${blink.tile} blinked under "Memorize" outside an attempt's sequence`);
       return;
     }
-    const pause = blinkPauseMs(shown.level);
+    const pause = pacedBlinkPauseMs(shown.level, this.pace.blinkPace);
     const offset = blink.t - shown.phase.start;
     const k = Math.floor(offset / pause);
     if (k < 1 || k > shown.level || offset - k * pause > BLINK_MS) {
@@ -448,11 +479,11 @@ export class Checker {
     const p = shown.phase;
     const now = snap.now;
     const at = `at level ${shown.level}`;
-    if (p.kind === "memorizing" && now - p.start >= memorizingMs(shown.level)) {
+    if (p.kind === "memorizing" && now - p.start >= this.memorizingMs(shown.level)) {
       problems.push(`${at}: still Memorizing ${now - p.start} ms into the attempt`);
     }
     if (p.kind === "playing") {
-      const end = p.start + (countdownSeconds(shown.level) + 1) * COUNTDOWN_PERIOD_MS;
+      const end = p.start + (this.countdownSeconds(shown.level) + 1) * COUNTDOWN_PERIOD_MS;
       if (now >= end) problems.push(`${at}: still Playing ${now - end} ms after the time ran out`);
       else if (p.seconds !== this.secondsAt(p.start, shown.level, now)) {
         problems.push(`${at}: ${p.seconds} seconds shown ${now - p.start} ms into Playing`);

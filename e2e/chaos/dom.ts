@@ -108,7 +108,8 @@ export function startsWithOneOf(phrases: readonly string[]): RegExp {
 export const TEXT_COLOR = { light: "rgb(0, 0, 0)", dark: "rgb(255, 255, 255)" } as const;
 
 /** The Playing phase's status text: "k/N tile(s), S second(s) left". */
-export const PLAYING_STATUS = /^(\d+)\/(\d+) tile(s?), (\d+) second(s?) left$/;
+/** The Playing status; with no time limit it has no seconds (groups 4 and 5 unmatched). */
+export const PLAYING_STATUS = /^(\d+)\/(\d+) tile(s?)(?:, (\d+) second(s?) left)?$/;
 
 export function tileName(n: number): string {
   return `Tile ${n}`;

@@ -30,6 +30,8 @@ export interface ShownEntry {
   disabled: boolean | null;
   /** Whether the page was hidden then: hiding and showing it make entries of their own. */
   hidden: boolean;
+  /** The pace stored then, which an attempt that starts reads (null: none stored). */
+  pace: { timeLimit: string | null; blinkPace: string | null };
 }
 
 export interface BlinkEntry {
@@ -315,6 +317,13 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
       .filter((layer) => !leavingOrInert(layer))
       .at(-1);
 
+  const storedText = (key: string): string | null => {
+    try {
+      return localStorage.getItem(`quibbo.${key}`);
+    } catch {
+      return null;
+    }
+  };
   let lastShown = "";
   const readShown = (): ShownEntry => {
     const heading = document.querySelector(sel.levelTitle);
@@ -326,6 +335,7 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
       status: status ? (status.textContent ?? "") : null,
       disabled: button ? button.disabled : null,
       hidden,
+      pace: { timeLimit: storedText("time_limit"), blinkPace: storedText("blink_pace") },
     };
   };
   const noteShown = () => {
