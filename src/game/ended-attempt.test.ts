@@ -17,19 +17,28 @@ const tap = (game: TestGame, tile: number) =>
 /** The one attempt the host was told of, and the dialog it ended with. */
 function onlyEnded(host: FakeHost) {
   expect(host.endedAttempts).toHaveLength(1);
-  return host.endedAttempts[0];
+  const [ended] = host.endedAttempts;
+  if (ended === undefined) throw new Error("no attempt ended");
+  return ended;
 }
 
 describe("the host is told of each ended attempt", () => {
   it.each([
     {
       name: "a pass",
-      steps: [[400, 0], [300, 1], [0, 2]],
+      steps: [
+        [400, 0],
+        [300, 1],
+        [0, 2],
+      ],
       expected: { level: 3, result: true, rightTaps: 3, playedMs: 700 },
     },
     {
       name: "a wrong tile after one right",
-      steps: [[250, 0], [100, 5]],
+      steps: [
+        [250, 0],
+        [100, 5],
+      ],
       expected: { level: 3, result: false, rightTaps: 1, playedMs: 350 },
     },
     {
