@@ -114,11 +114,6 @@ function importFile(text: string): void {
   input.dispatchEvent(new Event("change", { bubbles: true }));
 }
 
-function report(): string | null {
-  const text = document.querySelector(".progress-report")?.textContent ?? "";
-  return text === "" ? null : text;
-}
-
 describe("progress", () => {
   test("an attempt played is kept, counted after a reload, and goes out and in by file", async () => {
     await openGame(context, { width: 800, height: 700 });
@@ -146,7 +141,11 @@ describe("progress", () => {
     expect(parsed.attempts).toHaveLength(1);
     // The same file again adds nothing; one with another attempt adds that one.
     await engine.evaluate(importFile, file.text);
-    expect(await waitFor(engine, "the import's report", 2000, report)).toBe("Imported 0 attempts");
+    await waitFor(engine, "the import's report", 2000, () =>
+      document.querySelector(".progress-report")?.textContent === "Imported 0 attempts"
+        ? true
+        : null,
+    );
     const [first] = parsed.attempts;
     const another = {
       ...parsed,
