@@ -225,3 +225,42 @@ describe("keepAttempts", () => {
     expect(persist).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 });
+
+describe("export", () => {
+  const button = (name: string) =>
+    [...root().querySelectorAll("button")].find((b) => b.textContent === name) as HTMLElement;
+
+  it("saves the file by a download named for today", async () => {
+    const progress = await progressOn(new FakeIndexedDB());
+    await show(progress);
+    const saved: { name: string; href: string }[] = [];
+    // A URL of its own: the real one's statics stay as they are for the other tests.
+    vi.stubGlobal("URL", Object.assign(Object.create(URL), { createObjectURL: () => "blob:x" }));
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      saved.push({ name: this.download, href: this.href });
+    });
+    button("Export progress").click();
+    await vi.waitFor(() => expect(saved).toHaveLength(1));
+    expect(saved[0]?.name).toBe("quibbo-progress-2026-05-13.json");
+    await vi.waitFor(() =>
+      expect(root().querySelector(".progress-report")?.textContent).toBe(
+        "Saved quibbo-progress-2026-05-13.json",
+      ),
+    );
+    expect(root().querySelector("textarea")).toBeNull();
+    click.mockRestore();
+  });
+
+  it("where the browser cannot save files, shows the file's text to copy", async () => {
+    const progress = await progressOn(new FakeIndexedDB());
+    await show(progress);
+    vi.stubGlobal("URL", Object.assign(Object.create(URL), { createObjectURL: undefined }));
+    button("Export progress").click();
+    await vi.waitFor(() => expect(root().querySelector("textarea")).not.toBeNull());
+    expect(root().querySelector(".progress-report")?.textContent).toBe(progress.COPY_TEXT);
+    const text = (root().querySelector("textarea") as HTMLTextAreaElement).value;
+    expect(JSON.parse(text)).toMatchObject({ app: "quibbo", format: 1, attempts: [] });
+  });
+});
