@@ -298,3 +298,29 @@ test("the screen's code is not loaded before it is needed", async ({ page }) => 
   await page.clock.runFor(3000);
   expect(scripts.some((path) => /\/progress-[\w-]+\.js$/.test(path))).toBe(false);
 });
+
+test.describe("with the worker out of the way, so the test's network answers", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("code that cannot be fetched: a note, the game plays on, an attempt waits, the next tap opens", async ({
+    page,
+  }) => {
+    let blocked = true;
+    await page.route(/\/assets\/progress-[^/?]+\.(js|css)(\?.*)?$/, (route) =>
+      blocked ? route.abort() : route.fallback(),
+    );
+    await openGameReady(page);
+    await progressButton(page).click();
+    const note = page.getByRole("status").filter({
+      hasText: "The progress could not be loaded. Tap the progress button to try again.",
+    });
+    await expect(note).toBeVisible();
+    await expect(progressScreen(page)).toHaveCount(0);
+    // An attempt ended while the code is away is kept once it comes.
+    await passThenFail(page);
+    blocked = false;
+    const screen = await openProgress(page);
+    await expect(note).toHaveCount(0);
+    await expect(figure(screen, "In all")).toHaveText("2");
+  });
+});
