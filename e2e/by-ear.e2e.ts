@@ -3,7 +3,7 @@
  * and the names of what has focus, and the keys do the rest.
  */
 import { expect } from "@playwright/test";
-import { passedText } from "../src/game/messages";
+import { en } from "../src/i18n/en";
 import {
   arrowTo,
   focusedName,
@@ -151,7 +151,7 @@ test("tiles tell their row and column; their names stay Tile N", async ({ page }
   }
 });
 
-const PASS_FOCUS = new RegExp(`^focus: dialog (${passedText.map((p) => p.trim()).join("|")}) `);
+const PASS_FOCUS = new RegExp(`^focus: dialog (${en.passed.map((p) => p.trim()).join("|")}) `);
 
 test("what a screen reader says from START to the pass dialog at level 3, each thing once", async ({
   page,

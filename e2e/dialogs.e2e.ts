@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { HOW_TO_PLAY_INTRO, TIP_LABEL, tips } from "../src/game/messages";
+import { en } from "../src/i18n/en";
 import { FAILED_PHRASES } from "./chaos/dom";
 import {
   blinkPauseMs,
@@ -308,10 +308,10 @@ test.describe("a dialog taller than the window", () => {
       const howTo = page.getByRole("dialog", { name: HOW_TO_PLAY });
       await expect(howTo).toBeVisible();
       // The longest of the tips, whichever the game drew.
-      const longestTip = [...tips].sort((a, b) => b.length - a.length)[0] ?? "";
+      const longestTip = [...en.tips].sort((a, b) => b.length - a.length)[0] ?? "";
       await howTo.locator(".dialog-message").evaluate((message, text) => {
         message.textContent = text;
-      }, `${HOW_TO_PLAY_INTRO}\n\n${TIP_LABEL}${longestTip}`);
+      }, `${en.howToPlayIntro}\n\n${en.tipLabel}${longestTip}`);
       expect(await wholeAndScrolls(howTo)).toEqual({ inWindow: true, scrolls: true, cut: [] });
       await page.keyboard.press("Escape");
       await page.clock.runFor(DIALOG_GONE_MS);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { failedText, passedText } from "../src/game/messages";
+import { en } from "../src/i18n/en";
 import { THEMES } from "../src/theme";
 import {
   blinksSeen,
@@ -48,7 +48,7 @@ test("a level-1 pass raises the level and starts the level-2 attempt by itself",
   await expect(statusButton(page)).toBeEnabled();
 
   await tapSequence(page, sequence);
-  const passed = resultDialog(page, passedText);
+  const passed = resultDialog(page, en.passed);
   await expect(passed).toBeAttached();
   await expect(levelTitle(page)).toHaveText("Level 2");
   // Idle with an empty label, yet not startable: the next attempt is on its way.
@@ -71,7 +71,7 @@ test("a level-1 pass raises the level and starts the level-2 attempt by itself",
   await tapSequence(page, second.slice(0, 1));
   await expect(statusButton(page)).toHaveText("1/2 tiles, 6 seconds left");
   await tapSequence(page, second.slice(1));
-  await expect(resultDialog(page, passedText)).toBeAttached();
+  await expect(resultDialog(page, en.passed)).toBeAttached();
   await expect(levelTitle(page)).toHaveText("Level 3");
 });
 
@@ -82,7 +82,7 @@ test("a wrong tile fails the attempt; RETRY starts the same level on a fresh gri
   const [first] = await startAttempt(page, 1);
   const colorsBefore = await tileColors(page);
   await tile(page, otherTile(first as number)).click();
-  const failed = resultDialog(page, failedText);
+  const failed = resultDialog(page, en.failed);
   await expect(failed).toBeAttached();
   await expect(statusButton(page)).toHaveText("RETRY");
   await expect(statusButton(page)).toBeEnabled();
@@ -193,7 +193,7 @@ test("keyboard activation of a tile counts once", async ({ page }) => {
   const [first] = await startAttempt(page, 1);
   await tile(page, first as number).focus();
   await page.keyboard.press("Enter");
-  await expect(resultDialog(page, passedText)).toBeAttached();
+  await expect(resultDialog(page, en.passed)).toBeAttached();
   await expect(levelTitle(page)).toHaveText("Level 2");
 });
 
@@ -386,7 +386,7 @@ test.describe("on a touch screen", () => {
     const [first] = await startAttempt(page, 1);
     await tile(page, otherTile(first as number)).tap();
     await page.clock.runFor(DIALOG_IN_MS);
-    await expect(resultDialog(page, failedText)).toBeVisible();
+    await expect(resultDialog(page, en.failed)).toBeVisible();
   });
 
   test("the taps of a sequence count once each", async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { HOW_TO_PLAY_INTRO, tips } from "../src/game/messages";
+import { en } from "../src/i18n/en";
 import {
   DIALOG_GONE_MS,
   DIALOG_IN_MS,
@@ -72,7 +72,7 @@ test("start-up: nothing before the store, the splash, the game at 1 s, how-to-pl
   const howTo = page.getByRole("dialog", { name: "How to play" });
   await expect(howTo).toBeVisible();
   const message = (await howTo.locator(".dialog-message").textContent()) ?? "";
-  const tip = tips.find((t) => message === `${HOW_TO_PLAY_INTRO}\n\nTip: ${t}`);
+  const tip = en.tips.find((t) => message === `${en.howToPlayIntro}\n\nTip: ${t}`);
   expect(tip, message).toBeDefined();
 });
 

@@ -8,6 +8,7 @@ import { App } from "./app";
 import { runDetached } from "./detached";
 import { ALL_CLIPS } from "./game/clips";
 import { createRandom } from "./game/random";
+import { startLanguage } from "./i18n/load";
 import { registerServiceWorker } from "./platform/service-worker";
 import type { Display, MainWiring } from "./screens/main/main-host";
 import { browserAnimate } from "./screens/main/tile";
@@ -61,16 +62,22 @@ function main(): void {
     announcer: new Announcer(),
     // Its own chunk, with its own style sheet, both of which the import waits for: the first
     // frame needs none of the settings screen or its services.
-    loadSettings: () => import("./screens/settings/settings"),
+    // A language other than English brings the screens' texts as a chunk beside it.
+    loadSettings: () =>
+      import("./screens/settings/settings").then((code) => code.screenTextsReady.then(() => code)),
     loadProgress: () => import("./screens/progress/progress"),
     whenIdle,
   };
-  render(
-    <ErrorBoundary reporter={errors} reload={() => location.reload()}>
-      <App store={store} wiring={wiring} />
-    </ErrorBoundary>,
-    document.getElementById("app") as HTMLElement,
+  // The first render waits for the language's texts; the page's splash stands until then.
+  const shown = startLanguage(store, navigator.languages, document.documentElement).then(() =>
+    render(
+      <ErrorBoundary reporter={errors} reload={() => location.reload()}>
+        <App store={store} wiring={wiring} />
+      </ErrorBoundary>,
+      document.getElementById("app") as HTMLElement,
+    ),
   );
+  runDetached(shown, errors.report);
   registerServiceWorker();
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { en } from "../i18n/en";
 import {
   advance,
   createTestGame,
@@ -9,7 +10,6 @@ import {
   useFakeClock,
 } from "../testing/fake-host";
 import { TIME_OUT_CLIP } from "./clips";
-import { failedText, GO_TEXT, passedText } from "./messages";
 
 useFakeClock();
 
@@ -36,7 +36,7 @@ describe("after a pass", () => {
       const passedAt = pass(game, host);
       const [, passDialog] = host.dialogs;
       expect(passDialog).toMatchObject({ kind: "quick", dismissible: false, shown: true });
-      expect(passedText.some((phrase) => passDialog?.title.startsWith(phrase))).toBe(true);
+      expect(en.passed.some((phrase) => passDialog?.title.startsWith(phrase))).toBe(true);
       expect([game.level, game.startButtonText, game.taps, game.playing]).toEqual([
         level + 1,
         "",
@@ -105,7 +105,7 @@ describe("the best level", () => {
 
 describe("after a failure or a time-out", () => {
   it.each([
-    { how: "wrong tile", foreground: true, shown: true, clip: "sfx/failed.wav", texts: failedText },
+    { how: "wrong tile", foreground: true, shown: true, clip: "sfx/failed.wav", texts: en.failed },
     {
       how: "time-out, settings open",
       foreground: false,
@@ -210,13 +210,13 @@ describe("the closes of Go! and of the pass dialog", () => {
     const howToPlay = host.openScreenDialog("How to play");
     void game.begin();
     await advance(1500); // Go! opens over the how-to-play dialog
-    expect(host.back()?.title).toBe(GO_TEXT);
+    expect(host.back()?.title).toBe(en.go);
     await advance(500);
     expect(game.playing).toBe(true);
     expect(howToPlay.open).toBe(true);
 
     tap(game, game.blinks[0] ?? -1); // pass
-    expect(host.back()?.title).toMatch(new RegExp(`^(${passedText.join("|")})`));
+    expect(host.back()?.title).toMatch(new RegExp(`^(${en.passed.join("|")})`));
     await advance(2000);
     expect(howToPlay.open).toBe(true);
     expect(host.dialogs.filter((d) => d.closedBy === "core")).toEqual([]);
@@ -264,7 +264,7 @@ describe("one attempt at a time", () => {
     await advance(100);
     expect(host.periodicTimersStarted).toBe(1);
     expect(host.updates.map((r) => r.state)).toEqual([false, true]);
-    expect(host.dialogs.filter((d) => d.title === GO_TEXT)).toHaveLength(1);
+    expect(host.dialogs.filter((d) => d.title === en.go)).toHaveLength(1);
   });
 
   it("ends an attempt once: end outside Playing does nothing", async () => {

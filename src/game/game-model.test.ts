@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { expect, it } from "vitest";
+import { en } from "../i18n/en";
 import {
   advance,
   createTestGame,
@@ -7,7 +8,6 @@ import {
   type TestGame,
   useFakeClock,
 } from "../testing/fake-host";
-import { GO_TEXT, passedText } from "./messages";
 
 useFakeClock();
 
@@ -102,7 +102,7 @@ const ALLOWED_PHASE_STEPS = new Set([
 ]);
 const phaseName = (playing: unknown) =>
   playing === undefined ? "Idle" : playing === false ? "Memorizing" : "Playing";
-const isPassDialog = (title: string) => passedText.some((phrase) => title.startsWith(phrase));
+const isPassDialog = (title: string) => en.passed.some((phrase) => title.startsWith(phrase));
 const isHint = (title: string) => title.startsWith("Click the ");
 
 function checkInvariants(
@@ -123,7 +123,7 @@ function checkInvariants(
   expect(host.livePeriodicTimers).toBe(game.playing === true ? 1 : 0);
   // One attempt at a time: each attempt opens one Go! at most.
   const attempts = phases.filter((p) => p === "Memorizing").length;
-  expect(host.dialogs.filter((d) => d.title === GO_TEXT).length).toBeLessThanOrEqual(attempts);
+  expect(host.dialogs.filter((d) => d.title === en.go).length).toBeLessThanOrEqual(attempts);
   expect(host.periodicTimersStarted).toBeLessThanOrEqual(attempts);
 
   if (game.playing === true) expect(game.taps).toBeLessThan(game.level);
@@ -139,7 +139,7 @@ function checkInvariants(
   // A hint never stands under a cue: it has left, pop-out and all, when the cue opens; and no
   // hint is open to take the first tap of Playing.
   const shownHints = host.dialogs.filter((d) => d.shown && isHint(d.title));
-  for (const go of host.dialogs.filter((d) => d.shown && d.title === GO_TEXT)) {
+  for (const go of host.dialogs.filter((d) => d.shown && d.title === en.go)) {
     // Taps while the cue stands reach its barrier on screen; here they reach the game.
     for (const hint of shownHints.filter((h) => h.openedAtMs < go.openedAtMs)) {
       const leftAtMs = (hint.closedAtMs ?? Number.POSITIVE_INFINITY) + host.dialogExitMs;
@@ -148,7 +148,7 @@ function checkInvariants(
       );
     }
   }
-  const lastGo = host.dialogs.filter((d) => d.shown && d.title === GO_TEXT).at(-1);
+  const lastGo = host.dialogs.filter((d) => d.shown && d.title === en.go).at(-1);
   if (game.playing === true && lastGo !== undefined) {
     const beforeGo = host.openDialogs.filter(
       (d) => isHint(d.title) && d.openedAtMs < lastGo.openedAtMs,
@@ -161,7 +161,7 @@ function checkInvariants(
     // The cue closes the hints it finds open.
     if (isHint(dialog.title)) continue;
     const openMs = (dialog.closedAtMs ?? 0) - dialog.openedAtMs;
-    if (dialog.title === GO_TEXT) {
+    if (dialog.title === en.go) {
       // Its 500 ms, less the pop-outs of hints it waited for.
       expect([500, 250]).toContain(openMs);
     } else {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { en } from "../i18n/en";
 import {
   advance,
   createTestGame,
@@ -8,7 +9,6 @@ import {
   useFakeClock,
 } from "../testing/fake-host";
 import { FAILED_CLIP, MISS_CLIP, PASSED_CLIP, START_CLIP, TAP_CLIP } from "./clips";
-import { failedText, GO_TEXT, passedText } from "./messages";
 
 useFakeClock();
 
@@ -130,7 +130,7 @@ describe("an attempt's timeline", () => {
       );
       const [go] = host.dialogs;
       expect(go).toMatchObject({
-        title: GO_TEXT,
+        title: en.go,
         kind: "quick",
         dismissible: false,
         openedAtMs: goAt,
@@ -179,7 +179,7 @@ describe("an attempt's timeline", () => {
     void game.begin();
     game.foreground = false;
     await advance(memorizingMs(1));
-    expect(host.dialogs).toMatchObject([{ title: GO_TEXT, shown: false }]);
+    expect(host.dialogs).toMatchObject([{ title: en.go, shown: false }]);
     expect(host.clips).toEqual([{ atMs: 2000, path: START_CLIP }]);
     expect(game.playing).toBe(true);
     expect(host.livePeriodicTimers).toBe(1);
@@ -240,7 +240,7 @@ describe("an attempt whose timers wake late, as a hidden page's do", () => {
     expect(game.playing).toBe(true);
     expect(blinkTimes(host)).toEqual(blinksAt);
     expect(toldTiles(host)).toEqual(played.map((k) => sequence[k]));
-    const cues = host.dialogs.filter((d) => d.title === GO_TEXT);
+    const cues = host.dialogs.filter((d) => d.title === en.go);
     expect(cues).toEqual(go ? [expect.objectContaining({ ...go, closedBy: "core" })] : []);
     expect(host.updates.at(-1)).toEqual({ atMs: playingAt, state: true });
     expect(host.announcements.at(-1)?.announcement).toMatchObject({ kind: "play" });
@@ -306,7 +306,7 @@ describe("tap judging", () => {
       gate: "endSound",
       blinks: true,
       after: { playing: undefined, taps: 0, level: 4, button: "" },
-      dialog: new RegExp(`^(${passedText.join("|")})`),
+      dialog: new RegExp(`^(${en.passed.join("|")})`),
     },
     {
       name: "wrong",
@@ -317,7 +317,7 @@ describe("tap judging", () => {
       gate: "endSound",
       blinks: true,
       after: { playing: undefined, taps: 0, level: 3, button: "RETRY" },
-      dialog: new RegExp(`^(${failedText.map((t) => t.replace(/[.?]/g, "\\$&")).join("|")})`),
+      dialog: new RegExp(`^(${en.failed.map((t) => t.replace(/[.?]/g, "\\$&")).join("|")})`),
     },
     {
       name: "idle",
@@ -448,7 +448,7 @@ describe("an idle-tap hint still open when the cue comes", () => {
       expect(host.clips.map((c) => c.path)).toEqual([MISS_CLIP]);
       expect(hint?.title).toBe("Click the START button to start playing.");
       expect(hint?.closedAtMs).toBe(closedAtMs);
-      expect([go?.title, go?.openedAtMs, go?.closedAtMs]).toEqual([GO_TEXT, goAtMs, playAtMs]);
+      expect([go?.title, go?.openedAtMs, go?.closedAtMs]).toEqual([en.go, goAtMs, playAtMs]);
       expect(game.playing).toBe(true);
       expect(host.openDialogs).toEqual([]);
       game.tapTile(4, game.tileControllers?.[4] as never);
@@ -469,10 +469,10 @@ describe("an idle-tap hint still open when the cue comes", () => {
     }
     expect(game.playing).toBe(true);
     expect(host.openDialogs).toEqual([]);
-    const go = host.dialogs.find((d) => d.title === GO_TEXT);
+    const go = host.dialogs.find((d) => d.title === en.go);
     // The hint opened last before the cue's moment pops out first; the cue then stands.
     expect([go?.openedAtMs, go?.closedAtMs]).toEqual([GO_AT + 250, GO_AT + 500]);
-    expect(host.dialogs.every((d) => d.title === GO_TEXT || d.openedAtMs < GO_AT)).toBe(true);
+    expect(host.dialogs.every((d) => d.title === en.go || d.openedAtMs < GO_AT)).toBe(true);
   });
 
   it("the cue takes no focus and is told instead; a hint behind the settings screen is left alone", async () => {
@@ -486,7 +486,7 @@ describe("an idle-tap hint still open when the cue comes", () => {
     await advance(memorizingMs(1) - 600);
     expect(host.dialogs.map((d) => [d.title, d.shown, d.takesFocus])).toEqual([
       ["Click the START button to start playing.", false, true],
-      [GO_TEXT, true, false],
+      [en.go, true, false],
     ]);
     expect(host.announcements.map((a) => a.announcement)).toContainEqual({
       kind: "go",

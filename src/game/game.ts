@@ -4,10 +4,11 @@
  * needs from its surroundings comes through a `GameHost`.
  */
 import { runDetached } from "../detached";
+import { gameTexts } from "../i18n/texts";
 import { endClip, MISS_CLIP, START_CLIP, TAP_CLIP } from "./clips";
 import type { BlinkController, DialogTicket, GameHost, PeriodicTimer } from "./host";
 import { countdownSeconds, gridSide } from "./levels";
-import { GO_TEXT, idleTapHint, RETRY_TEXT, resultText, START_TEXT } from "./messages";
+import { idleTapHint, resultText } from "./messages";
 import { type Pace, pacedBlinkPauseMs, pacedSeconds, STANDARD_PACE, type TimeLimit } from "./pace";
 import type { RandomSource } from "./random";
 
@@ -58,7 +59,7 @@ export class Game<B extends BlinkController> {
   /** Where the failures of detached work go. */
   readonly #report: (error: unknown) => void;
 
-  #startButtonText = START_TEXT;
+  #startButtonText = gameTexts().start;
   #colors: readonly number[] | undefined;
   #blinks: readonly number[] | undefined;
   /** Dark theme; also chooses the colour range of `randomColor`. Set by the screen. */
@@ -419,7 +420,7 @@ export class Game<B extends BlinkController> {
         this.#host.announce({ kind: "bestLevel", level: this.level });
       }
     } else {
-      this.#startButtonText = RETRY_TEXT;
+      this.#startButtonText = gameTexts().retry;
     }
     this.#taps = 0;
     this.#phase = passed ? "passPending" : "retryPending";
@@ -533,7 +534,7 @@ export class Game<B extends BlinkController> {
       }
       if (!hintLeaving && this.#host.now() < playStarts.atMs) {
         // It leaves focus where it is: the log tells it.
-        go = this.#host.showQuickDialog(GO_TEXT, { takesFocus: false });
+        go = this.#host.showQuickDialog(gameTexts().go, { takesFocus: false });
         this.#go = go;
         this.#host.announce({ kind: "go", shown: go.shown });
       }

@@ -1,14 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { en } from "../i18n/en";
 import {
   failedEmojis,
-  failedText,
-  GO_TEXT,
-  HOW_TO_PLAY_INTRO,
-  HOW_TO_PLAY_TITLE,
   howToPlayMessage,
   idleTapHint,
   passedEmojis,
-  passedText,
   resultText,
   type StatusFields,
   statusText,
@@ -41,8 +37,8 @@ const PLAIN = /^[ -~]+$/;
 
 describe("result texts", () => {
   it.each([
-    { result: true, phrases: passedText, emojis: passedEmojis, sizes: [7, 7], repeats: 1 },
-    { result: false, phrases: failedText, emojis: failedEmojis, sizes: [5, 6], repeats: 3 },
+    { result: true, phrases: en.passed, emojis: passedEmojis, sizes: [7, 7], repeats: 1 },
+    { result: false, phrases: en.failed, emojis: failedEmojis, sizes: [5, 6], repeats: 3 },
   ])(
     "result $result: a phrase, one blank, then $repeats emoji, each index its own text",
     ({ result, phrases, emojis, sizes, repeats }) => {
@@ -98,7 +94,7 @@ describe("how-to-play message", () => {
       const random = scripted(k);
       const [intro, empty, tipLine, ...more] = howToPlayMessage(random).split("\n");
       expect(random.asked).toEqual([8]);
-      expect([intro, empty, more]).toEqual([HOW_TO_PLAY_INTRO, "", []]);
+      expect([intro, empty, more]).toEqual([en.howToPlayIntro, "", []]);
       expect(tipLine).toMatch(/^Tip: [^ ]/);
       const tip = tipLine?.slice("Tip: ".length) ?? "";
       expect(tip).toMatch(PLAIN);
@@ -118,7 +114,7 @@ describe("how-to-play message", () => {
   });
 
   it("comes under its title; the cue before the taps is its own fixed word", () => {
-    expect([HOW_TO_PLAY_TITLE, GO_TEXT]).toEqual(["How to play", "Go!"]);
+    expect([en.howToPlayTitle, en.go]).toEqual(["How to play", "Go!"]);
   });
 });
 
@@ -129,7 +125,7 @@ describe("result, hint and status texts, word for word", () => {
     {
       result: false,
       answers: [4, 5],
-      text: `${failedText[4]}\u{1F4A3}\u{1F4A3}\u{1F4A3}`,
+      text: `${en.failed[4]}\u{1F4A3}\u{1F4A3}\u{1F4A3}`,
       asked: [5, 6],
     },
     {

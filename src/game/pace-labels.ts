@@ -2,6 +2,7 @@
  * The names of the pace choices and their options, as the player reads and hears them. Only the
  * settings screen shows them, so they load with its code.
  */
+import { screenTexts } from "../i18n/screens";
 import type { BlinkPace, TimeLimit } from "./pace";
 
 export interface PaceOption<T extends string> {
@@ -9,19 +10,16 @@ export interface PaceOption<T extends string> {
   readonly label: string;
 }
 
-export const TIME_LIMIT_LABEL = "Time limit";
-export const BLINK_PACE_LABEL = "Blink pace";
+const TIME_LIMIT_VALUES: readonly TimeLimit[] = ["standard", "double", "ten", "off"];
+const BLINK_PACE_VALUES: readonly BlinkPace[] = ["standard", "slow", "very_slow"];
 
 /** In the order the settings list them, the default first. */
-export const TIME_LIMIT_OPTIONS: readonly PaceOption<TimeLimit>[] = [
-  { value: "standard", label: "Standard" },
-  { value: "double", label: "Double" },
-  { value: "ten", label: "Ten times" },
-  { value: "off", label: "Off" },
-];
+export function timeLimitOptions(): readonly PaceOption<TimeLimit>[] {
+  const names = screenTexts().timeLimits;
+  return TIME_LIMIT_VALUES.map((value) => ({ value, label: names[value] }));
+}
 
-export const BLINK_PACE_OPTIONS: readonly PaceOption<BlinkPace>[] = [
-  { value: "standard", label: "Standard" },
-  { value: "slow", label: "Slow" },
-  { value: "very_slow", label: "Very slow" },
-];
+export function blinkPaceOptions(): readonly PaceOption<BlinkPace>[] {
+  const names = screenTexts().blinkPaces;
+  return BLINK_PACE_VALUES.map((value) => ({ value, label: names[value] }));
+}

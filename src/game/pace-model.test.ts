@@ -7,7 +7,7 @@ import {
   type TestGame,
   useFakeClock,
 } from "../testing/fake-host";
-import { TIME_OUT_TEXT } from "./messages";
+import { timeOutText } from "./messages";
 import { BLINK_PACES, pacedSeconds, TIME_LIMITS, type TimeLimit } from "./pace";
 
 useFakeClock();
@@ -85,7 +85,7 @@ class PlayClock {
       if (s.playing !== true && this.#inPlaying) {
         this.#inPlaying = false;
         const timeOut = host.dialogs.find(
-          (d) => d.title === TIME_OUT_TEXT && d.openedAtMs === atMs,
+          (d) => d.title === timeOutText() && d.openedAtMs === atMs,
         );
         if (timeOut !== undefined) {
           expect(this.#seconds, "a time-out with no time limit").toBeDefined();

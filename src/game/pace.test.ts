@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { en } from "../i18n/en";
 import {
   advance,
   createTestGame,
@@ -8,7 +9,7 @@ import {
   useFakeClock,
 } from "../testing/fake-host";
 import { MISS_CLIP, TAP_CLIP } from "./clips";
-import { GO_TEXT, PAUSED_TEXT, statusText } from "./messages";
+import { statusText } from "./messages";
 import {
   BLINK_PACES,
   type BlinkPace,
@@ -19,7 +20,7 @@ import {
   TIME_LIMITS,
   type TimeLimit,
 } from "./pace";
-import { BLINK_PACE_OPTIONS, TIME_LIMIT_OPTIONS } from "./pace-labels";
+import { blinkPaceOptions, timeLimitOptions } from "./pace-labels";
 
 useFakeClock();
 
@@ -72,8 +73,8 @@ describe("stored pace choices", () => {
 
 describe("the options' names", () => {
   it("name every stored value once, in the same order, the default first", () => {
-    expect(TIME_LIMIT_OPTIONS.map((o) => o.value)).toEqual([...TIME_LIMITS]);
-    expect(BLINK_PACE_OPTIONS.map((o) => o.value)).toEqual([...BLINK_PACES]);
+    expect(timeLimitOptions().map((o) => o.value)).toEqual([...TIME_LIMITS]);
+    expect(blinkPaceOptions().map((o) => o.value)).toEqual([...BLINK_PACES]);
     expect([TIME_LIMITS[0], BLINK_PACES[0]]).toEqual(["standard", "standard"]);
   });
 });
@@ -98,7 +99,7 @@ describe("an attempt's timeline at the player's pace", () => {
       expect(game.playing).toBe(true);
       expect(blinkTimes(host)).toEqual(Array.from({ length: level }, (_, k) => (k + 1) * pauseMs));
       expect(host.dialogs).toMatchObject([
-        { title: GO_TEXT, openedAtMs: goAtMs, closedAtMs: goAtMs + 500 },
+        { title: en.go, openedAtMs: goAtMs, closedAtMs: goAtMs + 500 },
       ]);
     },
   );
@@ -157,7 +158,7 @@ describe("with no time limit", () => {
       expect(host.periodicTimersStarted).toBe(0);
       await advance(10 * 60_000);
       expect(game.playing).toBe(true);
-      expect(host.dialogs.filter((d) => d.title !== GO_TEXT)).toEqual([]);
+      expect(host.dialogs.filter((d) => d.title !== en.go)).toEqual([]);
       expect(told(host).some((a) => a.kind === "secondsLeft")).toBe(false);
       if (level > 1) {
         tap(game, 0);
@@ -187,7 +188,7 @@ describe("a pause while Playing", () => {
     await advance(memorizingMs(3) + 2400); // 9 s at Playing, two ticks gone, 400 ms into the third
     expect(game.seconds).toBe(7);
     void game.pressStatusButton();
-    expect([game.paused, game.playing, statusText(game)]).toEqual([true, true, PAUSED_TEXT]);
+    expect([game.paused, game.playing, statusText(game)]).toEqual([true, true, en.paused]);
     expect(told(host).at(-1)).toEqual({ kind: "paused" });
     expect(host.livePeriodicTimers).toBe(0);
     await advance(60_000);
@@ -250,7 +251,7 @@ describe("a pause while Playing", () => {
     tap(game, 7);
     expect([game.playing, game.taps]).toEqual([true, 0]);
     expect(host.clips).toEqual([]);
-    expect(host.dialogs.filter((d) => d.title !== GO_TEXT)).toEqual([]);
+    expect(host.dialogs.filter((d) => d.title !== en.go)).toEqual([]);
     expect(blinkTimes(host)).toHaveLength(blinks);
     game.resume();
     tap(game, 0);
@@ -278,7 +279,7 @@ describe("a pause while Playing", () => {
     await advance(memorizingMs(2));
     tap(game, 0);
     game.pause();
-    expect(statusText(game)).toBe(PAUSED_TEXT);
+    expect(statusText(game)).toBe(en.paused);
     game.resume();
     // The log tells what is left to do.
     expect(statusText(game)).toBe("1/2 tiles");
@@ -299,7 +300,7 @@ describe("a pause while the sequence shows", () => {
       void game.begin();
       await advance(pausedAtMs);
       game.pause();
-      expect([game.playing, game.paused, statusText(game)]).toEqual([false, true, PAUSED_TEXT]);
+      expect([game.playing, game.paused, statusText(game)]).toEqual([false, true, en.paused]);
       // The cue does not stand over a paused game.
       expect(host.openDialogs).toEqual([]);
       await advance(30_000);
@@ -325,7 +326,7 @@ describe("a pause while the sequence shows", () => {
         { kind: "go", shown: true },
         { kind: "play", tiles: 3, seconds: 9 },
       ]);
-      const cues = host.dialogs.filter((d) => d.title === GO_TEXT);
+      const cues = host.dialogs.filter((d) => d.title === en.go);
       expect(cues.at(-1)).toMatchObject({ openedAtMs: resumedAtMs + 2500, closedBy: "core" });
       expect([host.periodicTimersStarted, host.livePeriodicTimers]).toEqual([1, 1]);
       expect(host.reported).toEqual([]);

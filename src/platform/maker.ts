@@ -6,8 +6,6 @@
 
 export const DEFAULT_MAKER_HOST = "zorviapps.com";
 
-export const SHARE_SUBJECT = "Share Quibbo";
-
 /** One DNS label: letters, digits and inner hyphens, at most 63 long. */
 const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 /** Longest host name DNS allows. */
@@ -30,6 +28,7 @@ export function makerSiteUrl(): string {
   return `https://${MAKER_HOST}`;
 }
 
-export function shareText(): string {
-  return `Check out this game: https://${MAKER_HOST}/quibbo`;
+/** What a share sends: `lead`, in the player's language, then the game's address. */
+export function shareText(lead = "Check out this game:"): string {
+  return `${lead} https://${MAKER_HOST}/quibbo`;
 }

@@ -6,6 +6,8 @@
  * says what is wrong, and nothing changes. The stored settings travel in the file for the
  * player's own record; an import never applies them.
  */
+
+import { screenTexts } from "../i18n/screens";
 import {
   ATTEMPT_RULES,
   type AttemptRecord,
@@ -111,7 +113,7 @@ export function parseProgressFile(text: string, nowMs: number): ProgressRead {
 
 /** The player's report of an import that went through. */
 export function importedText(added: number): string {
-  return `Imported ${added} ${added === 1 ? "attempt" : "attempts"}`;
+  return screenTexts().imported(added);
 }
 
 function refuse(message: string): ProgressRead {

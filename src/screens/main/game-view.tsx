@@ -5,6 +5,7 @@
  */
 import type { Ref } from "preact";
 import type { TimeLimit } from "../../game/pace";
+import { gameTexts } from "../../i18n/texts";
 import { STATUS_RIPPLE, statusHighlight } from "../../theme";
 import { IconButton } from "../../toolkit/icon-button";
 import { Pressable } from "../../toolkit/pressable";
@@ -48,14 +49,14 @@ export class GameHeader extends PureComponent<GameHeaderProps> {
           glyph={chartLine}
           color={props.textColor}
           rippleRadius={SETTINGS_SPLASH_RADIUS}
-          aria-label="Progress"
+          aria-label={gameTexts().progress}
           onPress={props.onProgress}
         />
         <IconButton
           glyph={sliders}
           color={props.textColor}
           rippleRadius={SETTINGS_SPLASH_RADIUS}
-          aria-label="Settings"
+          aria-label={gameTexts().settings}
           onPress={props.onSettings}
         />
       </TopBar>
@@ -90,14 +91,15 @@ let nextGridId = 1;
  */
 class TilePlaces extends PureComponent<{ ids: string; side: number }> {
   override render({ ids, side }: { ids: string; side: number }) {
+    const texts = gameTexts();
     const places = [];
     for (let n = 1; n <= side; n++) {
       places.push(
         <span key={`r${n}`} id={`${ids}-row-${n}`}>
-          Row {n},
+          {texts.row(n)}
         </span>,
         <span key={`c${n}`} id={`${ids}-column-${n}`}>
-          column {n}
+          {texts.column(n)}
         </span>,
       );
     }
@@ -136,7 +138,7 @@ export class TileGrid extends PureComponent<TileGridProps> {
         ref={props.gridRef}
         class="grid"
         role="group"
-        aria-label="Tiles"
+        aria-label={gameTexts().tilesGroup}
         style={{ "--side": String(props.side) }}
         onKeyDown={props.onKeyDown}
         onKeyUp={props.onKeyUp}
@@ -173,7 +175,7 @@ export class StatusArea extends PureComponent<StatusAreaProps> {
         <Pressable
           class="status-button"
           // Blank between a pass and the next attempt; a name still says what is coming.
-          aria-label={status === "" ? `Level ${level} is coming` : undefined}
+          aria-label={status === "" ? gameTexts().levelComing(level) : undefined}
           onPress={props.onPress}
           disabled={!props.enabled}
           highlightColor={statusHighlight(props.dark)}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MEMORIZING_TEXT, PAUSED_TEXT, statusText } from "../../game/messages";
+import { statusText } from "../../game/messages";
 import { pacedSeconds, TIME_LIMITS } from "../../game/pace";
+import { en } from "../../i18n/en";
 import { reservedStatusTexts } from "./grid-fit";
 
 /** A face with proportional digits ("1" narrowest, "8" widest), every other character 1 wide. */
@@ -25,7 +26,7 @@ describe("the texts that reserve the status area's height", () => {
       // Up to where the standard countdown takes a third digit (level 49), the others a fourth.
       for (let level = 1; level <= 50; level++) {
         const reserved = reservedStatusTexts(level, timeLimit);
-        expect(reserved.slice(0, 2)).toEqual([MEMORIZING_TEXT, PAUSED_TEXT]);
+        expect(reserved.slice(0, 2)).toEqual([en.memorizing, en.paused]);
         const widest = Math.max(...reserved.slice(2).map(width));
         for (let taps = 0; taps < level; taps++) {
           for (let seconds = pacedSeconds(level, timeLimit) ?? 0; seconds >= 0; seconds--) {

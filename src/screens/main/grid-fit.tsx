@@ -5,30 +5,40 @@
  * the tallest texts the level's attempt can show; the visible face sits at its bottom. The grid
  * area then keeps one height from the tap on START to the result, and the tiles stay put.
  */
-import { MEMORIZING_TEXT, PAUSED_TEXT, statusText } from "../../game/messages";
+import { statusText } from "../../game/messages";
 import { pacedSeconds, type TimeLimit } from "../../game/pace";
+import { gameTexts } from "../../i18n/texts";
 import { PureComponent } from "../../toolkit/pure-component";
 import "./grid-fit.css";
 
 const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
 
+/** Counts that pick every plural form a language has, from none to many. */
+const PLURAL_PICKS = [0, 1, 2, 3, 11, 100];
+
 /**
  * The texts an attempt at `level` with `timeLimit` can show that may take the most lines: the
- * memorizing text, the paused one and the countdown at its longest. Digits are not all equally wide, so the countdown comes
- * once per digit with every digit replaced by it: among those is one at least as wide, number
- * by number, as any countdown the attempt shows.
+ * memorizing text, the paused one and the countdown at its longest, and at each count below
+ * that picks another form of the word for seconds. Digits are not all equally wide, so each
+ * countdown comes once per digit with every digit replaced by it: among those is one at least
+ * as wide, number by number, as any countdown the attempt shows.
  */
 export function reservedStatusTexts(level: number, timeLimit: TimeLimit = "standard"): string[] {
-  const longest = statusText({
-    playing: true,
-    taps: level - 1,
-    level,
-    seconds: pacedSeconds(level, timeLimit) ?? 0,
-    timeLimit,
-    startButtonText: "",
-  });
-  const countdowns = new Set(DIGITS.map((digit) => longest.replace(/\d/g, digit)));
-  return [MEMORIZING_TEXT, PAUSED_TEXT, ...countdowns];
+  const most = pacedSeconds(level, timeLimit) ?? 0;
+  const countdowns = new Set<string>();
+  for (const seconds of [most, ...PLURAL_PICKS.filter((n) => n < most)]) {
+    const text = statusText({
+      playing: true,
+      taps: level - 1,
+      level,
+      seconds,
+      timeLimit,
+      startButtonText: "",
+    });
+    for (const digit of DIGITS) countdowns.add(text.replace(/\d/g, digit));
+  }
+  const texts = gameTexts();
+  return [texts.memorizing, texts.paused, ...countdowns];
 }
 
 /**

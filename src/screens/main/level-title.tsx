@@ -3,6 +3,7 @@
  * best level reached, small beside it. Both stand in one heading group, so a screen reader
  * reads the best with the title, while the heading itself stays "Level N".
  */
+import { gameTexts } from "../../i18n/texts";
 import "./level-title.css";
 
 export interface LevelTitleProps {
@@ -18,11 +19,11 @@ export function LevelTitle({ level, best, color }: LevelTitleProps) {
   return (
     <hgroup class="level-heading">
       <h1 class="top-bar-title level-title" style={style}>
-        Level {level}
+        {gameTexts().level(level)}
       </h1>
       {best > 1 && (
         <p class="best-level" style={style}>
-          Best {best}
+          {gameTexts().best(best)}
         </p>
       )}
     </hgroup>

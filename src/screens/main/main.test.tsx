@@ -2,6 +2,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { en } from "../../i18n/en";
 import { PreferencesStore } from "../../storage/store";
 import { FakeBrowser } from "../../testing/fake-browser";
 import { flush, useTestRoot } from "../../testing/test-dom";
@@ -11,7 +12,7 @@ import { backHistory } from "../shared/back-history";
 import { PreferencesContext, screenTheme, ThemeContext } from "../shared/contexts";
 import { MainScreen } from "./main";
 import type { SettingsScreen } from "./main-host";
-import { SETTINGS_FAILED_NOTE, SETTINGS_NOTE_MS } from "./settings-opener";
+import { SETTINGS_NOTE_MS } from "./settings-opener";
 import { HOW_TO_PLAY_MS, SPLASH_MS } from "./start-up";
 import { TileBlink } from "./tile";
 
@@ -197,12 +198,12 @@ describe("settings", () => {
     expect(screen.game.foreground).toBe(true);
     expect(layers).toHaveLength(0);
     const note = () => root().querySelector('[role="status"]')?.textContent;
-    expect(note()).toBe(SETTINGS_FAILED_NOTE);
+    expect(note()).toBe(en.settingsFailed);
     await runFor(SETTINGS_NOTE_MS);
     expect(note()).toBe("");
     screen.openSettings();
     await flush();
-    expect(note()).toBe(SETTINGS_FAILED_NOTE);
+    expect(note()).toBe(en.settingsFailed);
 
     fakeSettings();
     load.mockImplementation(settingsCode);

@@ -14,7 +14,8 @@ import type {
   EndedAttempt,
   QuickDialogOptions,
 } from "../../game/host";
-import { HOW_TO_PLAY_TITLE, howToPlayMessage, statusText } from "../../game/messages";
+import { howToPlayMessage, statusText } from "../../game/messages";
+import { gameTexts } from "../../i18n/texts";
 import { applySystemBarStyle } from "../../platform/system-bars";
 import { readBestLevels } from "../../storage/best-level";
 import { readSetting } from "../../storage/keys";
@@ -181,7 +182,7 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
       await this.#dialogs.closeAll();
     }
     if (!this.#mounted || !this.game.canBegin) return;
-    this.showAlertDialog(HOW_TO_PLAY_TITLE, {
+    this.showAlertDialog(gameTexts().howToPlayTitle, {
       message: howToPlayMessage(this.props.wiring.random),
     });
   }

@@ -7,13 +7,11 @@
  */
 import type { VNode } from "preact";
 import { runDetached } from "../../detached";
+import { gameTexts } from "../../i18n/texts";
 import { ScreenLoader } from "../shared/settings-loader";
 import { TimedNote } from "../shared/timed-note";
 import type { MainWiring, SettingsScreen } from "./main-host";
 
-/** Shown for a while when the settings screen's code could not be fetched. */
-export const SETTINGS_FAILED_NOTE =
-  "The settings could not be loaded. Tap the settings button to try again.";
 /** How long that note stays, ms. */
 export const SETTINGS_NOTE_MS = 4000;
 
@@ -146,7 +144,7 @@ export class SettingsOpener extends LayerOpener<SettingsScreen> {
     super(
       host,
       loader,
-      SETTINGS_FAILED_NOTE,
+      gameTexts().settingsFailed,
       (screen, props, key) => <screen.SettingsLayer key={key} {...props} />,
       () => host.settingsClosed(),
     );

@@ -6,6 +6,7 @@
  */
 import type { RenderableProps } from "preact";
 import type { BlinkController } from "../../game/host";
+import { gameTexts } from "../../i18n/texts";
 import { css } from "../../theme";
 import { PureComponent } from "../../toolkit/pure-component";
 
@@ -186,7 +187,7 @@ export class Tile extends PureComponent<TileProps> {
           type="button"
           class="tile"
           ref={this.#setFace}
-          aria-label={`Tile ${props.index + 1}`}
+          aria-label={gameTexts().tile(props.index + 1)}
           aria-describedby={props.describedBy}
           data-index={props.index}
           tabIndex={props.tabIndex}

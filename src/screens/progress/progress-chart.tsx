@@ -4,6 +4,7 @@
  * theme (progress.css), and in forced colours from the system's. It is a picture alone: the
  * table beside it tells the same numbers to assistive technology.
  */
+import { screenTexts } from "../../i18n/screens";
 import type { DayPoint } from "../../storage/progress-stats";
 
 const WIDTH = 320;
@@ -81,7 +82,7 @@ export function ProgressChart({ points }: { points: readonly DayPoint[] }) {
         {shortDate(points[0]?.date ?? "")}
       </text>
       <text class="progress-chart-label" x={WIDTH - RIGHT} y={HEIGHT - 4} text-anchor="end">
-        Today
+        {screenTexts().today}
       </text>
     </svg>
   );

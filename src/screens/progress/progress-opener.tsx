@@ -8,14 +8,11 @@
 import { ignoreFailure, runDetached } from "../../detached";
 import type { EndedAttempt } from "../../game/host";
 import type { TimeLimit } from "../../game/pace";
+import { gameTexts } from "../../i18n/texts";
 import type { ProgressStore } from "../../storage/progress-transfer";
 import type { MainWiring, ProgressCode, SettingsScreen } from "../main/main-host";
 import { LayerOpener } from "../main/settings-opener";
 import { ScreenLoader } from "../shared/settings-loader";
-
-/** Shown for a while when the progress screen's code could not be fetched. */
-export const PROGRESS_FAILED_NOTE =
-  "The progress could not be loaded. Tap the progress button to try again.";
 
 export interface ProgressOpenerHost {
   readonly wiring: MainWiring;
@@ -43,7 +40,7 @@ export class ProgressOpener extends LayerOpener<ProgressCode> {
     super(
       host,
       code,
-      PROGRESS_FAILED_NOTE,
+      gameTexts().progressFailed,
       (progress, props, key) => {
         // Here once the progress code is, which waited for it.
         const layer = settings.loaded as SettingsScreen;

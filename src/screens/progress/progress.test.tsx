@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EndedAttempt } from "../../game/host";
+import { enScreens } from "../../i18n/en-screens";
 import type { AttemptRecord } from "../../storage/attempt";
 import { PreferencesStore } from "../../storage/store";
 import { FakeIndexedDB } from "../../testing/fake-indexeddb";
@@ -140,7 +141,7 @@ describe("the progress screen", () => {
     store.setText("best_level", "6");
     const progress = await progressOn(new FakeIndexedDB());
     await show(progress);
-    expect(root().textContent).toContain(progress.EMPTY_TEXT);
+    expect(root().textContent).toContain(enScreens.empty);
     expect(figure("Standard time")).toBe("6");
     expect(root().querySelector(".progress-chart")).toBeNull();
   });
@@ -149,7 +150,7 @@ describe("the progress screen", () => {
     const progress = await progressOn(undefined);
     progress.keepAttempts([[NOW - 5000, ended({ result: true, level: 2 })]], store);
     await show(progress);
-    expect(root().textContent).toContain(progress.NOT_KEPT_TEXT);
+    expect(root().textContent).toContain(enScreens.notKept);
     expect(figure("In all")).toBe("1");
     expect(figure("Standard time")).toBe("3");
   });
@@ -259,7 +260,7 @@ describe("export", () => {
     vi.stubGlobal("URL", Object.assign(Object.create(URL), { createObjectURL: undefined }));
     button("Export progress").click();
     await vi.waitFor(() => expect(root().querySelector("textarea")).not.toBeNull());
-    expect(root().querySelector(".progress-report")?.textContent).toBe(progress.COPY_TEXT);
+    expect(root().querySelector(".progress-report")?.textContent).toBe(enScreens.copyText);
     const text = (root().querySelector("textarea") as HTMLTextAreaElement).value;
     expect(JSON.parse(text)).toMatchObject({ app: "quibbo", format: 1, attempts: [] });
   });

@@ -8,6 +8,8 @@
 import { Component, type ComponentType, createRef } from "preact";
 import { ignoreFailure, runDetached } from "../../detached";
 import type { TimeLimit } from "../../game/pace";
+import { screenTexts } from "../../i18n/screens";
+import { gameTexts } from "../../i18n/texts";
 import {
   type AttemptOutcome,
   type AttemptRecord,
@@ -61,20 +63,6 @@ export function keepAttempts(waiting: readonly WaitingAttempt[], store: Progress
   }
 }
 
-/** Each time limit as the best levels name it. */
-const LIMIT_NAMES: Readonly<Record<TimeLimit, string>> = {
-  standard: "Standard time",
-  double: "Double time",
-  ten: "Ten times the time",
-  off: "No time limit",
-};
-
-export const NOT_KEPT_TEXT =
-  "History is not being kept on this device: the attempts of this visit are gone once the game closes.";
-export const EMPTY_TEXT =
-  "No attempts yet. Close this screen and press START to play: every attempt you end is counted here.";
-export const COPY_TEXT =
-  "This browser cannot save files. Copy the text below and keep it in a file to import later.";
 /** How long a saved file's address stays valid, ms: the download has its bytes by then. */
 const DOWNLOAD_URL_MS = 60_000;
 
@@ -149,10 +137,10 @@ export class ProgressScreen extends Component<ProgressProps, ProgressState> {
       exportProgress(this.#store, history, Date.now()).then(({ name, text }) => {
         if (this.#unmounted) return;
         if (!saveFile(name, text, this.props.wiring)) {
-          this.setState({ report: COPY_TEXT, copyText: text });
+          this.setState({ report: screenTexts().copyText, copyText: text });
           return;
         }
-        this.setState({ report: `Saved ${name}`, copyText: undefined });
+        this.setState({ report: screenTexts().saved(name), copyText: undefined });
       }),
       this.props.wiring.reportError,
     );
@@ -185,34 +173,36 @@ export class ProgressScreen extends Component<ProgressProps, ProgressState> {
     const colors = theme(dark);
     const { TopBar } = this.props;
     const heading = { color: sectionHeading(dark) };
+    const texts = screenTexts();
+    const title = gameTexts().progress;
     return (
       <div
         role="dialog"
         aria-modal="true"
-        aria-label="Progress"
+        aria-label={title}
         class={`settings progress ${themeClass(dark)}`}
         tabIndex={-1}
         autofocus
         style={{ background: colors.page, color: colors.text }}
       >
         <TopBar
-          title="Progress"
+          title={title}
           width={this.props.wiring.display.width()}
           color={colors.text}
           onClose={this.props.onClose}
         />
         <div class="settings-list progress-list">
-          {kept ? null : <p class="progress-note">{NOT_KEPT_TEXT}</p>}
+          {kept ? null : <p class="progress-note">{texts.notKept}</p>}
           {records === undefined ? null : this.#figures(records, heading)}
           <h3 class="settings-section-heading" style={heading}>
-            MOVE YOUR PROGRESS
+            {texts.moveProgress}
           </h3>
           <div class="progress-actions">
             <button type="button" class="progress-action" onClick={this.#onExport}>
-              Export progress
+              {texts.exportProgress}
             </button>
             <button type="button" class="progress-action" onClick={this.#onImport}>
-              Import progress
+              {texts.importProgress}
             </button>
             <input
               ref={this.#file}
@@ -228,7 +218,12 @@ export class ProgressScreen extends Component<ProgressProps, ProgressState> {
             {report}
           </p>
           {copyText === undefined ? null : (
-            <textarea class="progress-copy" readOnly aria-label="Progress file" value={copyText} />
+            <textarea
+              class="progress-copy"
+              readOnly
+              aria-label={texts.progressFile}
+              value={copyText}
+            />
           )}
         </div>
       </div>
@@ -247,57 +242,57 @@ export class ProgressScreen extends Component<ProgressProps, ProgressState> {
       higherBestLevels({ standard: 1, ...stats.bestLevels }, storedBestLevels(this.#store)),
       game,
     );
-    const days = (n: number) => `${n} ${n === 1 ? "day" : "days"}`;
+    const texts = screenTexts();
     return (
       <>
         <h3 class="settings-section-heading" style={heading}>
-          BEST LEVEL
+          {texts.bestLevelHeading}
         </h3>
         <dl class="progress-figures">
           {TIME_LIMITS.map((limit) =>
             best[limit] === undefined ? null : (
               <div key={limit} class="progress-figure">
-                <dt>{LIMIT_NAMES[limit]}</dt>
+                <dt>{texts.limitNames[limit]}</dt>
                 <dd>{best[limit]}</dd>
               </div>
             ),
           )}
         </dl>
         {records.length === 0 ? (
-          <p class="progress-empty">{EMPTY_TEXT}</p>
+          <p class="progress-empty">{texts.empty}</p>
         ) : (
           <>
             <h3 class="settings-section-heading" style={heading}>
-              ATTEMPTS
+              {texts.attempts}
             </h3>
             <dl class="progress-figures">
-              <Figure name="This week" value={String(stats.attemptsThisWeek)} />
-              <Figure name="In all" value={String(stats.attemptsInAll)} />
+              <Figure name={texts.thisWeek} value={String(stats.attemptsThisWeek)} />
+              <Figure name={texts.inAll} value={String(stats.attemptsInAll)} />
             </dl>
             <h3 class="settings-section-heading" style={heading}>
-              DAYS PLAYED IN A ROW
+              {texts.daysInARow}
             </h3>
             <dl class="progress-figures">
-              <Figure name="Now" value={days(stats.currentStreak)} />
-              <Figure name="Longest" value={days(stats.longestStreak)} />
+              <Figure name={texts.now} value={texts.days(stats.currentStreak)} />
+              <Figure name={texts.longest} value={texts.days(stats.longestStreak)} />
             </dl>
             <h3 class="settings-section-heading" style={heading}>
-              BEST LEVEL, LAST 30 DAYS
+              {texts.last30Days}
             </h3>
             <ProgressChart points={stats.chart} />
             <table class="visually-hidden progress-table">
-              <caption>Best level on each of the last 30 days</caption>
+              <caption>{texts.tableCaption}</caption>
               <thead>
                 <tr>
-                  <th scope="col">Day</th>
-                  <th scope="col">Best level</th>
+                  <th scope="col">{texts.day}</th>
+                  <th scope="col">{texts.bestLevel}</th>
                 </tr>
               </thead>
               <tbody>
                 {stats.chart.map((point) => (
                   <tr key={point.date} data-date={point.date}>
                     <th scope="row">{shortDate(point.date)}</th>
-                    <td>{point.best ?? "Not played"}</td>
+                    <td>{point.best ?? texts.notPlayed}</td>
                   </tr>
                 ))}
               </tbody>

@@ -2,7 +2,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import { BLINK_PACE_OPTIONS, TIME_LIMIT_OPTIONS } from "../../game/pace-labels";
+import { blinkPaceOptions, timeLimitOptions } from "../../game/pace-labels";
 import { readPace } from "../../storage/keys";
 import { ControlledStore, WithStore } from "../../testing/settings-fixture";
 import { useTestRoot } from "../../testing/test-dom";
@@ -18,12 +18,12 @@ function mount(stored: Record<string, string> = {}): ControlledStore {
         <ChoicePreference
           preferenceKey="time_limit"
           title="Time limit"
-          options={TIME_LIMIT_OPTIONS}
+          options={timeLimitOptions()}
         />
         <ChoicePreference
           preferenceKey="blink_pace"
           title="Blink pace"
-          options={BLINK_PACE_OPTIONS}
+          options={blinkPaceOptions()}
         />
       </WithStore>,
       root(),
@@ -95,8 +95,8 @@ describe("ChoicePreference", () => {
     const label = (options: readonly { value: string; label: string }[], value: string) =>
       options.find((o) => o.value === value)?.label;
     expect([
-      label(TIME_LIMIT_OPTIONS, read.timeLimit),
-      label(BLINK_PACE_OPTIONS, read.blinkPace),
+      label(timeLimitOptions(), read.timeLimit),
+      label(blinkPaceOptions(), read.blinkPace),
     ]).toEqual([limit, pace]);
     // Showing writes nothing: what is stored, garbage too, stays until the player chooses.
     expect(store.writes).toEqual([]);

@@ -13,8 +13,10 @@ export interface ChoicePreferenceProps {
   /** The store's key; also the radios' group name, so it is unique on the screen. */
   preferenceKey: string;
   title: string;
-  /** In the order shown, the default first. */
-  options: readonly PaceOption<string>[];
+  /** In the order shown, the default first; an option in a language of its own says which. */
+  options: readonly (PaceOption<string> & { lang?: string })[];
+  /** Under the options: what a change does. */
+  note?: string;
 }
 
 /**
@@ -45,17 +47,18 @@ export class ChoicePreference extends Component<ChoicePreferenceProps, { value?:
   };
 
   override render() {
-    const { preferenceKey, title, options } = this.props;
+    const { preferenceKey, title, options, note } = this.props;
     const chosen = this.state.value;
     return (
       <fieldset class="choice" onChange={this.#onChange}>
         <legend class="list-row-title">{title}</legend>
-        {options.map(({ value, label }) => (
-          <label key={value} class="choice-option">
+        {options.map(({ value, label, lang }) => (
+          <label key={value} class="choice-option" lang={lang}>
             <input type="radio" name={preferenceKey} value={value} checked={value === chosen} />
             {label}
           </label>
         ))}
+        {note === undefined ? null : <p class="choice-note">{note}</p>}
       </fieldset>
     );
   }

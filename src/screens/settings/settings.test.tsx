@@ -346,22 +346,23 @@ describe("closing the layer", () => {
       await vi.advanceTimersByTimeAsync(PAGE_TRANSITION_MS);
     });
     expect(cover.style.visibility).toBe("hidden");
-    radio("blink_pace", "standard").focus();
+    radio("language", "auto").focus();
     expect(tab()).toBe(true);
     expect(document.activeElement).toBe(button("Close settings"));
   });
 
   it.each([
     // The stop of a group is its checked radio.
-    { from: ["blink_pace", "slow"], shift: false, wraps: true },
+    { from: ["language", "de"], shift: false, wraps: true },
     // Focus the arrows left on a radio whose write was refused: still the group's stop.
-    { from: ["blink_pace", "very_slow"], shift: false, wraps: true },
+    { from: ["language", "ja"], shift: false, wraps: true },
+    { from: ["blink_pace", "slow"], shift: false, wraps: false },
     { from: ["time_limit", "off"], shift: false, wraps: false },
     { from: ["time_limit", "standard"], shift: true, wraps: false },
   ] as const)(
     "Tab (Shift $shift) from the radio $from wraps: $wraps",
     async ({ from, shift, wraps }) => {
-      await open(800, new ControlledStore({ blink_pace: "slow" }));
+      await open(800, new ControlledStore({ blink_pace: "slow", language: "de" }));
       radio(from[0], from[1]).focus();
       expect(tab(shift)).toBe(wraps);
       if (wraps) expect(document.activeElement).toBe(button("Close settings"));
@@ -369,9 +370,9 @@ describe("closing the layer", () => {
   );
 
   it("Shift+Tab from the first stop goes to the last group's checked radio", async () => {
-    await open(800, new ControlledStore({ blink_pace: "slow" }));
+    await open(800, new ControlledStore({ blink_pace: "slow", language: "de" }));
     button("Close settings").focus();
     expect(tab(true)).toBe(true);
-    expect(document.activeElement).toBe(radio("blink_pace", "slow"));
+    expect(document.activeElement).toBe(radio("language", "de"));
   });
 });

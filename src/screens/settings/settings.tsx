@@ -4,14 +4,13 @@
  */
 import { Component, type ComponentChildren, createRef } from "preact";
 import { runDetached } from "../../detached";
-import {
-  BLINK_PACE_LABEL,
-  BLINK_PACE_OPTIONS,
-  TIME_LIMIT_LABEL,
-  TIME_LIMIT_OPTIONS,
-} from "../../game/pace-labels";
+import { blinkPaceOptions, timeLimitOptions } from "../../game/pace-labels";
+import { LANGUAGE_NAMES } from "../../i18n/language-names";
+import { LANGUAGE_KEY, LANGUAGES } from "../../i18n/languages";
+import { loadScreenTexts, screenTexts } from "../../i18n/screens";
+import { currentLanguage, gameTexts } from "../../i18n/texts";
 import { openUrl } from "../../platform/launcher";
-import { makerSiteUrl, SHARE_SUBJECT, shareText } from "../../platform/maker";
+import { makerSiteUrl, shareText } from "../../platform/maker";
 import { isAndroid } from "../../platform/platform-kind";
 import { share } from "../../platform/share";
 import { applySystemBarStyle } from "../../platform/system-bars";
@@ -35,6 +34,14 @@ import { sectionHeading, theme, themeClass } from "../../theme";
 import { TimedNote } from "../shared/timed-note";
 import { TopBar } from "../shared/top-bar";
 
+/** The screens' texts in the language in use, which the loader waits for beside this code. */
+export const screenTextsReady: Promise<void> = loadScreenTexts(currentLanguage());
+
+/** The sheet's, which stands at the right, or at the left in a right-to-left language. */
+const SLIDE_FROM_LEFT: Keyframe[] = [
+  { transform: "translateX(-100%)" },
+  { transform: "translateX(0%)" },
+];
 const SLIDE_FROM_RIGHT: Keyframe[] = [
   { transform: "translateX(100%)" },
   { transform: "translateX(0%)" },
@@ -105,7 +112,8 @@ export class SettingsLayer extends Component<SettingsLayerProps, { leaving: bool
       if (animation) this.#animations.push(animation);
     };
     const fade = this.#still;
-    play(this.#box.current, fade ? FADE_IN : this.#sheet ? SLIDE_FROM_RIGHT : SLIDE_FROM_BOTTOM);
+    const slideIn = document.documentElement.dir === "rtl" ? SLIDE_FROM_LEFT : SLIDE_FROM_RIGHT;
+    play(this.#box.current, fade ? FADE_IN : this.#sheet ? slideIn : SLIDE_FROM_BOTTOM);
     if (this.#sheet) play(this.#barrier.current, FADE_IN);
     else play(cover, fade ? FADE_OUT : COVERED);
     if (cover) cover.inert = true;
@@ -250,9 +258,6 @@ function preventDefault(event: Event): void {
 
 /** How long the note that the share text was copied stays, ms. */
 const COPIED_NOTE_MS = 2000;
-const COPIED_NOTE_TEXT = "Copied to the clipboard";
-const NOT_PERSISTENT_TEXT =
-  "Settings can't be saved in this browser; they last until you close the game.";
 
 /** Ripple of the close button, px. */
 const CLOSE_SPLASH_RADIUS = 20;
@@ -316,9 +321,11 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
 
   readonly #onShare = (): void => {
     runDetached(
-      share({ text: shareText(), subject: SHARE_SUBJECT }).then((outcome) => {
-        if (outcome === "copied") this.#copiedNote.show();
-      }),
+      share({ text: shareText(screenTexts().shareText), subject: screenTexts().share }).then(
+        (outcome) => {
+          if (outcome === "copied") this.#copiedNote.show();
+        },
+      ),
       this.props.wiring.reportError,
     );
   };
@@ -332,70 +339,81 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
     const colors = theme(dark);
     const text = colors.text;
     const heading = sectionHeading(dark);
+    const texts = screenTexts();
+    const title = gameTexts().settings;
     return (
       <ThemeContext.Provider value={screenTheme(dark)}>
         <div
           role="dialog"
           aria-modal="true"
-          aria-label="Settings"
+          aria-label={title}
           class={`settings ${themeClass(dark)}`}
           tabIndex={-1}
           autofocus
           style={{ background: colors.page, color: text }}
         >
           <LayerTopBar
-            title="Settings"
+            title={title}
             width={this.props.wiring.display.width()}
             color={text}
             onClose={this.props.onClose}
           />
           <div class="settings-list">
-            <SectionHeading color={heading}>APP THEME</SectionHeading>
+            <SectionHeading color={heading}>{texts.appTheme}</SectionHeading>
             {this.#preferences.persistent ? null : (
-              <p class="settings-note">{NOT_PERSISTENT_TEXT}</p>
+              <p class="settings-note">{texts.notPersistent}</p>
             )}
             <SwitchPreference
               preferenceKey="dark"
-              title="Dark theme"
-              subtitle="Use dark theme"
+              title={texts.dark}
+              subtitle={texts.darkSubtitle}
               onChanged={this.#onDarkChanged}
             />
-            <SectionHeading color={heading}>SOUNDS</SectionHeading>
+            <SectionHeading color={heading}>{texts.sounds}</SectionHeading>
             <SwitchPreference
               preferenceKey="sound_tap"
-              title="Tap sound"
-              subtitle="Play a sound when you tap a tile"
+              title={texts.tapSound}
+              subtitle={texts.tapSoundSubtitle}
             />
             <SwitchPreference
               preferenceKey="sound_end"
-              title="End sound"
-              subtitle="Play a sound when you pass or fail a level"
+              title={texts.endSound}
+              subtitle={texts.endSoundSubtitle}
             />
-            <SectionHeading color={heading}>ABOUT</SectionHeading>
+            <SectionHeading color={heading}>{texts.about}</SectionHeading>
             <SimplePreference
-              title="Share Quibbo"
-              subtitle="Please take a moment to share Quibbo with your friends."
+              title={texts.share}
+              subtitle={texts.shareSubtitle}
               onPress={this.#onShare}
             />
             <SimplePreference
               title="Quibbo"
-              subtitle="Just a Quibbo game. Developed by ZORVI APPS."
+              subtitle={texts.aboutSubtitle}
               onPress={this.#onAbout}
             />
-            <SectionHeading color={heading}>Play</SectionHeading>
+            <SectionHeading color={heading}>{texts.play}</SectionHeading>
             <ChoicePreference
               preferenceKey={TIME_LIMIT_KEY}
-              title={TIME_LIMIT_LABEL}
-              options={TIME_LIMIT_OPTIONS}
+              title={texts.timeLimit}
+              options={timeLimitOptions()}
             />
             <ChoicePreference
               preferenceKey={BLINK_PACE_KEY}
-              title={BLINK_PACE_LABEL}
-              options={BLINK_PACE_OPTIONS}
+              title={texts.blinkPace}
+              options={blinkPaceOptions()}
+            />
+            <ChoicePreference
+              preferenceKey={LANGUAGE_KEY}
+              title={texts.language}
+              options={[
+                { value: "auto", label: texts.automatic },
+                ...LANGUAGES.map((value) => ({ value, label: LANGUAGE_NAMES[value], lang: value })),
+              ]}
+              note={texts.languageNote}
             />
           </div>
           <div role="status" class="settings-note-layer">
-            {copiedNoteShown ? <span class="settings-copied-note">{COPIED_NOTE_TEXT}</span> : null}
+            {copiedNoteShown ? <span class="settings-copied-note">{texts.copied}</span> : null}
           </div>
         </div>
       </ThemeContext.Provider>
@@ -427,7 +445,7 @@ export function LayerTopBar({ title, width, color, onClose }: LayerTopBarProps) 
         glyph={glyph}
         color={color}
         rippleRadius={CLOSE_SPLASH_RADIUS}
-        aria-label={`Close ${title.toLowerCase()}`}
+        aria-label={screenTexts().close(title)}
         onPress={onClose}
       />
       <h2 class="top-bar-title settings-title">{title}</h2>

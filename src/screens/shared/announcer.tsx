@@ -6,30 +6,32 @@
  */
 import { Component } from "preact";
 import type { Announcement } from "../../game/host";
-import { count, GO_TEXT, PAUSED_ANNOUNCEMENT, turnAnnouncement } from "../../game/messages";
+import { turnAnnouncement } from "../../game/messages";
+import { gameTexts } from "../../i18n/texts";
 
 /** The entry for `announcement`, or undefined where it adds nothing a dialog does not say. */
 export function announcementText(announcement: Announcement): string | undefined {
+  const texts = gameTexts();
   switch (announcement.kind) {
     case "attemptStarted":
       return undefined;
     case "blink":
-      return `Tile ${announcement.tile + 1}`;
+      return texts.tile(announcement.tile + 1);
     case "go":
       // The cue takes no focus: the log is where it is heard.
-      return announcement.shown ? GO_TEXT : undefined;
+      return announcement.shown ? texts.go : undefined;
     case "play":
       return turnAnnouncement(announcement.tiles, announcement.seconds);
     case "playUntimed":
       return turnAnnouncement(announcement.tiles, undefined);
     case "paused":
-      return PAUSED_ANNOUNCEMENT;
+      return texts.pausedAnnouncement;
     case "rightTap":
-      return `${announcement.taps} of ${announcement.of}`;
+      return texts.rightTap(announcement.taps, announcement.of);
     case "bestLevel":
-      return `New best: level ${announcement.level}`;
+      return texts.bestLevel(announcement.level);
     case "secondsLeft":
-      return `${count(announcement.seconds, "second")} left`;
+      return texts.secondsLeft(announcement.seconds);
     case "result":
       // A dialog that shows the result takes focus, and is read out from there.
       return announcement.shown ? undefined : announcement.text;
@@ -154,7 +156,7 @@ export class AnnouncementLog extends Component<{ announcer: Announcer }> {
 
   override render() {
     return (
-      <div ref={this.#setLog} role="log" aria-label="Game announcements" class="visually-hidden" />
+      <div ref={this.#setLog} role="log" aria-label={gameTexts().log} class="visually-hidden" />
     );
   }
 }

@@ -4,11 +4,12 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../app";
 import { endClip } from "../../game/clips";
+import { en } from "../../i18n/en";
 import { PreferencesStore } from "../../storage/store";
 import { flush, useTestRoot } from "../../testing/test-dom";
 import { testWiring } from "../../testing/wiring";
 import { MainScreen } from "../main/main";
-import { ERROR_TEXT, ErrorBoundary, ErrorReporter, RELOAD_TEXT } from "./error-screen";
+import { ErrorBoundary, ErrorReporter } from "./error-screen";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -69,10 +70,8 @@ describe("a fault in the middle of an attempt", () => {
     await flush();
 
     expect(logged).toHaveBeenCalledWith("Quibbo stopped:", failing);
-    expect(alert()?.textContent).toContain(ERROR_TEXT);
-    const button = [...root().querySelectorAll("button")].find(
-      (b) => b.textContent === RELOAD_TEXT,
-    );
+    expect(alert()?.textContent).toContain(en.error);
+    const button = [...root().querySelectorAll("button")].find((b) => b.textContent === en.reload);
     act(() => button?.click());
     expect(reload).toHaveBeenCalledTimes(1);
   });
@@ -91,6 +90,6 @@ describe("a fault in the middle of an attempt", () => {
       ),
     );
     await flush();
-    expect(alert()?.textContent).toContain(ERROR_TEXT);
+    expect(alert()?.textContent).toContain(en.error);
   });
 });

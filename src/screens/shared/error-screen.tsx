@@ -4,10 +4,8 @@
  * boundary), and work nobody awaits, reported through an `ErrorReporter`.
  */
 import { Component, type ComponentChildren } from "preact";
+import { gameTexts } from "../../i18n/texts";
 import "./error-screen.css";
-
-export const ERROR_TEXT = "Something went wrong.";
-export const RELOAD_TEXT = "Reload";
 
 /** Collects failures: each is logged, then the error screen is told. */
 export class ErrorReporter {
@@ -64,16 +62,17 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
 
   override render() {
     if (!this.state.failed) return this.props.children;
+    const texts = gameTexts();
     return (
       <div class="error-screen" role="alert">
-        <p class="error-text">{ERROR_TEXT}</p>
+        <p class="error-text">{texts.error}</p>
         <button
           ref={this.#setReloadButton}
           type="button"
           class="error-reload"
           onClick={this.props.reload}
         >
-          {RELOAD_TEXT}
+          {texts.reload}
         </button>
       </div>
     );
