@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pickLanguage } from "../src/i18n/languages";
 import { PAGE_DARK_CLASS, PAGE_SPLASH_ID } from "../src/screens/main/page-splash";
 import { readSetting } from "../src/storage/keys";
 import { PreferencesStore, type StorageLike } from "../src/storage/store";
@@ -224,6 +225,53 @@ describe("the start-up script", () => {
       colorScheme: dark ? "dark" : "light",
       rootScheme: dark ? "dark" : "light",
     });
+  });
+});
+
+describe("the start-up script's language", () => {
+  it.each([
+    { stored: null, languages: ["de-DE", "en"], lang: "de" },
+    { stored: null, languages: ["pt-PT"], lang: "pt-BR" },
+    { stored: null, languages: ["nl-NL", "fr-CA", "de"], lang: "fr" },
+    { stored: null, languages: ["jav", "ja-JP"], lang: "ja" },
+    { stored: null, languages: ["AR-eg"], lang: "ar" },
+    { stored: null, languages: ["ru", "zh-CN"], lang: "en" },
+    { stored: null, languages: [], lang: "en" },
+    { stored: "es", languages: ["de-DE"], lang: "es" },
+    { stored: "pt-BR", languages: ["en-US"], lang: "pt-BR" },
+    { stored: "auto", languages: ["ar"], lang: "ar" },
+    { stored: "pt-br", languages: ["ja"], lang: "ja" },
+    { stored: "Deutsch", languages: [], lang: "en" },
+    { stored: " de", languages: ["es"], lang: "es" },
+  ])(
+    "stored $stored, the browser $languages: lang $lang, as the app picks it",
+    ({ stored, languages, lang }) => {
+      const doc = parse(builtPage());
+      const storage = new MemoryStorage();
+      if (stored !== null) storage.setItem("quibbo.language", stored);
+      runInNewContext(inlineScript(doc), {
+        document: doc,
+        localStorage: storage,
+        navigator: { languages },
+      });
+      expect(pickLanguage(stored, languages)).toBe(lang);
+      expect([doc.documentElement.lang, doc.documentElement.dir]).toEqual([
+        lang,
+        lang === "ar" ? "rtl" : "ltr",
+      ]);
+    },
+  );
+
+  it("storage that throws and no list of languages still give English, and the theme runs", () => {
+    const doc = parse(builtPage());
+    const sandbox = { document: doc, navigator: {} };
+    Object.defineProperty(sandbox, "localStorage", {
+      get() {
+        throw new DOMException("Storage is disabled.", "SecurityError");
+      },
+    });
+    runInNewContext(inlineScript(doc), sandbox);
+    expect([doc.documentElement.lang, doc.documentElement.dir]).toEqual(["en", "ltr"]);
   });
 });
 

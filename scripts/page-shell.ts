@@ -24,6 +24,7 @@ import type {
   ResolvedConfig,
   Rolldown,
 } from "vite";
+import { LANGUAGE_KEY, LANGUAGES } from "../src/i18n/languages.js";
 import { PAGE_DARK_CLASS } from "../src/screens/main/page-splash.js";
 import { Splash } from "../src/screens/main/splash.js";
 import { STORAGE_PREFIX } from "../src/storage/store.js";
@@ -48,6 +49,27 @@ export function themeScript(): string {
     `r.classList.add(${JSON.stringify(PAGE_DARK_CLASS)});r.style.colorScheme="dark";` +
     `d.querySelector('meta[name="theme-color"]').content=${JSON.stringify(dark.bar)};` +
     `d.querySelector('meta[name="color-scheme"]').content="dark"})()`
+  );
+}
+
+/** The stored language choice the start-up script reads. */
+export const LANGUAGE_STORAGE_KEY = `${STORAGE_PREFIX}${LANGUAGE_KEY}`;
+
+/**
+ * Runs in the page's head before the first paint, with the theme's script: gives the root
+ * element the `lang` and `dir` of the language the app will speak, as `pickLanguage`
+ * (src/i18n/languages.ts) picks it: the stored choice when it is exactly one of the languages,
+ * else the first of the browser's languages whose language subtag is one of ours, else English.
+ * Nothing it meets stops the theme's script after it.
+ */
+export function languageScript(): string {
+  return (
+    `(function(){try{var s,l=${JSON.stringify(LANGUAGES)},c,n=navigator.languages||[],i,j,b,r;` +
+    `try{s=localStorage.getItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)})}catch(e){}` +
+    `c=l.indexOf(s)>=0?s:"";` +
+    `for(i=0;!c&&i<n.length;i++){b=String(n[i]).split("-")[0].toLowerCase();` +
+    `for(j=0;j<l.length;j++)if(l[j].slice(0,2)===b){c=l[j];break}}` +
+    `c=c||"en";r=document.documentElement;r.lang=c;r.dir=c==="ar"?"rtl":"ltr"}catch(e){}})();`
   );
 }
 
@@ -142,7 +164,7 @@ export function shellTags(
   options: ShellOptions,
   styleSheets: readonly string[] = [],
 ): HtmlTagDescriptor[] {
-  const script = themeScript();
+  const script = languageScript() + themeScript();
   const style = splashStyle(options.layoutCss, options.fontUrl);
   const light = THEMES.light;
   const head: HtmlTagDescriptor[] = [

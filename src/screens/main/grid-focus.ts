@@ -103,7 +103,8 @@ export class GridFocus {
       if (!event.repeat && blink !== undefined) this.#host.tap(index, blink);
       return;
     }
-    const next = tileAfterKey(event.key, index, this.#host.side);
+    const rtl = document.documentElement.dir === "rtl";
+    const next = tileAfterKey(event.key, index, this.#host.side, rtl);
     if (next === undefined) return;
     event.preventDefault();
     this.#current = next;

@@ -31,4 +31,19 @@ describe("tileAfterKey on a 3 × 3 grid (indices 0-8)", () => {
       undefined,
     ]);
   });
+
+  // Right to left, tile 0 is at the right of the top row: the arrows move as the grid shows,
+  // Home and End still go to the first and the last tile of the row in reading order.
+  it.each([
+    ["ArrowRight", 1, 0],
+    ["ArrowRight", 0, 0],
+    ["ArrowLeft", 0, 1],
+    ["ArrowLeft", 5, 5],
+    ["ArrowDown", 1, 4],
+    ["ArrowUp", 5, 2],
+    ["Home", 5, 3],
+    ["End", 3, 5],
+  ])("right to left, %s from %i goes to %i", (key, from, to) => {
+    expect(tileAfterKey(key, from, 3, true)).toBe(to);
+  });
 });

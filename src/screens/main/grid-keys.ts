@@ -1,12 +1,20 @@
 /**
  * Where a key moves focus in a grid of `side` × `side` tiles, from tile `from` (reading order):
- * the arrows by row and column, stopping at the edges, Home and End to the ends of the row.
- * Undefined for any other key.
+ * the arrows by row and column as the grid shows them, stopping at the edges, Home and End to
+ * the first and the last tile of the row in reading order. With `rtl` the rows read from the
+ * right, so ArrowRight goes back in reading order and ArrowLeft on. Undefined for any other key.
  */
-export function tileAfterKey(key: string, from: number, side: number): number | undefined {
+export function tileAfterKey(
+  key: string,
+  from: number,
+  side: number,
+  rtl = false,
+): number | undefined {
   const row = Math.floor(from / side);
   const column = from % side;
-  switch (key) {
+  const mirrored =
+    rtl && key === "ArrowLeft" ? "ArrowRight" : rtl && key === "ArrowRight" ? "ArrowLeft" : key;
+  switch (mirrored) {
     case "ArrowLeft":
       return column > 0 ? from - 1 : from;
     case "ArrowRight":
