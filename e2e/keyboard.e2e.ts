@@ -158,7 +158,7 @@ test("focus comes back where it was after how-to-play, and to Settings after the
   await expect(settingsScreen(page)).toBeFocused();
   // Tab cycles within the settings screen; each radio group is one stop, its checked radio.
   const names: string[] = [];
-  for (let i = 0; i < 9; i++) {
+  for (let i = 0; i < 10; i++) {
     await page.keyboard.press("Tab");
     names.push(await focusedName(page));
   }
@@ -171,6 +171,7 @@ test("focus comes back where it was after how-to-play, and to Settings after the
     "Quibbo",
     "Standard",
     "Standard",
+    "Automatic",
     "Close settings",
   ]);
   await page.keyboard.press("Escape");

@@ -87,7 +87,7 @@ test.describe("a browser with German first", () => {
       const seen: string[] = [];
       (window as unknown as { __texts: string[] }).__texts = seen;
       const note = () => {
-        seen.push(`${document.documentElement.lang}|${document.body?.innerText ?? ""}`);
+        seen.push(`${document.documentElement.lang}|${document.body?.textContent ?? ""}`);
       };
       new MutationObserver(note).observe(document, {
         subtree: true,

@@ -256,7 +256,7 @@ describe("the start-up script's language", () => {
       });
       expect(pickLanguage(stored, languages)).toBe(lang);
       expect([doc.documentElement.lang, doc.documentElement.dir]).toEqual([
-        lang,
+        lang === "en" ? "en-US" : lang,
         lang === "ar" ? "rtl" : "ltr",
       ]);
     },
@@ -271,7 +271,7 @@ describe("the start-up script's language", () => {
       },
     });
     runInNewContext(inlineScript(doc), sandbox);
-    expect([doc.documentElement.lang, doc.documentElement.dir]).toEqual(["en", "ltr"]);
+    expect([doc.documentElement.lang, doc.documentElement.dir]).toEqual(["en-US", "ltr"]);
   });
 });
 

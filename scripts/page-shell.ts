@@ -57,7 +57,7 @@ export const LANGUAGE_STORAGE_KEY = `${STORAGE_PREFIX}${LANGUAGE_KEY}`;
 
 /**
  * Runs in the page's head before the first paint, with the theme's script: gives the root
- * element the `lang` and `dir` of the language the app will speak, as `pickLanguage`
+ * element the `lang` (English's as "en-US") and `dir` of the language the app will speak, as `pickLanguage`
  * (src/i18n/languages.ts) picks it: the stored choice when it is exactly one of the languages,
  * else the first of the browser's languages whose language subtag is one of ours, else English.
  * Nothing it meets stops the theme's script after it.
@@ -69,7 +69,7 @@ export function languageScript(): string {
     `c=l.indexOf(s)>=0?s:"";` +
     `for(i=0;!c&&i<n.length;i++){b=String(n[i]).split("-")[0].toLowerCase();` +
     `for(j=0;j<l.length;j++)if(l[j].slice(0,2)===b){c=l[j];break}}` +
-    `c=c||"en";r=document.documentElement;r.lang=c;r.dir=c==="ar"?"rtl":"ltr"}catch(e){}})();`
+    `c=c||"en";r=document.documentElement;r.lang=c==="en"?"en-US":c;r.dir=c==="ar"?"rtl":"ltr"}catch(e){}})();`
   );
 }
 

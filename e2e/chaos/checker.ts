@@ -18,6 +18,7 @@ import {
   parseTimeLimit,
   STANDARD_PACE,
 } from "../../src/game/pace";
+import { parseLanguageChoice } from "../../src/i18n/languages";
 import { CHOICES, PASSED_PHRASES, PLAYING_STATUS, SWITCHES, TEXT, TEXT_COLOR } from "./dom";
 import type { BlinkEntry, ShownEntry, Snapshot } from "./probe";
 import {
@@ -560,7 +561,12 @@ export class Checker {
       }
       // Read as the game reads it: anything but one of its values is the default.
       const raw = snap.stored[choice.key] ?? undefined;
-      const value = choice.key === "time_limit" ? parseTimeLimit(raw) : parseBlinkPace(raw);
+      const value =
+        choice.key === "time_limit"
+          ? parseTimeLimit(raw)
+          : choice.key === "blink_pace"
+            ? parseBlinkPace(raw)
+            : parseLanguageChoice(raw);
       if (row.checked.join() !== value) {
         problems.push(
           `choice "${row.title}" shows ${row.checked.join() || "nothing"}, stored ${value}`,

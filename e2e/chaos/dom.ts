@@ -60,6 +60,7 @@ export type SwitchSpec = (typeof SWITCHES)[number];
 export const CHOICES = [
   { title: "Time limit", key: "time_limit" },
   { title: "Blink pace", key: "blink_pace" },
+  { title: "Language", key: "language" },
 ] as const;
 
 export const ROW_TITLES = { share: "Share Quibbo", about: "Quibbo" } as const;

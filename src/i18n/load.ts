@@ -35,7 +35,7 @@ export async function startLanguage(
   const texts = chosen === "en" ? undefined : await GAME[chosen]().catch(() => undefined);
   const language = texts ? chosen : "en";
   setLanguage(language, texts?.default);
-  root.lang = language;
+  root.lang = language === "en" ? "en-US" : language;
   root.dir = directionOf(language);
   return language;
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { statusText } from "../../game/messages";
 import { pacedSeconds, TIME_LIMITS } from "../../game/pace";
 import { en } from "../../i18n/en";
+import { setLanguage } from "../../i18n/texts";
 import { reservedStatusTexts } from "./grid-fit";
 
 /** A face with proportional digits ("1" narrowest, "8" widest), every other character 1 wide. */
@@ -33,6 +34,36 @@ describe("the texts that reserve the status area's height", () => {
             const shown = statusText({
               playing: true,
               taps,
+              level,
+              seconds,
+              timeLimit,
+              startButtonText: "",
+            });
+            if (width(shown) > widest) throw new Error(`"${shown}" outgrows the reserve`);
+          }
+        }
+      }
+    },
+  );
+});
+
+describe("the reserve in every language", () => {
+  afterEach(() => setLanguage("en"));
+
+  it.each(["de", "es", "fr", "pt-br", "ja", "ar"] as const)(
+    "%s: a status at least as wide as any the attempt shows, whichever form the count takes",
+    async (file) => {
+      const texts = (await import(`../../i18n/catalogs/${file}.ts`)).default;
+      setLanguage(file === "pt-br" ? "pt-BR" : file, texts);
+      for (const timeLimit of ["standard", "double"] as const) {
+        for (let level = 1; level <= 30; level++) {
+          const reserved = reservedStatusTexts(level, timeLimit);
+          expect(reserved.slice(0, 2)).toEqual([texts.memorizing, texts.paused]);
+          const widest = Math.max(...reserved.slice(2).map(width));
+          for (let seconds = pacedSeconds(level, timeLimit) ?? 0; seconds >= 0; seconds--) {
+            const shown = statusText({
+              playing: true,
+              taps: level - 1,
               level,
               seconds,
               timeLimit,

@@ -26,6 +26,7 @@ const PLURAL_PICKS = [0, 1, 2, 3, 11, 100];
 export function reservedStatusTexts(level: number, timeLimit: TimeLimit = "standard"): string[] {
   const most = pacedSeconds(level, timeLimit) ?? 0;
   const countdowns = new Set<string>();
+  const words = new Set<string>();
   for (const seconds of [most, ...PLURAL_PICKS.filter((n) => n < most)]) {
     const text = statusText({
       playing: true,
@@ -35,6 +36,10 @@ export function reservedStatusTexts(level: number, timeLimit: TimeLimit = "stand
       timeLimit,
       startButtonText: "",
     });
+    // A count below the longest needs a place only where it takes another form of the words.
+    const wordsOnly = text.replace(/\d/g, "");
+    if (words.has(wordsOnly)) continue;
+    words.add(wordsOnly);
     for (const digit of DIGITS) countdowns.add(text.replace(/\d/g, digit));
   }
   const texts = gameTexts();
