@@ -434,7 +434,7 @@ export function installProbe({ seed, sel, watchAnswers = true, passed }: PageArg
   let storageBroken = false;
   function stored(): Record<string, string | null> {
     const out: Record<string, string | null> = {};
-    for (const key of ["dark", "sound_tap", "sound_end", "time_limit", "blink_pace"]) {
+    for (const key of ["dark", "sound_tap", "sound_end", "time_limit", "blink_pace", "language"]) {
       try {
         out[key] = localStorage.getItem(`quibbo.${key}`);
       } catch {
