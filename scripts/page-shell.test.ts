@@ -6,7 +6,6 @@ import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pickLanguage } from "../src/i18n/languages";
 import { PAGE_DARK_CLASS, PAGE_SPLASH_ID } from "../src/screens/main/page-splash";
 import { readSetting } from "../src/storage/keys";
 import { PreferencesStore, type StorageLike } from "../src/storage/store";
@@ -243,24 +242,20 @@ describe("the start-up script's language", () => {
     { stored: "pt-br", languages: ["ja"], lang: "ja" },
     { stored: "Deutsch", languages: [], lang: "en" },
     { stored: " de", languages: ["es"], lang: "es" },
-  ])(
-    "stored $stored, the browser $languages: lang $lang, as the app picks it",
-    ({ stored, languages, lang }) => {
-      const doc = parse(builtPage());
-      const storage = new MemoryStorage();
-      if (stored !== null) storage.setItem("quibbo.language", stored);
-      runInNewContext(inlineScript(doc), {
-        document: doc,
-        localStorage: storage,
-        navigator: { languages },
-      });
-      expect(pickLanguage(stored, languages)).toBe(lang);
-      expect([doc.documentElement.lang, doc.documentElement.dir]).toEqual([
-        lang === "en" ? "en-US" : lang,
-        lang === "ar" ? "rtl" : "ltr",
-      ]);
-    },
-  );
+  ])("stored $stored, the browser $languages: lang $lang", ({ stored, languages, lang }) => {
+    const doc = parse(builtPage());
+    const storage = new MemoryStorage();
+    if (stored !== null) storage.setItem("quibbo.language", stored);
+    runInNewContext(inlineScript(doc), {
+      document: doc,
+      localStorage: storage,
+      navigator: { languages },
+    });
+    expect([doc.documentElement.lang, doc.documentElement.dir]).toEqual([
+      lang === "en" ? "en-US" : lang,
+      lang === "ar" ? "rtl" : "ltr",
+    ]);
+  });
 
   it("storage that throws and no list of languages still give English, and the theme runs", () => {
     const doc = parse(builtPage());

@@ -56,11 +56,12 @@ export function themeScript(): string {
 export const LANGUAGE_STORAGE_KEY = `${STORAGE_PREFIX}${LANGUAGE_KEY}`;
 
 /**
- * Runs in the page's head before the first paint, with the theme's script: gives the root
- * element the `lang` (English's as "en-US") and `dir` of the language the app will speak, as `pickLanguage`
- * (src/i18n/languages.ts) picks it: the stored choice when it is exactly one of the languages,
- * else the first of the browser's languages whose language subtag is one of ours, else English.
- * Nothing it meets stops the theme's script after it.
+ * Runs in the page's head before the first paint, with the theme's script, and picks the
+ * language the app speaks: the stored choice when it is exactly one of the languages, else the
+ * first of the browser's languages whose language subtag is one of ours ("de-AT" is German,
+ * "pt-PT" the Portuguese there is), case aside, else English. It gives the root element that
+ * `lang` (English's as "en-US") and its `dir`; the app reads the `lang` back and fetches the
+ * language's texts (src/i18n/load.ts). Nothing it meets stops the theme's script after it.
  */
 export function languageScript(): string {
   return (

@@ -69,7 +69,7 @@ function main(): void {
     whenIdle,
   };
   // The first render waits for the language's texts; the page's splash stands until then.
-  const shown = startLanguage(store, navigator.languages, document.documentElement).then(() =>
+  const shown = startLanguage(document.documentElement).then(() =>
     render(
       <ErrorBoundary reporter={errors} reload={() => location.reload()}>
         <App store={store} wiring={wiring} />

@@ -1,14 +1,17 @@
 /**
- * Puts the player's language in place before the first render: the stored choice or the
- * browser's best match, its game texts fetched (each language other than English is a chunk of
- * its own), and the root element's `lang` and `dir`, which the page's start-up script set the
- * same way before the first paint. The screens' texts come with the screens' code (screens.ts).
+ * Puts the player's language in place before the first render. The page's start-up script has
+ * already picked it (the stored choice or the browser's best match) and given the root element
+ * its `lang` and `dir` before the first paint; here its game texts are fetched (each language
+ * other than English is a chunk of its own). The screens' texts come with the screens' code
+ * (screens.ts).
  */
 import type { GameTexts } from "./catalog";
-import { directionOf, LANGUAGE_KEY, type Language, pickLanguage } from "./languages";
+import type { Language } from "./languages";
 import { setLanguage } from "./texts";
 
-const GAME: Readonly<Record<Exclude<Language, "en">, () => Promise<{ default: GameTexts }>>> = {
+type Other = Exclude<Language, "en">;
+
+const GAME: Readonly<Record<Other, () => Promise<{ default: GameTexts }>>> = {
   de: () => import("./catalogs/de"),
   es: () => import("./catalogs/es"),
   fr: () => import("./catalogs/fr"),
@@ -17,25 +20,18 @@ const GAME: Readonly<Record<Exclude<Language, "en">, () => Promise<{ default: Ga
   ar: () => import("./catalogs/ar"),
 };
 
-/** The part of the preferences store the choice is read from. */
-export interface LanguageSource {
-  getText(key: string): string | undefined;
-}
-
 /**
- * Speaks the chosen language once its texts are here; English at once. Texts that cannot be
- * fetched (offline before the worker kept them) leave the game in English rather than none.
+ * Speaks the language named by `root`'s `lang` once its texts are here; English at once, and
+ * for any `lang` that is not one of the others. Texts that cannot be fetched (offline before
+ * the worker kept them) leave the game in English rather than none, and the root says so.
  */
-export async function startLanguage(
-  store: LanguageSource,
-  preferred: readonly string[] | undefined,
-  root: HTMLElement,
-): Promise<Language> {
-  const chosen = pickLanguage(store.getText(LANGUAGE_KEY), preferred);
-  const texts = chosen === "en" ? undefined : await GAME[chosen]().catch(() => undefined);
-  const language = texts ? chosen : "en";
-  setLanguage(language, texts?.default);
-  root.lang = language === "en" ? "en-US" : language;
-  root.dir = directionOf(language);
-  return language;
+export async function startLanguage(root: HTMLElement): Promise<Language> {
+  const picked = root.lang as Other;
+  const texts = Object.hasOwn(GAME, picked) ? await GAME[picked]().catch(() => {}) : undefined;
+  if (!texts) {
+    root.lang = "en-US";
+    root.dir = "ltr";
+  }
+  setLanguage(picked, texts?.default);
+  return texts ? picked : "en";
 }
