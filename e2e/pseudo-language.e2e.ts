@@ -9,7 +9,15 @@ import { build, type Rolldown } from "vite";
 import { en } from "../src/i18n/en";
 import { enScreens } from "../src/i18n/en-screens";
 import { PAGE_SPLASH_ID } from "../src/screens/main/page-splash";
-import { DIALOG_GONE_MS, DIALOG_IN_MS, HOW_TO_PLAY_MS, openGame, statusButton } from "./helpers";
+import {
+  blinksSeen,
+  clearBlinks,
+  DIALOG_GONE_MS,
+  DIALOG_IN_MS,
+  HOW_TO_PLAY_MS,
+  openGame,
+  statusButton,
+} from "./helpers";
 import { layoutFaults } from "./pseudo/layout";
 import { pseudoText } from "./pseudo/pseudo";
 import { SETTINGS_IN_MS } from "./settings-helpers";
@@ -72,7 +80,7 @@ for (const size of SIZES) {
   test.describe(`at ${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
 
-    test("the game view: how to play, Idle, Memorizing, Playing and a tap's hint", async ({
+    test("the game view: how to play, Idle, a tap's hint, Memorizing, Playing and a failure", async ({
       page,
     }) => {
       await openPseudo(page);
@@ -92,12 +100,21 @@ for (const size of SIZES) {
       await page.keyboard.press("Escape");
       await page.clock.runFor(DIALOG_GONE_MS);
 
+      await clearBlinks(page);
       await statusButton(page).click();
       await expect(statusButton(page)).toHaveText(pseudoText(en.memorizing));
       await expectLayout(page, "Memorizing");
       await page.clock.runFor(5000);
       await expect(statusButton(page)).toContainText(pseudoText(" left"));
       await expectLayout(page, "Playing");
+
+      const [shown] = await blinksSeen(page);
+      const wrong = ((shown ?? 1) % 9) + 1;
+      await page.getByRole("button", { name: pseudoText(en.tile(wrong)), exact: true }).click();
+      await page.clock.runFor(DIALOG_IN_MS);
+      const longestFailure = en.failed.reduce((a, b) => (b.length > a.length ? b : a));
+      await expect(page.getByText(pseudoText(longestFailure))).toBeVisible();
+      await expectLayout(page, "a failure");
     });
 
     test("the settings and progress screens", async ({ page }) => {
