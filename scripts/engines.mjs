@@ -46,6 +46,13 @@ export function engineTools() {
     { engine: "webkit", tool: "xvfb-run", pkg: "xvfb", found: onPath("xvfb-run") !== null },
     // xvfb-run needs it, and xvfb only recommends it.
     { engine: "webkit", tool: "xauth", pkg: "xauth", found: onPath("xauth") !== null },
+    // WebKit takes a page's languages from its locale, which the cases compile from these.
+    {
+      engine: "webkit",
+      tool: "the locales' sources",
+      pkg: "locales",
+      found: onPath("localedef") !== null && existsSync("/usr/share/i18n/locales/de_DE"),
+    },
   ];
 }
 

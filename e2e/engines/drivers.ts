@@ -3,8 +3,11 @@
  * WebDriver BiDi for Debian's Firefox, and classic WebDriver for WebKitGTK's MiniBrowser under
  * Xvfb. The cases are written once against `Engine` and run in both.
  */
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import puppeteer, { type Browser, type KeyInput, type Page, ProtocolError } from "puppeteer-core";
 import { firefoxPath, miniBrowserPath } from "../../scripts/engines.mjs";
 import { driverReady, WebDriverSession } from "./webdriver";
@@ -51,8 +54,14 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-export function launchEngine(name: EngineName): Promise<Engine> {
-  return name === "firefox" ? launchFirefox() : launchWebKit();
+/** How the browser is set up before its first page. */
+export interface LaunchOptions {
+  /** The browser's own languages, first preferred (`navigator.languages`); its default else. */
+  languages?: readonly string[];
+}
+
+export function launchEngine(name: EngineName, options: LaunchOptions = {}): Promise<Engine> {
+  return name === "firefox" ? launchFirefox(options) : launchWebKit(options);
 }
 
 /** The few calls of puppeteer's WebDriver BiDi connection that the Firefox driver makes itself. */
@@ -92,11 +101,13 @@ async function setBidiViewport(
   });
 }
 
-async function launchFirefox(): Promise<Engine> {
+async function launchFirefox({ languages }: LaunchOptions): Promise<Engine> {
   const browser: Browser = await puppeteer.launch({
     browser: "firefox",
     executablePath: firefoxPath(),
     headless: true,
+    // The list a page reads as `navigator.languages`.
+    ...(languages ? { extraPrefsFirefox: { "intl.accept_languages": languages.join(",") } } : {}),
     // A page puppeteer opens itself would get its default viewport through `setViewport`.
     defaultViewport: null,
   });
@@ -203,13 +214,47 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function launchWebKit(): Promise<Engine> {
+/** Where the locales WebKit is run in are compiled, once for the machine. */
+const LOCALES = join(tmpdir(), "quibbo-engine-locales");
+
+/**
+ * The environment that gives WebKitGTK's pages `languages`, the first with its region ("de-DE",
+ * "ar-EG"). WebKit takes them from the process's locale, which must exist:
+ * the first language's locale is compiled from the system's sources (Debian's locales package)
+ * into a directory of the tests' own, and LANGUAGE lists the rest.
+ */
+function localeEnv(languages: readonly string[]): NodeJS.ProcessEnv {
+  const posix = languages.map((tag) => tag.replace("-", "_"));
+  const first = posix[0] ?? "en_US";
+  const locale = `${first}.UTF-8`;
+  const target = join(LOCALES, locale);
+  if (!existsSync(join(target, "LC_CTYPE"))) {
+    mkdirSync(LOCALES, { recursive: true });
+    // Built aside and moved in whole: another worker may be building the same one.
+    const building = `${target}.${process.pid}`;
+    const made = spawnSync("localedef", ["-i", first, "-f", "UTF-8", building], {
+      encoding: "utf8",
+    });
+    if (made.status !== 0) {
+      throw new Error(`localedef could not make ${locale}: ${made.stderr || made.error}`);
+    }
+    try {
+      renameSync(building, target);
+    } catch {
+      rmSync(building, { recursive: true, force: true });
+    }
+  }
+  return { LOCPATH: LOCALES, LC_ALL: locale, LANGUAGE: posix.join(":") };
+}
+
+async function launchWebKit({ languages }: LaunchOptions): Promise<Engine> {
   const port = await freePort();
+  const env = languages ? { ...process.env, ...localeEnv(languages) } : process.env;
   // Its own X server (-a picks a free display), large enough for the widest window the cases use.
   const driver: ChildProcess = spawn(
     "xvfb-run",
     ["-a", "-s", "-screen 0 1920x1200x24", "WebKitWebDriver", `--port=${port}`],
-    { stdio: "ignore", detached: true },
+    { stdio: "ignore", detached: true, env },
   );
   const base = `http://127.0.0.1:${port}`;
   const stop = () => {

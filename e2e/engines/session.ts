@@ -13,7 +13,14 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { focusedNameInPage, SEL } from "../chaos/dom";
 import { type StaticServer, startStaticServer } from "../chaos/static-server";
-import { type Engine, type EngineName, type Key, launchEngine, type Size } from "./drivers";
+import {
+  type Engine,
+  type EngineName,
+  type Key,
+  type LaunchOptions,
+  launchEngine,
+  type Size,
+} from "./drivers";
 import {
   type Change,
   type Fact,
@@ -45,13 +52,14 @@ export interface EngineContext {
 }
 
 /**
- * Launches this file's engine once, closes each case's server after it, and checks after each
+ * Launches this file's engine once (or the describe block's, where it is called in one), set up
+ * as `options` say; closes each case's server after it, and checks after each
  * case that the page reported no error, rejection or policy violation.
  */
-export function useEngine(): EngineContext {
+export function useEngine(options: LaunchOptions = {}): EngineContext {
   const context = { server: null } as { engine: Engine; server: StaticServer | null };
   beforeAll(async () => {
-    context.engine = await launchEngine(engineName());
+    context.engine = await launchEngine(engineName(), options);
   }, 60_000);
   afterEach(async () => {
     const server = context.server;
