@@ -1,7 +1,8 @@
 // Runs first in `npm test`: a supported Node, Debian's Chromium for the browser tests, and
 // Firefox ESR, WebKitWebDriver and Xvfb for the engine tests. Whatever is missing it installs
-// from Debian's packages (with the colour emoji font the result dialogs use) when it runs as
-// root with apt-get at hand; anywhere else it stops at once with one line saying what to run.
+// from Debian's packages (with the colour emoji font the result dialogs use, and fonts for the
+// Japanese and Arabic texts where the system has none) when it runs as root with apt-get at
+// hand; anywhere else it stops at once with one line saying what to run.
 // It never lets a suite be skipped. `node scripts/test-setup.mjs chromium` (or `engines`)
 // checks only what that suite needs.
 
@@ -64,9 +65,27 @@ for (const suite of asked) {
 }
 const suites = asked.length > 0 ? asked : SUITES;
 
+/**
+ * Scripts the game's languages need a font for beyond the Latin ones, each with the package
+ * that brings one: the page uses the system's fonts for them, in every engine.
+ */
+const SCRIPT_FONTS = [
+  { lang: "ja", tool: "a Japanese font", pkg: "fonts-noto-cjk" },
+  { lang: "ar", tool: "an Arabic font", pkg: "fonts-dejavu-core" },
+];
+
+/** Whether fontconfig knows a font that covers `lang` (none where fontconfig is missing). */
+function hasFont(lang) {
+  const listed = spawnSync("fc-list", [`:lang=${lang}`, "family"], { encoding: "utf8" });
+  return listed.status === 0 && listed.stdout.trim() !== "";
+}
+
 /** Each missing tool with the package that brings it. */
 function missing() {
   const lacks = [];
+  for (const { lang, tool, pkg } of SCRIPT_FONTS) {
+    if (!hasFont(lang)) lacks.push({ tool, packages: ["fontconfig", pkg] });
+  }
   if (suites.includes("chromium") && findChromium() === null) {
     lacks.push({ tool: "chromium", packages: CHROMIUM_PACKAGES });
   }
