@@ -9,15 +9,7 @@ import { build, type Rolldown } from "vite";
 import { en } from "../src/i18n/en";
 import { enScreens } from "../src/i18n/en-screens";
 import { PAGE_SPLASH_ID } from "../src/screens/main/page-splash";
-import {
-  blinksSeen,
-  clearBlinks,
-  DIALOG_GONE_MS,
-  DIALOG_IN_MS,
-  HOW_TO_PLAY_MS,
-  openGame,
-  statusButton,
-} from "./helpers";
+import { DIALOG_GONE_MS, DIALOG_IN_MS, HOW_TO_PLAY_MS, openGame, statusButton } from "./helpers";
 import { layoutFaults } from "./pseudo/layout";
 import { pseudoText } from "./pseudo/pseudo";
 import { SETTINGS_IN_MS } from "./settings-helpers";
@@ -100,7 +92,6 @@ for (const size of SIZES) {
       await page.keyboard.press("Escape");
       await page.clock.runFor(DIALOG_GONE_MS);
 
-      await clearBlinks(page);
       await statusButton(page).click();
       await expect(statusButton(page)).toHaveText(pseudoText(en.memorizing));
       await expectLayout(page, "Memorizing");
@@ -108,8 +99,11 @@ for (const size of SIZES) {
       await expect(statusButton(page)).toContainText(pseudoText(" left"));
       await expectLayout(page, "Playing");
 
-      const [shown] = await blinksSeen(page);
-      const wrong = ((shown ?? 1) % 9) + 1;
+      // The log names the tile that blinked (the blink watch knows English names alone).
+      const log = (await page.getByRole("log").textContent()) ?? "";
+      const shown = [1, 2, 3, 4, 5, 6, 7, 8, 9].filter((n) => log.includes(pseudoText(en.tile(n))));
+      expect(shown).toHaveLength(1);
+      const wrong = ((shown[0] ?? 1) % 9) + 1;
       await page.getByRole("button", { name: pseudoText(en.tile(wrong)), exact: true }).click();
       await page.clock.runFor(DIALOG_IN_MS);
       const longestFailure = en.failed.reduce((a, b) => (b.length > a.length ? b : a));
