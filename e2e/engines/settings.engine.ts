@@ -185,8 +185,18 @@ describe("settings", () => {
         step,
       );
     }
-    // The Play group is the screen's last stop: Tab from it goes round to the first.
+    // After the Play group the Language choice, on its checked option, is the screen's last
+    // stop: Tab from it goes round to the first.
     await press(engine, "Tab");
+    const toLanguage = await press(engine, "Tab");
+    await factWithin(
+      engine,
+      "the focus on the Language choice",
+      "focus",
+      "Automatic",
+      toLanguage,
+      SLACK_MS,
+    );
     const at = await press(engine, "Tab");
     await factWithin(
       engine,
@@ -204,6 +214,6 @@ describe("settings", () => {
       const radios = [...document.querySelectorAll<HTMLInputElement>(`${s.settingsScreen} input`)];
       return radios.filter((r) => r.checked).map((r) => `${r.name}=${r.value}`);
     }, SEL);
-    expect(checked).toEqual(["time_limit=ten", "blink_pace=slow"]);
+    expect(checked).toEqual(["time_limit=ten", "blink_pace=slow", "language=auto"]);
   });
 });
