@@ -199,8 +199,10 @@ function refuseWritesAfter(k: number): () => void {
     const setItem = Storage.prototype.setItem;
     let writes = 0;
     Storage.prototype.setItem = function (key, value) {
-      // The best level the played attempt keeps is not counted: the switches' writes are.
-      if (this === window.localStorage && String(key).startsWith("quibbo.") && key !== "quibbo.best_level") {
+      // The best level the played attempt keeps, and the note that the browser was asked to
+      // keep the site's storage, are not counted: the switches' writes are.
+      const played = key === "quibbo.best_level" || key === "quibbo.persist_asked";
+      if (this === window.localStorage && String(key).startsWith("quibbo.") && !played) {
         if (writes >= ${k}) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
         writes++;
       }

@@ -50,16 +50,16 @@ test("a keyboard player passes levels 1 to 3 with Tab, the arrows and Enter", as
   }
 });
 
-test("Tab order is Settings, the grid, the status button; Shift+Tab returns to the tile left", async ({
+test("Tab order is Progress, Settings, the grid, the status button; Shift+Tab returns to the tile left", async ({
   page,
 }) => {
   await openByKeyboard(page);
   const order: string[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 4; i++) {
     await page.keyboard.press("Tab");
     order.push(await focusedName(page));
   }
-  expect(order).toEqual(["Settings", "Tile 1", "START"]);
+  expect(order).toEqual(["Progress", "Settings", "Tile 1", "START"]);
   // The grid is one stop: only the current tile takes Tab.
   await expect(page.locator('[role="group"][aria-label="Tiles"] [tabindex="0"]')).toHaveCount(1);
 

@@ -1,6 +1,7 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { PLAYING_STATUS } from "./chaos/dom";
 import { startStaticServer } from "./chaos/static-server";
 import { settingsButton, settingsScreen, switchRow } from "./settings-helpers";
 
@@ -145,4 +146,31 @@ test.describe("from a host with any caching headers", () => {
       await expect(switchRow(page, "Dark theme")).toBeVisible();
     });
   }
+});
+
+test("an attempt played offline is kept, and the progress screen opens from the precache after a reload", async ({
+  page,
+  context,
+}) => {
+  await loadThenGoOffline(page, context);
+  await page.reload();
+  const howTo = page.getByRole("dialog", { name: "How to play" });
+  await expect(howTo).toBeVisible({ timeout: 5000 });
+  await page.keyboard.press("Escape");
+  await expect(howTo).toHaveCount(0);
+  await page.locator(".status-button").click();
+  await expect(page.locator(".status-text")).toHaveText(PLAYING_STATUS, { timeout: 5000 });
+  // A right tile passes and any other fails: either way the attempt ends, and is kept.
+  await page.getByRole("button", { name: "Tile 5", exact: true }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(1);
+  // The browser's idle moment, then the history's write.
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await expect(howTo).toBeVisible({ timeout: 5000 });
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: "Progress", exact: true }).click();
+  const screen = page.getByRole("dialog", { name: "Progress", exact: true });
+  const inAll = screen.locator(".progress-figure", { hasText: "In all" }).locator("dd");
+  await expect(inAll).toHaveText("1");
+  await expect(screen.getByText(/History is not being kept/)).toHaveCount(0);
 });

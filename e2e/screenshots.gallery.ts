@@ -146,3 +146,86 @@ for (const dark of [false, true]) {
     });
   }
 }
+
+/** A progress file of a month's play: most days, a gap, the levels climbing with a dip. */
+function monthOfPlay(nowMs: number): string {
+  const day = 86_400_000;
+  const attempts = [];
+  for (let daysAgo = 29; daysAgo >= 0; daysAgo--) {
+    if (daysAgo % 9 === 4 || daysAgo === 17) continue;
+    const best = 2 + Math.round((29 - daysAgo) / 3) - (daysAgo % 5 === 0 ? 2 : 0);
+    for (let k = 0; k < 3; k++) {
+      const level = Math.max(1, best - 2 + k);
+      attempts.push({
+        startedAt: nowMs - daysAgo * day - (3 - k) * 60_000,
+        mode: "game",
+        level,
+        result: k < 2 ? "passed" : "failed",
+        rightTaps: k < 2 ? level : level - 1,
+        timeUsedMs: 2000 + level * 400,
+        timeLimit: "standard",
+        blinkPace: "standard",
+      });
+    }
+  }
+  return JSON.stringify({
+    app: "quibbo",
+    format: 1,
+    exportedAt: nowMs,
+    settings: {},
+    bestLevels: { standard: 13, off: 9 },
+    attempts,
+  });
+}
+
+for (const dark of [false, true]) {
+  const theme = dark ? "dark" : "light";
+  for (const forced of [false, true]) {
+    const look = forced ? `forced-${theme}` : theme;
+    test(`${look}: the progress screen, empty and after a month of play`, async ({ page }) => {
+      if (forced) await page.emulateMedia({ forcedColors: "active", colorScheme: theme });
+      await page.setViewportSize({ width: 360, height: 740 });
+      await openGameReady(page, { stored: { dark: String(dark) } });
+      await page.getByRole("button", { name: "Progress", exact: true }).click();
+      const screen = page.getByRole("dialog", { name: "Progress", exact: true });
+      await expect(screen).toBeAttached();
+      await page.clock.runFor(400);
+      await expect(screen.getByText(/^No attempts yet/)).toBeVisible();
+      await picture(page, `progress-${look}-empty-360x740`);
+      const nowMs = await page.evaluate(() => Date.now());
+      const chooser = page.waitForEvent("filechooser");
+      await screen.getByRole("button", { name: "Import progress" }).click();
+      await (await chooser).setFiles({
+        name: "quibbo-progress.json",
+        mimeType: "application/json",
+        buffer: Buffer.from(monthOfPlay(nowMs)),
+      });
+      await expect(screen.getByRole("status")).toHaveText(/^Imported \d+ attempts$/);
+      // Each size opens the screen afresh: the layer keeps the form it opened in.
+      for (const [width, height] of [
+        [360, 740],
+        [740, 360],
+        [1280, 800],
+      ] as const) {
+        await page.keyboard.press("Escape");
+        await page.clock.runFor(400);
+        await page.setViewportSize({ width, height });
+        await page.getByRole("button", { name: "Progress", exact: true }).click();
+        await expect(screen).toBeAttached();
+        await page.clock.runFor(400);
+        await expect(screen.getByText("In all")).toBeVisible();
+        await picture(page, `progress-${look}-${width}x${height}`);
+      }
+      await page.keyboard.press("Escape");
+      await page.clock.runFor(400);
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.getByRole("button", { name: "Progress", exact: true }).click();
+      await page.clock.runFor(400);
+      // The page scrolled to its end: the file's buttons and the report.
+      await screen.locator(".progress-list").evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+      await picture(page, `progress-${look}-end-360x740`);
+    });
+  }
+}

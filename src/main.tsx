@@ -62,6 +62,7 @@ function main(): void {
     // Its own chunk, with its own style sheet, both of which the import waits for: the first
     // frame needs none of the settings screen or its services.
     loadSettings: () => import("./screens/settings/settings"),
+    loadProgress: () => import("./screens/progress/progress"),
     whenIdle,
   };
   render(

@@ -42,8 +42,9 @@ async function arrowTo(engine: Engine, from: number, to: number): Promise<void> 
   }
 }
 
-/** From the page, after the how-to-play dialog: Tab reaches Settings, then the grid. */
+/** From the page, after the how-to-play dialog: Tab reaches Progress, Settings, then the grid. */
 async function tabIntoGrid(engine: Engine): Promise<void> {
+  await pressTo(engine, "Tab", "Progress");
   await pressTo(engine, "Tab", "Settings");
   await pressTo(engine, "Tab", "Tile 1");
 }

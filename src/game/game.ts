@@ -118,6 +118,10 @@ export class Game<B extends BlinkController> {
    * grid when Playing starts.
    */
   #cueDue = false;
+  /** The attempt's start on the host's clock, and its time in Playing: for `attemptEnded`. */
+  #attemptStartMs = 0;
+  #playedMs = 0;
+  #playingSinceMs = 0;
 
   readonly #host: GameHost<B>;
 
@@ -280,6 +284,7 @@ export class Game<B extends BlinkController> {
         this.#intoSecondMs = nowMs - (this.#nextTickAtMs() - COUNTDOWN_PERIOD_MS);
       }
     }
+    if (this.playing) this.#playedMs += this.#host.now() - this.#playingSinceMs;
     this.#paused = true;
     this.#host.update();
     this.#host.announce({ kind: "paused" });
@@ -300,6 +305,7 @@ export class Game<B extends BlinkController> {
       runDetached(this.#showSequence(this.#host.now()), this.#report);
       return;
     }
+    this.#playingSinceMs = this.#host.now();
     // The tiles still to tap, and the seconds left for them.
     const tiles = this.level - this.#taps;
     const run = {};
@@ -395,6 +401,14 @@ export class Game<B extends BlinkController> {
       thenStatusButton: !passed,
     });
     this.#host.announce({ kind: "result", text, shown: resultDialog.shown });
+    this.#host.attemptEnded?.({
+      startMs: this.#attemptStartMs,
+      level: this.level,
+      result,
+      rightTaps: passed ? this.level : this.#taps,
+      playedMs: this.#playedMs + endedAtMs - this.#playingSinceMs,
+      pace: this.#pace,
+    });
     if (passed) {
       this.level += 1;
       this.#startButtonText = "";
@@ -451,6 +465,8 @@ export class Game<B extends BlinkController> {
   async #runAttempt(startMs: number, pressedAtMs: number | undefined): Promise<void> {
     const retryGridOwed = this.#phase === "retryPending";
     this.#pace = this.#host.pace?.() ?? STANDARD_PACE;
+    this.#attemptStartMs = startMs;
+    this.#playedMs = 0;
     this.#pressedBeginAtMs = pressedAtMs;
     this.#phase = "memorizing";
     this.#host.announce({ kind: "attemptStarted" });
@@ -527,6 +543,7 @@ export class Game<B extends BlinkController> {
     else this.#host.playClip(START_CLIP);
     this.#cueDue = false;
     this.#phase = "playing";
+    this.#playingSinceMs = this.#host.now();
     const seconds = pacedSeconds(this.level, this.#pace.timeLimit);
     if (seconds !== undefined) this.#seconds = seconds;
     this.#host.update();

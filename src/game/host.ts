@@ -102,6 +102,26 @@ export interface GameHost<B extends BlinkController> {
    * standard pace.
    */
   pace?(): Pace;
+  /**
+   * Told once an attempt has ended, right after its result dialog was asked for, in the task
+   * that ended it (often a tap's): a host that keeps it does the work later. Never waited for.
+   */
+  attemptEnded?(attempt: EndedAttempt): void;
+}
+
+/** An attempt that has just ended, as the game saw it. */
+export interface EndedAttempt {
+  /** When its timeline started, on the host's clock (`now`). */
+  readonly startMs: number;
+  readonly level: number;
+  /** True passed, false failed (a wrong tile), undefined timed out. */
+  readonly result: boolean | undefined;
+  /** Tiles tapped right. */
+  readonly rightTaps: number;
+  /** Time spent Playing, pauses left out, in ms. */
+  readonly playedMs: number;
+  /** The pace it was played at. */
+  readonly pace: Pace;
 }
 
 /** What the game tells a player who follows it by ear, as it happens. */

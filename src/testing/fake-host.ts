@@ -11,6 +11,7 @@ import type {
   Announcement,
   BlinkController,
   DialogTicket,
+  EndedAttempt,
   GameHost,
   PeriodicTimer,
   QuickDialogOptions,
@@ -104,6 +105,8 @@ export class FakeHost implements GameHost<FakeBlinkController> {
   readonly keptBests: { level: number; timeLimit: TimeLimit }[] = [];
   /** What `pace` answers: the player's choices as they stand now. */
   paceChoice: Pace = STANDARD_PACE;
+  /** Each `attemptEnded`, with the host's time of the call. */
+  readonly endedAttempts: { atMs: number; attempt: EndedAttempt }[] = [];
   readonly dialogExitMs = 250;
   /** Whether the main screen is in front; the game's own `foreground` when one is attached. */
   isForeground: () => boolean = () => true;
@@ -290,6 +293,10 @@ export class FakeHost implements GameHost<FakeBlinkController> {
 
   pace(): Pace {
     return this.paceChoice;
+  }
+
+  attemptEnded(attempt: EndedAttempt): void {
+    this.endedAttempts.push({ atMs: this.nowMs(), attempt });
   }
 
   randomInt(n: number): number {

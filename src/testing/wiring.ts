@@ -39,6 +39,7 @@ export function testWiring(options: { seed?: number; width?: number } = {}): Mai
     reportError: (error) => errors.push(error),
     announcer: new Announcer(),
     loadSettings: () => import("../screens/settings/settings"),
+    loadProgress: () => import("../screens/progress/progress"),
     whenIdle: (task) => task(),
     clipsPlayed,
     errors,

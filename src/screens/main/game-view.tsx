@@ -11,7 +11,7 @@ import { Pressable } from "../../toolkit/pressable";
 import { PureComponent } from "../../toolkit/pure-component";
 import { TopBar } from "../shared/top-bar";
 import { StatusReserve } from "./grid-fit";
-import { sliders } from "./icons";
+import { chartLine, sliders } from "./icons";
 import { LevelTitle } from "./level-title";
 import { Tile, type TileBlink } from "./tile";
 
@@ -36,6 +36,7 @@ export interface GameHeaderProps {
   /** A CSS colour. */
   textColor: string;
   onSettings: () => void;
+  onProgress: () => void;
 }
 
 export class GameHeader extends PureComponent<GameHeaderProps> {
@@ -43,6 +44,13 @@ export class GameHeader extends PureComponent<GameHeaderProps> {
     return (
       <TopBar class="main-header">
         <LevelTitle level={props.level} best={props.best} color={props.textColor} />
+        <IconButton
+          glyph={chartLine}
+          color={props.textColor}
+          rippleRadius={SETTINGS_SPLASH_RADIUS}
+          aria-label="Progress"
+          onPress={props.onProgress}
+        />
         <IconButton
           glyph={sliders}
           color={props.textColor}

@@ -1,11 +1,18 @@
-import { faArrowLeft, faChevronLeft, faSliders, faXmark } from "@fortawesome/free-solid-svg-icons";
+import {
+  faArrowLeft,
+  faChartLine,
+  faChevronLeft,
+  faSliders,
+  faXmark,
+} from "@fortawesome/free-solid-svg-icons";
 import { describe, expect, it } from "vitest";
 import { arrowLeft, chevronLeft, xmark } from "../settings/settings-icons";
-import { sliders } from "./icons";
+import { chartLine, sliders } from "./icons";
 
 describe("icons", () => {
   it.each([
     ["sliders", sliders, faSliders],
+    ["chart-line", chartLine, faChartLine],
     ["xmark", xmark, faXmark],
     ["arrow-left", arrowLeft, faArrowLeft],
     ["chevron-left", chevronLeft, faChevronLeft],

@@ -8,6 +8,7 @@ import type {
   AlertDialogOptions,
   Announcement,
   DialogTicket,
+  EndedAttempt,
   GameHost,
   PeriodicTimer,
   QuickDialogOptions,
@@ -38,7 +39,16 @@ export interface Display {
 }
 
 /** What the main screen needs of the settings screen's code, which loads on demand. */
-export type SettingsScreen = Pick<typeof import("../settings/settings"), "SettingsLayer">;
+export type SettingsScreen = Pick<
+  typeof import("../settings/settings"),
+  "SettingsLayer" | "LayerTopBar"
+>;
+
+/** The progress screen's code, which keeps the ended attempts too; it loads on demand. */
+export type ProgressCode = Pick<
+  typeof import("../progress/progress"),
+  "ProgressScreen" | "keepAttempts"
+>;
 
 /** The services the main screen runs on, made once by `main.tsx` (by tests with fakes). */
 export interface MainWiring {
@@ -64,6 +74,8 @@ export interface MainWiring {
   readonly announcer: Announcer;
   /** Loads the settings screen's code, which the first frame does without. */
   loadSettings(): Promise<SettingsScreen>;
+  /** Loads the progress screen's code, with the history of attempts. */
+  loadProgress(): Promise<ProgressCode>;
   /** Runs `task` once, when the browser has nothing more urgent to do (or after a while). */
   whenIdle(task: () => void): void;
 }
@@ -85,6 +97,8 @@ export interface HostScreen {
    * when the dialog opened.
    */
   focusAfterRetryDialog(opener: HTMLElement | null): HTMLElement | null;
+  /** Keeps an ended attempt in the history, later, when the browser is idle. */
+  keepAttempt(attempt: EndedAttempt): void;
 }
 
 export class MainHost implements GameHost<TileBlink> {
@@ -134,6 +148,10 @@ export class MainHost implements GameHost<TileBlink> {
 
   pace(): Pace {
     return readPace(this.#screen.preferences);
+  }
+
+  attemptEnded(attempt: EndedAttempt): void {
+    this.#screen.keepAttempt(attempt);
   }
 
   // Starting a clip and writing the log cost the tap's task time the blink waits on.

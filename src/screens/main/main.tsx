@@ -8,13 +8,19 @@
 import { Component, createRef } from "preact";
 import { runDetached } from "../../detached";
 import { Game } from "../../game/game";
-import type { AlertDialogOptions, DialogTicket, QuickDialogOptions } from "../../game/host";
+import type {
+  AlertDialogOptions,
+  DialogTicket,
+  EndedAttempt,
+  QuickDialogOptions,
+} from "../../game/host";
 import { HOW_TO_PLAY_TITLE, howToPlayMessage, statusText } from "../../game/messages";
 import { applySystemBarStyle } from "../../platform/system-bars";
 import { readBestLevels } from "../../storage/best-level";
 import { readSetting } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";
 import { PRESSED_TEXT, theme } from "../../theme";
+import { ProgressOpener } from "../progress/progress-opener";
 import { backHistory } from "../shared/back-history";
 import { PreferencesContext, preferencesFrom } from "../shared/contexts";
 import { type AlertDialogRequest, DialogLayer, DialogStack } from "../shared/dialogs";
@@ -22,7 +28,7 @@ import { Surface } from "../shared/surface";
 import { GameHeader, StatusArea, TileGrid } from "./game-view";
 import { GridFocus } from "./grid-focus";
 import { type HostScreen, MainHost, type MainWiring } from "./main-host";
-import { SettingsNote, SettingsOpener } from "./settings-opener";
+import { LoadNote, SettingsOpener } from "./settings-opener";
 import { Splash } from "./splash";
 import { runStartUp } from "./start-up";
 import { TapFrame } from "./tap-frame";
@@ -49,6 +55,7 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
   readonly game: Game<TileBlink>;
   readonly #host: MainHost;
   readonly #settings: SettingsOpener;
+  readonly #progress: ProgressOpener;
   readonly #grid: GridFocus;
   #mounted = false;
   /** The game view's box, which the settings layer covers. */
@@ -78,6 +85,18 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
       update: () => this.update(),
       settingsClosed: () => this.#settingsClosed(),
     });
+    this.#progress = new ProgressOpener(
+      {
+        wiring: props.wiring,
+        game: this.game,
+        preferences: this.preferences,
+        get mounted() {
+          return screen.#mounted;
+        },
+        update: () => this.update(),
+      },
+      this.#settings.loader,
+    );
     this.#grid = new GridFocus({
       get side() {
         return screen.game.side;
@@ -182,6 +201,10 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
     return this.#settings.open;
   }
 
+  keepAttempt(attempt: EndedAttempt): void {
+    this.#progress.keep(attempt);
+  }
+
   #settingsClosed(): void {
     const darkBefore = this.game.dark;
     this.#readSettings();
@@ -253,6 +276,7 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
         )}
         {/* The layer is drawn from the second render on, when the box it covers stands. */}
         {this.#settings.layer(this.#page.current)}
+        {this.#progress.layer(this.#page.current)}
         <DialogLayer stack={this.#dialogs} />
       </>
     );
@@ -270,6 +294,7 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
           best={game.bestLevel}
           textColor={colors.text}
           onSettings={this.#settings.open}
+          onProgress={this.#progress.open}
         />
         <div class="game-body">
           <div class="grid-area">
@@ -300,7 +325,7 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
           />
           <div class="bottom-gap" />
         </div>
-        <SettingsNote shown={this.#settings.noteShown} />
+        <LoadNote text={this.#settings.note ?? this.#progress.note} />
       </Surface>
     );
   }

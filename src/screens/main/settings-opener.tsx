@@ -1,10 +1,11 @@
 /**
- * The settings button's side of the main screen: the screen's code loaded when first needed,
- * its layer drawn over the main page, the main screen told when it has closed, and the note
- * shown when the code could not be fetched. "The settings are open" has one owner: the game's
- * `foreground`, false from the tap until the screen has closed, also while the code still
- * loads. Only this opener writes it; the main screen reads it.
+ * The header buttons' side of the main screen: a screen's code loaded when first needed, its
+ * layer drawn over the main page, the main screen told when it has closed, and the note shown
+ * when the code could not be fetched. "A layer is open" has one owner: the game's
+ * `foreground`, false from the tap until the layer has closed, also while the code still
+ * loads. Only the openers write it; the main screen reads it.
  */
+import type { VNode } from "preact";
 import { runDetached } from "../../detached";
 import { ScreenLoader } from "../shared/settings-loader";
 import { TimedNote } from "../shared/timed-note";
@@ -27,18 +28,40 @@ export interface SettingsOpenerHost {
   settingsClosed(): void;
 }
 
-export class SettingsOpener {
-  readonly #host: SettingsOpenerHost;
-  readonly #loader: ScreenLoader<SettingsScreen>;
+/** What the opener hands the layer it draws. */
+export interface OpenedLayerProps {
+  wiring: MainWiring;
+  /** The page beneath. */
+  cover: HTMLElement | null;
+  onClose(): void;
+  onGone(): void;
+}
+
+/** Opens one screen's layer over the main page; the settings button's and the progress button's. */
+export class LayerOpener<S> {
+  readonly #host: Omit<SettingsOpenerHost, "settingsClosed">;
+  readonly #loader: ScreenLoader<S>;
+  readonly #noteText: string;
+  readonly #draw: (screen: S, props: OpenedLayerProps, key: number) => VNode;
+  readonly #closedTo: () => void;
   readonly #note: TimedNote;
-  /** The settings screen's code while its layer stands, exit included. */
-  #shown: SettingsScreen | undefined;
+  /** The screen's code while its layer stands, exit included. */
+  #shown: S | undefined;
   /** A new layer each opening. */
   #openings = 0;
 
-  constructor(host: SettingsOpenerHost) {
+  constructor(
+    host: Omit<SettingsOpenerHost, "settingsClosed">,
+    loader: ScreenLoader<S>,
+    noteText: string,
+    draw: (screen: S, props: OpenedLayerProps, key: number) => VNode,
+    closed: () => void,
+  ) {
     this.#host = host;
-    this.#loader = new ScreenLoader(() => host.wiring.loadSettings(), "settings");
+    this.#loader = loader;
+    this.#noteText = noteText;
+    this.#draw = draw;
+    this.#closedTo = closed;
     this.#note = new TimedNote({
       showMs: SETTINGS_NOTE_MS,
       wait: (ms) => host.wiring.wait(ms),
@@ -48,15 +71,16 @@ export class SettingsOpener {
     });
   }
 
-  get noteShown(): boolean {
-    return this.#note.shown;
+  /** The note's text while it shows. */
+  get note(): string | undefined {
+    return this.#note.shown ? this.#noteText : undefined;
   }
 
   prefetch(): void {
     this.#loader.prefetch();
   }
 
-  /** The settings screen takes the front, now or once its code is here. */
+  /** The screen takes the front, now or once its code is here. */
   readonly open = (): void => {
     const { game } = this.#host;
     // A second tap while the code loads would open a second screen.
@@ -84,15 +108,19 @@ export class SettingsOpener {
     );
   };
 
-  #show(screen: SettingsScreen): void {
+  /** The code has arrived and the layer is drawn with it. */
+  protected shown(_screen: S): void {}
+
+  #show(screen: S): void {
     this.#shown = screen;
     this.#openings++;
+    this.shown(screen);
     this.#host.update();
   }
 
   readonly #closed = (): void => {
     this.#host.game.foreground = true;
-    this.#host.settingsClosed();
+    this.#closedTo();
   };
 
   readonly #gone = (): void => {
@@ -100,27 +128,37 @@ export class SettingsOpener {
     this.#host.update();
   };
 
-  /** The settings layer over `cover` (the main page), while it stands. */
+  /** The layer over `cover` (the main page), while it stands. */
   layer(cover: HTMLElement | null) {
     const screen = this.#shown;
     if (screen === undefined) return null;
-    return (
-      <screen.SettingsLayer
-        key={this.#openings}
-        wiring={this.#host.wiring}
-        cover={cover}
-        onClose={this.#closed}
-        onGone={this.#gone}
-      />
+    const props = { wiring: this.#host.wiring, cover, onClose: this.#closed, onGone: this.#gone };
+    return this.#draw(screen, props, this.#openings);
+  }
+}
+
+export class SettingsOpener extends LayerOpener<SettingsScreen> {
+  /** The settings chunk's loader, which the progress layer draws with too. */
+  readonly loader: ScreenLoader<SettingsScreen>;
+
+  constructor(host: SettingsOpenerHost) {
+    const loader = new ScreenLoader(() => host.wiring.loadSettings(), "settings");
+    super(
+      host,
+      loader,
+      SETTINGS_FAILED_NOTE,
+      (screen, props, key) => <screen.SettingsLayer key={key} {...props} />,
+      () => host.settingsClosed(),
     );
+    this.loader = loader;
   }
 }
 
 /** The note under the header; in the page from the start, as a live region must be. */
-export function SettingsNote({ shown }: { shown: boolean }) {
+export function LoadNote({ text }: { text: string | undefined }) {
   return (
-    <p class={shown ? "load-note load-note-shown" : "load-note"} role="status">
-      {shown ? SETTINGS_FAILED_NOTE : ""}
+    <p class={text ? "load-note load-note-shown" : "load-note"} role="status">
+      {text ?? ""}
     </p>
   );
 }

@@ -2,7 +2,7 @@
  * The settings screen and the layer that carries it: a sheet at the right over the dimmed main
  * screen when the view is wide, a full page rising from the bottom when it is narrow.
  */
-import { Component, createRef } from "preact";
+import { Component, type ComponentChildren, createRef } from "preact";
 import { runDetached } from "../../detached";
 import {
   BLINK_PACE_LABEL,
@@ -61,6 +61,8 @@ export interface SettingsLayerProps {
   onClose(): void;
   /** The exit has played: the layer can go. */
   onGone(): void;
+  /** A screen the layer carries instead of the settings, given the layer's own close. */
+  content?: (close: () => void) => ComponentChildren;
 }
 
 /**
@@ -228,7 +230,11 @@ export class SettingsLayer extends Component<SettingsLayerProps, { leaving: bool
           />
         )}
         <div ref={this.#box} class={`settings-form-${form}`} data-settings-form={form}>
-          <SettingsScreen wiring={this.props.wiring} onClose={this.#onClose} />
+          {this.props.content ? (
+            this.props.content(this.#onClose)
+          ) : (
+            <SettingsScreen wiring={this.props.wiring} onClose={this.#onClose} />
+          )}
         </div>
       </div>
     );
@@ -324,7 +330,6 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
   override render() {
     const { dark, copiedNoteShown } = this.state;
     const colors = theme(dark);
-    const glyph = closeGlyph(this.props.wiring.display.width(), isAndroid());
     const text = colors.text;
     const heading = sectionHeading(dark);
     return (
@@ -338,28 +343,12 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
           autofocus
           style={{ background: colors.page, color: text }}
         >
-          <TopBar>
-            <IconButton
-              glyph={glyph}
-              color={text}
-              rippleRadius={CLOSE_SPLASH_RADIUS}
-              aria-label="Close settings"
-              onPress={this.props.onClose}
-            />
-            <h2 class="top-bar-title settings-title">Settings</h2>
-            {/* The close button's invisible twin, so the title stands in the middle. */}
-            <IconButton
-              glyph={glyph}
-              color="transparent"
-              rippleRadius={BALANCE_SPLASH_RADIUS}
-              // Even a 0.1 ripple tints a pixel; the button must show nothing at all.
-              highlightColor="transparent"
-              rippleColor="transparent"
-              onPress={doNothing}
-              aria-hidden="true"
-              tabIndex={-1}
-            />
-          </TopBar>
+          <LayerTopBar
+            title="Settings"
+            width={this.props.wiring.display.width()}
+            color={text}
+            onClose={this.props.onClose}
+          />
           <div class="settings-list">
             <SectionHeading color={heading}>APP THEME</SectionHeading>
             {this.#preferences.persistent ? null : (
@@ -415,6 +404,48 @@ class SettingsScreen extends Component<SettingsProps, SettingsViewState> {
 }
 
 function doNothing(): void {}
+
+export interface LayerTopBarProps {
+  /** The screen's name: its heading, and in the close button's name ("Close settings"). */
+  title: string;
+  /** The view's width, which picks the close button's glyph. */
+  width: number;
+  /** The glyph's colour, CSS. */
+  color: string;
+  onClose(): void;
+}
+
+/**
+ * The top bar of a screen in the layer: the close button, the title in the middle, and the
+ * close button's invisible twin at the right, which balances it.
+ */
+export function LayerTopBar({ title, width, color, onClose }: LayerTopBarProps) {
+  const glyph = closeGlyph(width, isAndroid());
+  return (
+    <TopBar>
+      <IconButton
+        glyph={glyph}
+        color={color}
+        rippleRadius={CLOSE_SPLASH_RADIUS}
+        aria-label={`Close ${title.toLowerCase()}`}
+        onPress={onClose}
+      />
+      <h2 class="top-bar-title settings-title">{title}</h2>
+      {/* The close button's invisible twin, so the title stands in the middle. */}
+      <IconButton
+        glyph={glyph}
+        color="transparent"
+        rippleRadius={BALANCE_SPLASH_RADIUS}
+        // Even a 0.1 ripple tints a pixel; the button must show nothing at all.
+        highlightColor="transparent"
+        rippleColor="transparent"
+        onPress={doNothing}
+        aria-hidden="true"
+        tabIndex={-1}
+      />
+    </TopBar>
+  );
+}
 
 function SectionHeading(props: { color: string; children: string }) {
   return (
