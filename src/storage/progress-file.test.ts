@@ -250,43 +250,60 @@ describe("a bad progress file is refused with what is wrong", () => {
     expect(parseProgressFile(text, NOW)).toEqual({ ok: false, message });
   });
 
-  it.each<[string, (attempt: Record<string, unknown>) => void, string]>([
+  // The first attempt is the daily run, the second the span test; undefined removes a field.
+  it.each<[string, number, Record<string, unknown>, string]>([
     [
       "a daily run's date written otherwise",
-      (a) => (a.date = "31.12.2026"),
+      0,
+      { date: "31.12.2026" },
       'The "date" of attempt 1 is "31.12.2026", which is not a date written "YYYY-MM-DD".',
     ],
     [
       "a daily run's date no calendar has",
-      (a) => (a.date = "2026-02-30"),
+      0,
+      { date: "2026-02-30" },
       'The "date" of attempt 1 is "2026-02-30", which is not a date written "YYYY-MM-DD".',
     ],
-    ["a daily run without its date", (a) => delete a.date, 'Attempt 1 has no "date".'],
+    ["a daily run without its date", 0, { date: undefined }, 'Attempt 1 has no "date".'],
     [
       "a span above 9",
-      (a) => ((a.mode = "span"), delete a.date, (a.span = 10), (a.rightTrials = 3)),
-      'The "span" of attempt 1 is 10, which is not a whole number from 0 to 9.',
+      1,
+      { span: 10 },
+      'The "span" of attempt 2 is 10, which is not a whole number from 0 to 9.',
     ],
     [
       "more right trials than a test has",
-      (a) => ((a.mode = "span"), delete a.date, (a.span = 9), (a.rightTrials = 17)),
-      'The "rightTrials" of attempt 1 is 17, which is not a whole number from 0 to 16.',
+      1,
+      { rightTrials: 17 },
+      'The "rightTrials" of attempt 2 is 17, which is not a whole number from 0 to 16.',
     ],
     [
       "a span test without its right trials",
-      (a) => ((a.mode = "span"), delete a.date, (a.span = 4)),
-      'Attempt 1 has no "rightTrials".',
+      1,
+      { rightTrials: undefined },
+      'Attempt 2 has no "rightTrials".',
+    ],
+    [
+      "a span test with a daily run's date",
+      1,
+      { date: "2026-05-09" },
+      'Attempt 2 has a field "date", which the format does not have.',
     ],
     [
       "a game attempt with a mode's field",
-      (a) => ((a.mode = "game"), delete a.date, (a.span = 4)),
-      'Attempt 1 has a field "span", which the format does not have.',
+      2,
+      { span: 4 },
+      'Attempt 3 has a field "span", which the format does not have.',
     ],
-  ])("refuses %s", (_, change, message) => {
+  ])("refuses %s", (_, index, patch, message) => {
     const file = JSON.parse(
       progressFileText({ settings: {}, bestLevels: {}, attempts: MODE_ATTEMPTS }, NOW),
     );
-    change(file.attempts[0]);
+    const attempt = file.attempts[index];
+    for (const [field, value] of Object.entries(patch)) {
+      if (value === undefined) delete attempt[field];
+      else attempt[field] = value;
+    }
     expect(parseProgressFile(JSON.stringify(file), NOW)).toEqual({ ok: false, message });
   });
 
