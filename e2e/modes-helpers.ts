@@ -1,6 +1,6 @@
 /** Steps of the modes' browser tests: the day's sequence and the span test on the main screen. */
 import { expect, type Locator, type Page } from "@playwright/test";
-import { DIALOG_IN_MS, FRAME_MS, tile, watchSequence } from "./helpers";
+import { blinksSeen, clearBlinks, DIALOG_IN_MS, FRAME_MS, tile, watchSequence } from "./helpers";
 import { openProgress } from "./progress-helpers";
 import { SETTINGS_IN_MS } from "./settings-helpers";
 
@@ -34,17 +34,18 @@ export async function startMode(page: Page, button: string): Promise<void> {
 }
 
 /** In a daily run at rest: plays level 1 right, then fails level 2 by a wrong first tile. */
-export async function dailyPassThenFail(page: Page): Promise<{ first: number[]; second: number[] }> {
+export async function dailyPassThenFail(
+  page: Page,
+): Promise<{ first: number[]; second: number[] }> {
+  await clearBlinks(page);
   await page.locator(".status-button").click();
   const first = await watchSequence(page, 1);
   for (const n of first) {
     await tile(page, n).click();
     await page.clock.runFor(FRAME_MS * 2);
   }
+  await clearBlinks(page);
   await page.clock.runFor(2000);
-  await page.evaluate(() => {
-    (window as unknown as { __blinks: { starts: unknown[] } }).__blinks.starts.length = 0;
-  });
   const second = await watchSequence(page, 2);
   const wrong = [1, 2, 3, 4, 5, 6, 7, 8, 9].find((n) => n !== second[0]) as number;
   await tile(page, wrong).click();
@@ -66,4 +67,38 @@ export function storedRecords(page: Page): Promise<Record<string, unknown>[]> {
         };
       }),
   );
+}
+
+/**
+ * Taps tile `n` (from 1) of a 3 × 3 grid by keyboard alone: from the tile that has focus, the
+ * arrows to it, then Enter.
+ */
+export async function keyTap(page: Page, n: number): Promise<void> {
+  const name = await page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+  const at = Number(/^Tile (\d+)$/.exec(name ?? "")?.[1]);
+  if (!at) throw new Error(`focus is on ${name}, no tile`);
+  const [row, column] = [Math.floor((at - 1) / 3), (at - 1) % 3];
+  const [toRow, toColumn] = [Math.floor((n - 1) / 3), (n - 1) % 3];
+  for (let r = row; r !== toRow; r += Math.sign(toRow - row)) {
+    await page.keyboard.press(toRow > row ? "ArrowDown" : "ArrowUp");
+  }
+  for (let c = column; c !== toColumn; c += Math.sign(toColumn - column)) {
+    await page.keyboard.press(toColumn > column ? "ArrowRight" : "ArrowLeft");
+  }
+  await expect(page.getByRole("button", { name: `Tile ${n}`, exact: true })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(FRAME_MS * 2);
+}
+
+/**
+ * Waits out a span trial's text and its sequence of `length` blinks, and returns the
+ * sequence once the player may answer.
+ */
+export async function watchSpanTrial(page: Page, length: number): Promise<number[]> {
+  // The taps' own blinks are not the sequence's.
+  await clearBlinks(page);
+  await page.clock.runFor(SPAN_LEAD_MS + length * SPAN_STEP_MS + FRAME_MS);
+  const sequence = await blinksSeen(page);
+  expect(sequence).toHaveLength(length);
+  return sequence;
 }

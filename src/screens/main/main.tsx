@@ -66,6 +66,7 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
   readonly #dialogs: DialogStack;
   /** The mode played in the game's place, while one is. */
   #mode: PlayMode | undefined;
+  #statusFocus = false;
 
   constructor(props: MainProps, context: PreferencesStore | undefined) {
     super(props, context);
@@ -144,7 +145,7 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
       update: () => this.update(),
       focusStatus: () => this.#focusStatus(),
     });
-    this.update();
+    this.#focusStatus();
   }
 
   /** "Back to the game": the mode ends where it stands, and the game is as it was left. */
@@ -155,12 +156,13 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
     mode.dispose();
     runDetached(this.#dialogs.closeAll(), this.props.wiring.reportError);
     this.game.visibilityChanged(document.hidden);
-    this.update();
     this.#focusStatus();
   };
 
+  /** Focus goes to the status button once the screen has rendered (a result has gone). */
   #focusStatus(): void {
-    this.afterTap(() => this.#statusMargin?.querySelector<HTMLElement>(".status-button")?.focus());
+    this.#statusFocus = true;
+    this.update();
   }
 
   get showsDialogs(): boolean {
@@ -183,6 +185,10 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
 
   override componentDidUpdate(): void {
     this.#grid.rendered();
+    if (this.#statusFocus) {
+      this.#statusFocus = false;
+      this.#statusMargin?.querySelector<HTMLElement>(".status-button")?.focus();
+    }
   }
 
   override componentWillUnmount(): void {

@@ -205,7 +205,6 @@ export class DailyPlay implements PlayMode {
         this.#shown = undefined;
         closed();
         this.#context.update();
-        this.#context.focusStatus();
       },
     };
     this.#shown = shown;
@@ -251,6 +250,7 @@ export class DailyPlay implements PlayMode {
         lines={[shown.line]}
         shareText={shown.line}
         onClose={shown.close}
+        onGone={this.#context.focusStatus}
       />
     );
   }

@@ -28,6 +28,8 @@ export interface ModeResultProps {
   /** A smaller note under the lines. */
   note?: string | undefined;
   onClose(): void;
+  /** It has closed and left the page: focus may move beneath it. */
+  onGone(): void;
 }
 
 let nextId = 1;
@@ -36,6 +38,8 @@ export class ModeResult extends Component<ModeResultProps, { copied: boolean }> 
   readonly #dialog = createRef<HTMLDialogElement>();
   readonly #id = `mode-result-${nextId++}`;
   #release: (() => void)[] = [];
+  /** Held apart from the ref, which is cleared before the unmount. */
+  #element: HTMLDialogElement | null = null;
   #mounted = false;
   readonly #copied = new TimedNote({
     showMs: COPIED_MS,
@@ -51,6 +55,7 @@ export class ModeResult extends Component<ModeResultProps, { copied: boolean }> 
     this.#mounted = true;
     const dialog = this.#dialog.current;
     if (dialog === null) return;
+    this.#element = dialog;
     dialog.showModal();
     this.#release = [hostLog(dialog), backHistory.open(() => this.props.onClose())];
   }
@@ -58,7 +63,8 @@ export class ModeResult extends Component<ModeResultProps, { copied: boolean }> 
   override componentWillUnmount(): void {
     this.#mounted = false;
     for (const release of this.#release) release();
-    this.#dialog.current?.close();
+    this.#element?.close();
+    this.props.onGone();
   }
 
   readonly #onCancel = (event: Event): void => {

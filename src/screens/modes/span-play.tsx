@@ -242,7 +242,6 @@ export class SpanPlay implements PlayMode {
   readonly #closeResult = (): void => {
     this.#result = undefined;
     this.#context.update();
-    this.#context.focusStatus();
   };
 
   layer() {
@@ -256,6 +255,7 @@ export class SpanPlay implements PlayMode {
         lines={[scoreText(result.score), standingText(spanStanding(result.span))]}
         note={NORMS_NOTE}
         onClose={this.#closeResult}
+        onGone={this.#context.focusStatus}
       />
     );
   }
