@@ -34,6 +34,21 @@ export interface ModeResultProps {
 
 let nextId = 1;
 
+const PICTOGRAPHS = /((?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u{200D}|\u{FE0F})+)/u;
+
+/** `text` with each run of emoji on one line: "😖😖😖" is never split over two. */
+function unbrokenPictographs(text: string) {
+  return text.split(PICTOGRAPHS).map((part, i) =>
+    i % 2 ? (
+      <span key={i} class="dialog-unbroken">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
+
 export class ModeResult extends Component<ModeResultProps, { copied: boolean }> {
   readonly #dialog = createRef<HTMLDialogElement>();
   readonly #id = `mode-result-${nextId++}`;
@@ -96,7 +111,7 @@ export class ModeResult extends Component<ModeResultProps, { copied: boolean }> 
         onCancel={this.#onCancel}
       >
         <h2 class="dialog-title mode-result-title" id={`${id}-title`}>
-          {props.title}
+          {unbrokenPictographs(props.title)}
         </h2>
         <div id={`${id}-lines`}>
           {props.lines.map((line) => (

@@ -68,7 +68,7 @@ export function ModesSection(props: ModesSectionProps) {
             </div>
           </dl>
           <table class="progress-dates">
-            <caption>Level of the scored run on each of the last 7 dates</caption>
+            <caption>Last 7 dates</caption>
             <thead>
               <tr>
                 <th scope="col">Date</th>
