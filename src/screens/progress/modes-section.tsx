@@ -55,7 +55,7 @@ export function ModesSection(props: ModesSectionProps) {
         TODAY'S SEQUENCE
       </h3>
       <div class="progress-actions">
-        <button type="button" class="progress-action" onClick={start(startDaily)}>
+        <button type="button" class="progress-action" data-mode="daily" onClick={start(startDaily)}>
           {DAILY_BUTTON}
         </button>
       </div>
@@ -97,7 +97,7 @@ export function ModesSection(props: ModesSectionProps) {
         SPAN TEST
       </h3>
       <div class="progress-actions">
-        <button type="button" class="progress-action" onClick={start(startSpan)}>
+        <button type="button" class="progress-action" data-mode="span" onClick={start(startSpan)}>
           {SPAN_BUTTON}
         </button>
       </div>
