@@ -57,6 +57,7 @@ beforeEach(() => {
       preferences: PreferencesStore.open({ openStorage: () => undefined }),
       mounted: true,
       update: () => {},
+      startMode: () => {},
     },
     settings,
   );
