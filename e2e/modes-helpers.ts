@@ -29,8 +29,9 @@ export function modeResult(page: Page): Locator {
 export async function startMode(page: Page, button: string): Promise<void> {
   const screen = await openProgress(page);
   await screen.getByRole("button", { name: button, exact: true }).click();
-  await page.clock.runFor(SETTINGS_IN_MS);
+  // The mode's code may still be on its way: the screen leaves once it is there.
   await expect(backButton(page)).toBeVisible();
+  await page.clock.runFor(SETTINGS_IN_MS);
 }
 
 /** In a daily run at rest: plays level 1 right, then fails level 2 by a wrong first tile. */

@@ -195,3 +195,28 @@ test("the span test runs to its result by keyboard", async ({ page }) => {
     { mode: "span", span: 3, rightTrials: 4, level: 4, result: "failed", timeLimit: "off" },
   ]);
 });
+
+test.describe("with the worker out of the way, so the test's network answers", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("the modes' code that cannot be fetched: a note on the progress screen, and the next press starts the mode", async ({
+    page,
+  }) => {
+    let blocked = true;
+    await page.route(/\/assets\/modes-[^/?]+\.(js|css)(\?.*)?$/, (route) =>
+      blocked ? route.abort() : route.fallback(),
+    );
+    await openGameReady(page);
+    const screen = await openProgress(page);
+    const daily = screen.getByRole("button", { name: DAILY_BUTTON, exact: true });
+    await daily.click();
+    const note = screen.getByRole("alert");
+    await expect(note).toHaveText("The game could not be loaded. Tap its button to try again.");
+    // The screen stays, and the game is as it was.
+    await expect(backButton(page)).toHaveCount(0);
+    blocked = false;
+    await daily.click();
+    await expect(backButton(page)).toBeVisible();
+    await expect(modeHeading(page, "Daily")).toBeVisible();
+  });
+});

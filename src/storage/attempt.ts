@@ -4,7 +4,7 @@
  */
 import { BLINK_PACES, type BlinkPace, TIME_LIMITS, type TimeLimit } from "../game/pace";
 import { parseDailyDate } from "../modes/daily";
-import { LAST_LENGTH, TRIALS_PER_LENGTH } from "../modes/span";
+import { LAST_LENGTH, TRIALS_PER_LENGTH } from "../modes/span-record";
 
 /** The normal game, a run of the day's sequence, and a span test. */
 export const MODES = ["game", "daily", "span"] as const;

@@ -144,6 +144,7 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
       endSound: this.game.endSound,
       update: () => this.update(),
       focusStatus: () => this.#focusStatus(),
+      settings: this.#settings.loader,
     });
     this.#focusStatus();
   }

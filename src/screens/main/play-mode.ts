@@ -6,7 +6,8 @@
  */
 import type { VNode } from "preact";
 import type { TimeLimit } from "../../game/pace";
-import type { HostScreen, MainWiring } from "./main-host";
+import type { ScreenLoader } from "../shared/settings-loader";
+import type { HostScreen, MainWiring, SettingsScreen } from "./main-host";
 import type { TileBlink } from "./tile";
 
 export interface PlayMode {
@@ -45,6 +46,8 @@ export interface ModeContext {
   update(): void;
   /** Where focus goes once the mode's result has closed: the status button. */
   focusStatus(): void;
+  /** The settings' code, whose share a result's "Share" uses, so that it is in one chunk alone. */
+  readonly settings: ScreenLoader<SettingsScreen>;
 }
 
 export type ModeStart = (context: ModeContext) => PlayMode;

@@ -17,33 +17,14 @@ import {
   type DailyRun,
   dailyDate,
   dailyRandom,
-  dailyResultLine,
-  isScoredRun,
-  PRACTICE_TEXT,
 } from "../../modes/daily";
 import type { AttemptOutcome, AttemptRecord } from "../../storage/attempt";
 import { openHistory } from "../../storage/history";
 import { type HostScreen, MainHost, type MainWiring } from "../main/main-host";
 import type { ModeContext, PlayMode } from "../main/play-mode";
 import type { TileBlink } from "../main/tile";
+import { DAILY_TITLE, dailyLine, dailyRuns } from "./daily-runs";
 import { ModeResult } from "./mode-result";
-
-export const DAILY_TITLE = "Daily";
-
-/** The run's line, marked when it is practice: "Daily 2026-12-31: level 7 (practice)". */
-export function dailyLine(run: DailyRun, runs: readonly DailyRun[]): string {
-  const line = dailyResultLine(run.date, run.level);
-  return isScoredRun(run, runs) ? line : `${line} (${PRACTICE_TEXT})`;
-}
-
-/** The daily runs among the history's records. */
-export function dailyRuns(records: readonly AttemptRecord[]): DailyRun[] {
-  return records.flatMap((record) =>
-    record.mode === "daily" && record.date !== undefined
-      ? [{ date: record.date, startedAt: record.startedAt, level: record.level }]
-      : [],
-  );
-}
 
 /** The game's host in a run: the date's draws, the standard pace, no best level, no history. */
 class DailyHost extends MainHost {
@@ -245,6 +226,7 @@ export class DailyPlay implements PlayMode {
     return (
       <ModeResult
         wiring={this.#context.wiring}
+        settings={this.#context.settings}
         dark={this.#context.dark}
         title={shown.title}
         lines={[shown.line]}

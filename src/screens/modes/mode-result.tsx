@@ -5,11 +5,12 @@
  */
 import { Component, createRef } from "preact";
 import { runDetached } from "../../detached";
-import { share } from "../../platform/share";
+import type { ShareRequest } from "../../platform/share";
 import { dialogColors } from "../../theme";
-import type { MainWiring } from "../main/main-host";
+import type { MainWiring, SettingsScreen } from "../main/main-host";
 import { hostLog } from "../shared/announcer";
 import { backHistory } from "../shared/back-history";
+import type { ScreenLoader } from "../shared/settings-loader";
 import { TimedNote } from "../shared/timed-note";
 import "./modes.css";
 
@@ -19,6 +20,8 @@ const SHARE_SUBJECT = "Quibbo";
 
 export interface ModeResultProps {
   wiring: Pick<MainWiring, "wait" | "reportError">;
+  /** The settings' code, whose share "Share" uses. */
+  settings: ScreenLoader<SettingsScreen>;
   /** The page's theme when it opened. */
   dark: boolean;
   title: string;
@@ -30,6 +33,15 @@ export interface ModeResultProps {
   onClose(): void;
   /** It has closed and left the page: focus may move beneath it. */
   onGone(): void;
+}
+
+/**
+ * Shares through the settings' code. It is there as a rule (fetched when idle), and then the
+ * share starts in the tap's task, while the browser still counts the gesture.
+ */
+function shareWith(settings: ScreenLoader<SettingsScreen>, request: ShareRequest) {
+  const code = settings.loaded;
+  return code ? code.share(request) : settings.get().then((later) => later.share(request));
 }
 
 let nextId = 1;
@@ -91,7 +103,7 @@ export class ModeResult extends Component<ModeResultProps, { copied: boolean }> 
     const text = this.props.shareText;
     if (text === undefined) return;
     runDetached(
-      share({ text, subject: SHARE_SUBJECT }).then((outcome) => {
+      shareWith(this.props.settings, { text, subject: SHARE_SUBJECT }).then((outcome) => {
         if (outcome === "copied") this.#copied.show();
       }),
       this.props.wiring.reportError,

@@ -250,6 +250,7 @@ export class SpanPlay implements PlayMode {
     return (
       <ModeResult
         wiring={this.#context.wiring}
+        settings={this.#context.settings}
         dark={this.#context.dark}
         title={spanText(result.span)}
         lines={[scoreText(result.score), standingText(spanStanding(result.span))]}

@@ -3,19 +3,24 @@
  * main screen, the day's sequence's streak, its last 7 dates and its result lines (practice
  * runs marked), and the span test's last and best span.
  */
+import { Component } from "preact";
 import { dailyStreak, recentDates } from "../../modes/daily";
-import { spanSummary } from "../../modes/span";
+import { spanSummary } from "../../modes/span-record";
 import type { AttemptRecord } from "../../storage/attempt";
 import type { ModeStart } from "../main/play-mode";
-import { DailyPlay, dailyLine, dailyRuns } from "../modes/daily-play";
-import { SpanPlay } from "../modes/span-play";
+import { dailyLine, dailyRuns } from "../modes/daily-runs";
+import { ScreenLoader } from "../shared/settings-loader";
 import { shortDate } from "./progress-chart";
 
 export const DAILY_BUTTON = "Play today's sequence";
 export const SPAN_BUTTON = "Take the span test";
 
-const startDaily: ModeStart = (context) => new DailyPlay(context);
-const startSpan: ModeStart = (context) => new SpanPlay(context);
+export const MODES_NOTE = "The game could not be loaded. Tap its button to try again.";
+
+type ModesCode = typeof import("../modes/modes");
+
+/** The modes' own chunk, fetched on the first press of either button (again after a failure). */
+const modesCode = new ScreenLoader<ModesCode>(() => import("../modes/modes"), "modes");
 
 export interface ModesSectionProps {
   /** The history's records; undefined until read. */
@@ -27,12 +32,40 @@ export interface ModesSectionProps {
   startMode(start: ModeStart): void;
 }
 
-export function ModesSection(props: ModesSectionProps) {
+export class ModesSection extends Component<ModesSectionProps, { failed: boolean }> {
+  /** Starts the mode `pick` chooses once its code is there; a failed fetch shows the note. */
+  #start(pick: (code: ModesCode) => ModeStart): () => void {
+    return () => {
+      const open = (code: ModesCode) => {
+        this.props.onClose();
+        this.props.startMode(pick(code));
+      };
+      const code = modesCode.loaded;
+      if (code) open(code);
+      else modesCode.get().then(open, () => this.setState({ failed: true }));
+    };
+  }
+
+  // Fetched while the player reads the screen, so a press as a rule starts the mode at once.
+  override componentDidMount(): void {
+    modesCode.prefetch();
+  }
+
+  readonly #startDaily = this.#start((code) => code.startDaily);
+  readonly #startSpan = this.#start((code) => code.startSpan);
+
+  override render(props: ModesSectionProps) {
+    return modesSection(props, this.state.failed === true, this.#startDaily, this.#startSpan);
+  }
+}
+
+function modesSection(
+  props: ModesSectionProps,
+  failed: boolean,
+  startDaily: () => void,
+  startSpan: () => void,
+) {
   const heading = { color: props.headingColor };
-  const start = (mode: ModeStart) => () => {
-    props.onClose();
-    props.startMode(mode);
-  };
   const records = props.records;
   const runs = records === undefined ? [] : dailyRuns(records);
   const dates = recentDates(runs, props.nowMs);
@@ -55,7 +88,7 @@ export function ModesSection(props: ModesSectionProps) {
         TODAY'S SEQUENCE
       </h3>
       <div class="progress-actions">
-        <button type="button" class="progress-action" data-mode="daily" onClick={start(startDaily)}>
+        <button type="button" class="progress-action" data-mode="daily" onClick={startDaily}>
           {DAILY_BUTTON}
         </button>
       </div>
@@ -97,10 +130,15 @@ export function ModesSection(props: ModesSectionProps) {
         SPAN TEST
       </h3>
       <div class="progress-actions">
-        <button type="button" class="progress-action" data-mode="span" onClick={start(startSpan)}>
+        <button type="button" class="progress-action" data-mode="span" onClick={startSpan}>
           {SPAN_BUTTON}
         </button>
       </div>
+      {failed ? (
+        <p role="alert" class="progress-note">
+          {MODES_NOTE}
+        </p>
+      ) : null}
       {spans.last === undefined ? null : (
         <dl class="progress-figures">
           <div class="progress-figure">

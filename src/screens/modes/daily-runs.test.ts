@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AttemptRecord } from "../../storage/attempt";
-import { dailyLine, dailyRuns } from "./daily-play";
+import { dailyLine, dailyRuns } from "./daily-runs";
 
 const T = Date.UTC(2026, 11, 31, 9);
 
