@@ -10,6 +10,7 @@ import { dialogColors } from "../../theme";
 import type { MainWiring, SettingsScreen } from "../main/main-host";
 import { hostLog } from "../shared/announcer";
 import { backHistory } from "../shared/back-history";
+import { keepPictographsTogether } from "../shared/dialogs";
 import type { ScreenLoader } from "../shared/settings-loader";
 import { TimedNote } from "../shared/timed-note";
 import "./modes.css";
@@ -45,21 +46,6 @@ function shareWith(settings: ScreenLoader<SettingsScreen>, request: ShareRequest
 }
 
 let nextId = 1;
-
-const PICTOGRAPHS = /((?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u{200D}|\u{FE0F})+)/u;
-
-/** `text` with each run of emoji on one line: "😖😖😖" is never split over two. */
-function unbrokenPictographs(text: string) {
-  return text.split(PICTOGRAPHS).map((part, i) =>
-    i % 2 ? (
-      <span key={i} class="dialog-unbroken">
-        {part}
-      </span>
-    ) : (
-      part
-    ),
-  );
-}
 
 export class ModeResult extends Component<ModeResultProps, { copied: boolean }> {
   readonly #dialog = createRef<HTMLDialogElement>();
@@ -123,7 +109,7 @@ export class ModeResult extends Component<ModeResultProps, { copied: boolean }> 
         onCancel={this.#onCancel}
       >
         <h2 class="dialog-title mode-result-title" id={`${id}-title`}>
-          {unbrokenPictographs(props.title)}
+          {keepPictographsTogether(props.title)}
         </h2>
         <div id={`${id}-lines`}>
           {props.lines.map((line) => (
