@@ -167,8 +167,9 @@ const BAD_FILES: { name: string; content: string | Buffer; message: string }[] =
   },
   {
     name: "a newer format",
-    content: JSON.stringify({ ...GOOD_FILE, format: 2 }),
-    message: "The file is in format 2, from a newer version of Quibbo; this one reads format 1.",
+    content: JSON.stringify({ ...GOOD_FILE, format: 3 }),
+    message:
+      "The file is in format 3, from a newer version of Quibbo; this one reads formats 1 and 2.",
   },
   {
     name: "a level out of range",

@@ -542,12 +542,12 @@ export class Checker {
     };
     if (snap.switches) {
       for (const row of snap.switches) {
-        const spec = SWITCHES.find((s) => s.title === row.title);
-        if (!spec) {
+        const known = SWITCHES.find((s) => s.title === row.title);
+        if (!known) {
           problems.push(`a switch row named ${JSON.stringify(row.title)}`);
           continue;
         }
-        const value = storedValue(spec.key, spec.fallback);
+        const value = storedValue(known.key, known.fallback);
         if (row.checked !== String(value)) {
           problems.push(`switch "${row.title}" shows ${row.checked}, stored ${value}`);
         }

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { advance, createTestGame, memorizingMs, useFakeClock } from "../testing/fake-host";
+import { at, useZones } from "../testing/zones";
 import {
   DAILY_PACE,
   type DailyDate,
@@ -16,22 +17,7 @@ import {
   startDailyRun,
 } from "./daily";
 
-const zoneAtStart = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = zoneAtStart;
-});
-
-/** The moment a clock in `zone` reads `local` ("YYYY-MM-DDTHH:MM"); the zone stays set. */
-function at(zone: string, local: string): number {
-  process.env.TZ = zone;
-  const [date, time] = local.split("T") as [string, string];
-  const [y, m, d] = date.split("-").map(Number) as [number, number, number];
-  const [h, min] = time.split(":").map(Number) as [number, number];
-  const ms = new Date(y, m - 1, d, h, min).getTime();
-  // A wall time the zone skips (a spring-forward hour) would silently move: refuse it.
-  expect(new Date(ms).getHours()).toBe(h);
-  return ms;
-}
+useZones();
 
 function date(text: string): DailyDate {
   const parsed = parseDailyDate(text);

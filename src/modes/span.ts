@@ -10,13 +10,13 @@
  * and hands the taps in.
  */
 import type { RandomSource } from "../game/random";
+import { LAST_LENGTH, TRIALS_PER_LENGTH } from "./span-record";
 
 /** Tiles per row and per column; the grid is the same for every trial. */
 export const SPAN_SIDE = 3;
 export const SPAN_TILES = SPAN_SIDE * SPAN_SIDE;
 export const FIRST_LENGTH = 2;
-export const LAST_LENGTH = 9;
-export const TRIALS_PER_LENGTH = 2;
+export { LAST_LENGTH, type SpanEntry, spanSummary, TRIALS_PER_LENGTH } from "./span-record";
 
 /** One blink per step: each step of the sequence lasts this long, in ms. */
 export const SPAN_STEP_MS = 1000;
@@ -170,24 +170,4 @@ export class SpanTest {
     if (!this.#finished) this.#sequence = drawSequence(this.#random, this.#length);
     return { kind: "trialEnded", right, finished: this.#finished };
   }
-}
-
-/** A span test as the history keeps it. */
-export interface SpanEntry {
-  readonly startedAt: number;
-  readonly span: number;
-}
-
-/** The latest test's span and the highest; none without a test. */
-export function spanSummary(entries: readonly SpanEntry[]): {
-  last: number | undefined;
-  best: number | undefined;
-} {
-  let latest: SpanEntry | undefined;
-  let best: number | undefined;
-  for (const entry of entries) {
-    if (latest === undefined || entry.startedAt >= latest.startedAt) latest = entry;
-    if (best === undefined || entry.span > best) best = entry.span;
-  }
-  return { last: latest?.span, best };
 }

@@ -37,10 +37,20 @@ describe("History in a working database", () => {
     const idb = new FakeIndexedDB();
     const history = await openOn(idb);
     expect(history.state).toBe("kept");
-    const records = [attempt(2), attempt(0), attempt(1, { mode: "span" }), attempt(1)];
+    const records = [
+      attempt(2),
+      attempt(0),
+      attempt(1, { mode: "span", span: 4, rightTrials: 5 }),
+      attempt(1),
+    ];
     const writes = records.map((record) => history.add(record));
     expect(await Promise.all(writes)).toEqual([true, true, true, true]);
-    const inOrder = [attempt(0), attempt(1), attempt(1, { mode: "span" }), attempt(2)];
+    const inOrder = [
+      attempt(0),
+      attempt(1),
+      attempt(1, { mode: "span", span: 4, rightTrials: 5 }),
+      attempt(2),
+    ];
     expect(await history.all()).toEqual(inOrder);
 
     const reloaded = await openOn(idb);

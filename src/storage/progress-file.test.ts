@@ -35,6 +35,34 @@ const ATTEMPTS: AttemptRecord[] = [
   },
 ];
 
+/** A daily run and a span test beside a game attempt. */
+const MODE_ATTEMPTS: AttemptRecord[] = [
+  {
+    startedAt: NOW - DAY,
+    mode: "daily",
+    level: 7,
+    result: "failed",
+    rightTaps: 30,
+    timeUsedMs: 40_000,
+    timeLimit: "standard",
+    blinkPace: "standard",
+    date: "2026-05-09",
+  },
+  {
+    startedAt: NOW - DAY,
+    mode: "span",
+    level: 6,
+    result: "failed",
+    rightTaps: 31,
+    timeUsedMs: 90_000,
+    timeLimit: "off",
+    blinkPace: "standard",
+    span: 5,
+    rightTrials: 6,
+  },
+  ...ATTEMPTS,
+];
+
 /** A good file's content, as JSON.parse gives it, to spoil one field of. */
 function goodFile(): Record<string, unknown> & { attempts: Record<string, unknown>[] } {
   return JSON.parse(
@@ -68,6 +96,37 @@ describe("the progress file", () => {
     expect(read).toEqual({ ok: true, attempts: ATTEMPTS, bestLevels: { standard: 5, double: 5 } });
   });
 
+  it("is written in format 1 while it holds game attempts alone, so older versions read it", () => {
+    const text = progressFileText({ settings: {}, bestLevels: {}, attempts: ATTEMPTS }, NOW);
+    expect(JSON.parse(text).format).toBe(1);
+  });
+
+  it("keeps the modes' own fields, in format 2", () => {
+    const text = progressFileText({ settings: {}, bestLevels: {}, attempts: MODE_ATTEMPTS }, NOW);
+    expect(JSON.parse(text).format).toBe(2);
+    expect(parseProgressFile(text, NOW)).toEqual({
+      ok: true,
+      attempts: MODE_ATTEMPTS,
+      bestLevels: {},
+    });
+  });
+
+  it("reads a file of format 1 written before the modes", () => {
+    const file = {
+      app: "quibbo",
+      format: 1,
+      exportedAt: NOW - 60_000,
+      settings: { dark: "false" },
+      bestLevels: { standard: 5 },
+      attempts: ATTEMPTS,
+    };
+    expect(parseProgressFile(JSON.stringify(file), NOW)).toEqual({
+      ok: true,
+      attempts: ATTEMPTS,
+      bestLevels: { standard: 5 },
+    });
+  });
+
   it("takes a file with no attempts, no best level and no settings", () => {
     const text = progressFileText({ settings: {}, bestLevels: {}, attempts: [] }, NOW);
     expect(parseProgressFile(text, NOW)).toEqual({ ok: true, attempts: [], bestLevels: {} });
@@ -99,10 +158,10 @@ describe("a bad progress file is refused with what is wrong", () => {
     ["null", "The file is not a Quibbo progress file."],
     [spoiled((f) => (f.app = "other")), "The file is not a Quibbo progress file."],
     [
-      spoiled((f) => (f.format = 2)),
-      "The file is in format 2, from a newer version of Quibbo; this one reads format 1.",
+      spoiled((f) => (f.format = 3)),
+      "The file is in format 3, from a newer version of Quibbo; this one reads formats 1 and 2.",
     ],
-    [spoiled((f) => (f.format = "1")), 'The file\'s format is "1"; Quibbo reads format 1.'],
+    [spoiled((f) => (f.format = "1")), 'The file\'s format is "1"; Quibbo reads formats 1 and 2.'],
     [spoiled((f) => delete f.format), 'The file has no "format".'],
     [spoiled((f) => delete (f as Record<string, unknown>).attempts), 'The file has no "attempts".'],
     [
@@ -189,6 +248,63 @@ describe("a bad progress file is refused with what is wrong", () => {
   // Each case is named by its message.
   it.each(badFiles.map(([text, message]) => [message, text]))("%s", (message, text) => {
     expect(parseProgressFile(text, NOW)).toEqual({ ok: false, message });
+  });
+
+  // The first attempt is the daily run, the second the span test; undefined removes a field.
+  it.each<[string, number, Record<string, unknown>, string]>([
+    [
+      "a daily run's date written otherwise",
+      0,
+      { date: "31.12.2026" },
+      'The "date" of attempt 1 is "31.12.2026", which is not a date written "YYYY-MM-DD".',
+    ],
+    [
+      "a daily run's date no calendar has",
+      0,
+      { date: "2026-02-30" },
+      'The "date" of attempt 1 is "2026-02-30", which is not a date written "YYYY-MM-DD".',
+    ],
+    ["a daily run without its date", 0, { date: undefined }, 'Attempt 1 has no "date".'],
+    [
+      "a span above 9",
+      1,
+      { span: 10 },
+      'The "span" of attempt 2 is 10, which is not a whole number from 0 to 9.',
+    ],
+    [
+      "more right trials than a test has",
+      1,
+      { rightTrials: 17 },
+      'The "rightTrials" of attempt 2 is 17, which is not a whole number from 0 to 16.',
+    ],
+    [
+      "a span test without its right trials",
+      1,
+      { rightTrials: undefined },
+      'Attempt 2 has no "rightTrials".',
+    ],
+    [
+      "a span test with a daily run's date",
+      1,
+      { date: "2026-05-09" },
+      'Attempt 2 has a field "date", which the format does not have.',
+    ],
+    [
+      "a game attempt with a mode's field",
+      2,
+      { span: 4 },
+      'Attempt 3 has a field "span", which the format does not have.',
+    ],
+  ])("refuses %s", (_, index, patch, message) => {
+    const file = JSON.parse(
+      progressFileText({ settings: {}, bestLevels: {}, attempts: MODE_ATTEMPTS }, NOW),
+    );
+    const attempt = file.attempts[index];
+    for (const [field, value] of Object.entries(patch)) {
+      if (value === undefined) delete attempt[field];
+      else attempt[field] = value;
+    }
+    expect(parseProgressFile(JSON.stringify(file), NOW)).toEqual({ ok: false, message });
   });
 
   it("refuses a file over 10 MB before reading a byte of it", async () => {

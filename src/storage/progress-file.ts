@@ -9,20 +9,27 @@
 
 import { screenTexts } from "../i18n/screens";
 import {
-  ATTEMPT_RULES,
   type AttemptRecord,
   type BestLevels,
   DATE,
   FROM_1,
   isDate,
   plainRecord,
+  rulesOf,
   TIME_LIMITS,
   wholeFrom,
 } from "./attempt";
 import { localDateText } from "./progress-stats";
 
-/** The format this version writes and reads. */
-export const PROGRESS_FORMAT = 1;
+/**
+ * The newest format, which this version reads with the ones before it. Format 2 added the
+ * modes' records (a daily run's date, a span test's span and right trials); a file without
+ * them is still written in format 1, which every version reads.
+ */
+export const PROGRESS_FORMAT = 2;
+/** The formats this version reads. */
+const READ_FORMATS: readonly number[] = [1, 2];
+const FORMATS_READ = "formats 1 and 2";
 
 /** Larger files are refused unread. */
 export const MAX_PROGRESS_FILE_BYTES = 10 * 1024 * 1024;
@@ -37,7 +44,7 @@ const MAX_SETTING_TEXT = 1000;
 
 export interface ProgressFile {
   readonly app: typeof APP;
-  readonly format: typeof PROGRESS_FORMAT;
+  readonly format: 1 | typeof PROGRESS_FORMAT;
   /** When the file was written, in ms since the epoch. */
   readonly exportedAt: number;
   /** The stored settings as the store keeps them (name without prefix → text). */
@@ -68,7 +75,7 @@ export function progressFileText(
 ): string {
   const file: ProgressFile = {
     app: APP,
-    format: PROGRESS_FORMAT,
+    format: content.attempts.some((attempt) => attempt.mode !== "game") ? PROGRESS_FORMAT : 1,
     exportedAt: nowMs,
     settings: content.settings,
     bestLevels: content.bestLevels,
@@ -122,8 +129,6 @@ function refuse(message: string): ProgressRead {
 
 class FileError extends Error {}
 
-const ATTEMPT_FIELDS = Object.keys(ATTEMPT_RULES);
-
 const FILE_FIELDS = ["app", "format", "exportedAt", "settings", "bestLevels", "attempts"];
 
 function checkFile(data: unknown, nowMs: number): ProgressImport {
@@ -133,11 +138,11 @@ function checkFile(data: unknown, nowMs: number): ProgressImport {
   }
   const format = data.format;
   if (!Object.hasOwn(data, "format")) throw new FileError('The file has no "format".');
-  if (format !== PROGRESS_FORMAT) {
+  if (!READ_FORMATS.includes(format as number)) {
     throw new FileError(
       wholeFrom(PROGRESS_FORMAT + 1)(format, latestMs)
-        ? `The file is in format ${format}, from a newer version of Quibbo; this one reads format ${PROGRESS_FORMAT}.`
-        : `The file's format is ${shown(format)}; Quibbo reads format ${PROGRESS_FORMAT}.`,
+        ? `The file is in format ${format}, from a newer version of Quibbo; this one reads ${FORMATS_READ}.`
+        : `The file's format is ${shown(format)}; Quibbo reads ${FORMATS_READ}.`,
     );
   }
   checkFields(data, FILE_FIELDS, "The file");
@@ -166,8 +171,14 @@ function checkFile(data: unknown, nowMs: number): ProgressImport {
   attempts.forEach((attempt: unknown, index) => {
     const where = `Attempt ${index + 1}`;
     if (!isObject(attempt)) wrong(where, attempt, "an object");
-    checkFields(attempt, ATTEMPT_FIELDS, where);
-    for (const [field, [check, expected]] of Object.entries(ATTEMPT_RULES)) {
+    // A mode that is not one is refused by the check of "mode" below.
+    const rules = rulesOf(attempt.mode);
+    checkFields(
+      attempt,
+      rules.map(([field]) => field),
+      where,
+    );
+    for (const [field, [check, expected]] of rules) {
       const value = attempt[field];
       if (!check(value, latestMs)) wrong(`The "${field}" of attempt ${index + 1}`, value, expected);
     }

@@ -1,23 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { at, useZones } from "../testing/zones";
 import type { AttemptRecord } from "./attempt";
 import { CHART_DAYS, localDateText, progressStats } from "./progress-stats";
 
-const zoneAtStart = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = zoneAtStart;
-});
-
-/** The moment a clock in `zone` reads `local` ("YYYY-MM-DDTHH:MM"). */
-function at(zone: string, local: string): number {
-  process.env.TZ = zone;
-  const [date, time] = local.split("T") as [string, string];
-  const [y, m, d] = date.split("-").map(Number) as [number, number, number];
-  const [h, min] = time.split(":").map(Number) as [number, number];
-  const ms = new Date(y, m - 1, d, h, min).getTime();
-  // A wall time the zone skips (a spring-forward hour) would silently move: refuse it.
-  expect(new Date(ms).getHours()).toBe(h);
-  return ms;
-}
+useZones();
 
 function attempt(startedAt: number, fields: Partial<AttemptRecord> = {}): AttemptRecord {
   return {

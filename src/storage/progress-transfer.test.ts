@@ -95,7 +95,7 @@ describe("importProgress", () => {
       attempt(9, { level: 2, result: "failed" }),
       attempt(3, { level: 5, result: "timedOut", timeLimit: "double", blinkPace: "slow" }),
       attempt(1, { level: 6 }),
-      attempt(0, { mode: "span", level: 9 }),
+      attempt(0, { mode: "span", level: 9, span: 8, rightTrials: 12 }),
     ];
     const old = await profile({ dark: "true", best_level: "7" }, played);
     const exported = await exportProgress(old.store, old.history, NOW);
@@ -123,7 +123,7 @@ describe("importProgress", () => {
     const source = await profile({ best_level: "4", "best_level.off": "9" }, [
       attempt(2),
       attempt(1),
-      attempt(1, { mode: "daily" }),
+      attempt(1, { mode: "daily", date: "2026-05-09" }),
     ]);
     const exported = await exportProgress(source.store, source.history, NOW);
     const target = await profile({ best_level: "6", "best_level.off": "3" }, [
@@ -136,7 +136,7 @@ describe("importProgress", () => {
     expect(storedBestLevels(target.store)).toEqual({ standard: 6, off: 9 });
     expect(await target.history.all()).toEqual([
       attempt(2),
-      attempt(1, { mode: "daily" }),
+      attempt(1, { mode: "daily", date: "2026-05-09" }),
       attempt(1, { level: 8 }),
       attempt(0),
     ]);
@@ -147,7 +147,7 @@ describe("importProgress", () => {
     [
       "the wrong version",
       '{"app":"quibbo","format":3}',
-      "The file is in format 3, from a newer version of Quibbo; this one reads format 1.",
+      "The file is in format 3, from a newer version of Quibbo; this one reads formats 1 and 2.",
     ],
     [
       "a field out of range, after good attempts",

@@ -31,34 +31,50 @@ const STATUS_FACE_STYLE = {
 } as const;
 
 export interface GameHeaderProps {
-  level: number;
-  /** The highest level reached, shown beside the title from 2 on. */
-  best: number;
+  /** "Level N", or the mode's name. */
+  title: string;
+  /** The best level from 2 on, or the mode's own detail. */
+  detail: string | undefined;
   /** A CSS colour. */
   textColor: string;
   onSettings: () => void;
   onProgress: () => void;
+  /** In a mode: the one button, "Back to the game", in place of the other two. */
+  onBack: (() => void) | undefined;
 }
 
 export class GameHeader extends PureComponent<GameHeaderProps> {
   override render(props: GameHeaderProps) {
     return (
       <TopBar class="main-header">
-        <LevelTitle level={props.level} best={props.best} color={props.textColor} />
-        <IconButton
-          glyph={chartLine}
-          color={props.textColor}
-          rippleRadius={SETTINGS_SPLASH_RADIUS}
-          aria-label={gameTexts().progress}
-          onPress={props.onProgress}
-        />
-        <IconButton
-          glyph={sliders}
-          color={props.textColor}
-          rippleRadius={SETTINGS_SPLASH_RADIUS}
-          aria-label={gameTexts().settings}
-          onPress={props.onSettings}
-        />
+        <LevelTitle title={props.title} detail={props.detail} color={props.textColor} />
+        {props.onBack ? (
+          <button
+            type="button"
+            class="mode-back"
+            style={{ color: props.textColor }}
+            onClick={props.onBack}
+          >
+            Back to the game
+          </button>
+        ) : (
+          <>
+            <IconButton
+              glyph={chartLine}
+              color={props.textColor}
+              rippleRadius={SETTINGS_SPLASH_RADIUS}
+              aria-label={gameTexts().progress}
+              onPress={props.onProgress}
+            />
+            <IconButton
+              glyph={sliders}
+              color={props.textColor}
+              rippleRadius={SETTINGS_SPLASH_RADIUS}
+              aria-label={gameTexts().settings}
+              onPress={props.onSettings}
+            />
+          </>
+        )}
       </TopBar>
     );
   }

@@ -1,29 +1,30 @@
 /**
  * The header's title: the heading "Level N" and, once the player has been past level 1, the
- * best level reached, small beside it. Both stand in one heading group, so a screen reader
- * reads the best with the title, while the heading itself stays "Level N".
+ * best level reached, small beside it (in a mode: its name, and its level). Both stand in one
+ * heading group, so a screen reader reads the best with the title, while the heading itself
+ * stays "Level N".
  */
-import { gameTexts } from "../../i18n/texts";
 import "./level-title.css";
 
 export interface LevelTitleProps {
-  level: number;
-  /** The highest level reached; shown from 2 on. */
-  best: number;
+  /** "Level N", or the name of the mode being played. */
+  title: string;
+  /** Beside it: the best level once above 1, or the mode's level; none when undefined. */
+  detail: string | undefined;
   /** A CSS colour. */
   color: string;
 }
 
-export function LevelTitle({ level, best, color }: LevelTitleProps) {
+export function LevelTitle({ title, detail, color }: LevelTitleProps) {
   const style = { color };
   return (
     <hgroup class="level-heading">
       <h1 class="top-bar-title level-title" style={style}>
-        {gameTexts().level(level)}
+        {title}
       </h1>
-      {best > 1 && (
+      {detail !== undefined && (
         <p class="best-level" style={style}>
-          {gameTexts().best(best)}
+          {detail}
         </p>
       )}
     </hgroup>

@@ -41,7 +41,7 @@ export interface Display {
 /** What the main screen needs of the settings screen's code, which loads on demand. */
 export type SettingsScreen = Pick<
   typeof import("../settings/settings"),
-  "SettingsLayer" | "LayerTopBar"
+  "SettingsLayer" | "LayerTopBar" | "share"
 >;
 
 /** The progress screen's code, which keeps the ended attempts too; it loads on demand. */

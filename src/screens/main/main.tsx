@@ -29,6 +29,7 @@ import { Surface } from "../shared/surface";
 import { GameHeader, StatusArea, TileGrid } from "./game-view";
 import { GridFocus } from "./grid-focus";
 import { type HostScreen, MainHost, type MainWiring } from "./main-host";
+import type { ModeStart, PlayMode } from "./play-mode";
 import { LoadNote, SettingsOpener } from "./settings-opener";
 import { Splash } from "./splash";
 import { runStartUp } from "./start-up";
@@ -64,6 +65,9 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
   #statusMargin: HTMLElement | null = null;
   readonly #tapFrame: TapFrame;
   readonly #dialogs: DialogStack;
+  /** The mode played in the game's place, while one is. */
+  #mode: PlayMode | undefined;
+  #statusFocus = false;
 
   constructor(props: MainProps, context: PreferencesStore | undefined) {
     super(props, context);
@@ -95,17 +99,18 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
           return screen.#mounted;
         },
         update: () => this.update(),
+        startMode: (start) => this.#startMode(start),
       },
       this.#settings.loader,
     );
     this.#grid = new GridFocus({
       get side() {
-        return screen.game.side;
+        return screen.#play.side;
       },
       get tiles() {
-        return screen.game.tiles;
+        return screen.#play.tiles;
       },
-      blinkOf: (index) => this.game.tileControllers?.[index],
+      blinkOf: (index) => this.#play.tileControllers?.[index],
       tap: (index, blink) => this.#tapTile(index, blink),
       update: () => this.update(),
     });
@@ -118,6 +123,48 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
 
   get dark(): boolean {
     return this.game.dark;
+  }
+
+  /** What the grid and the status area show: the mode's state while one runs. */
+  get #play(): Game<TileBlink> | PlayMode {
+    return this.#mode ?? this.game;
+  }
+
+  /**
+   * Plays a mode in the game's place. The game pauses, as for a hidden page, and stays so
+   * until the mode is left: an attempt under way stands, one about to start pauses at once.
+   */
+  #startMode(start: ModeStart): void {
+    this.#mode?.dispose();
+    this.game.visibilityChanged(true);
+    this.#mode = start({
+      wiring: this.props.wiring,
+      screen: this,
+      dark: this.game.dark,
+      tapSound: this.game.tapSound,
+      endSound: this.game.endSound,
+      update: () => this.update(),
+      focusStatus: () => this.#focusStatus(),
+      settings: this.#settings.loader,
+    });
+    this.#focusStatus();
+  }
+
+  /** "Back to the game": the mode ends where it stands, and the game is as it was left. */
+  readonly #backToGame = (): void => {
+    const mode = this.#mode;
+    if (mode === undefined) return;
+    this.#mode = undefined;
+    mode.dispose();
+    runDetached(this.#dialogs.closeAll(), this.props.wiring.reportError);
+    this.game.visibilityChanged(document.hidden);
+    this.#focusStatus();
+  };
+
+  /** Focus goes to the status button once the screen has rendered (a result has gone). */
+  #focusStatus(): void {
+    this.#statusFocus = true;
+    this.update();
   }
 
   get showsDialogs(): boolean {
@@ -140,11 +187,16 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
 
   override componentDidUpdate(): void {
     this.#grid.rendered();
+    if (this.#statusFocus) {
+      this.#statusFocus = false;
+      this.#statusMargin?.querySelector<HTMLElement>(".status-button")?.focus();
+    }
   }
 
   override componentWillUnmount(): void {
     this.#mounted = false;
     document.removeEventListener("visibilitychange", this.#visibilityChanged);
+    this.#mode?.dispose();
     this.#tapFrame.flush();
     this.#dialogs.dispose();
     this.game.dispose();
@@ -224,15 +276,16 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
     return theme(this.game.dark).text;
   }
 
-  readonly #visibilityChanged = (): void => this.game.visibilityChanged(document.hidden);
+  readonly #visibilityChanged = (): void => this.#play.visibilityChanged(document.hidden);
 
   /** START or RETRY begins an attempt; during one, the button pauses it and goes on. */
   readonly #pressStatus = (): void => {
     // From the status button an attempt goes on in the grid, where its taps are.
-    if (this.game.canBegin && this.#statusMargin?.contains(document.activeElement)) {
+    const play = this.#play;
+    if (play.canBegin && this.#statusMargin?.contains(document.activeElement)) {
       this.#grid.focusAfterRender();
     }
-    runDetached(this.game.pressStatusButton(), this.props.wiring.reportError);
+    runDetached(play.pressStatusButton(), this.props.wiring.reportError);
   };
 
   readonly #setStatusMargin = (element: HTMLElement | null): void => {
@@ -259,7 +312,7 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
     this.#grid.takeTabStop(index);
     // A tap runs the game's own handler; a fault there is reported like any other.
     try {
-      this.game.tapTile(index, blink);
+      this.#play.tapTile(index, blink);
     } catch (error) {
       this.props.wiring.reportError(error);
     }
@@ -278,6 +331,7 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
         {/* The layer is drawn from the second render on, when the box it covers stands. */}
         {this.#settings.layer(this.#page.current)}
         {this.#progress.layer(this.#page.current)}
+        {this.#mode?.layer()}
         <DialogLayer stack={this.#dialogs} />
       </>
     );
@@ -285,25 +339,30 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
 
   #gameView() {
     const game = this.game;
+    const mode = this.#mode;
+    const play = this.#play;
     const colors = theme(game.dark);
     const grid = this.#grid;
     const stops = grid.stops();
     return (
       <Surface as="main" class="main" dark={game.dark}>
         <GameHeader
-          level={game.level}
-          best={game.bestLevel}
+          title={mode ? mode.title : gameTexts().level(game.level)}
+          detail={
+            mode ? mode.detail : game.bestLevel > 1 ? gameTexts().best(game.bestLevel) : undefined
+          }
           textColor={colors.text}
           onSettings={this.#settings.open}
           onProgress={this.#progress.open}
+          onBack={mode && this.#backToGame}
         />
         <div class="game-body">
           <div class="grid-area">
             <TileGrid
-              side={game.side}
-              tiles={game.tiles}
-              colors={game.colors}
-              blinks={game.tileControllers}
+              side={play.side}
+              tiles={play.tiles}
+              colors={play.colors}
+              blinks={play.tileControllers}
               currentTile={stops.current}
               heldTile={stops.held}
               onTap={this.#tapTile}
@@ -314,10 +373,10 @@ export class MainScreen extends Component<MainProps, MainViewState> implements H
             />
           </div>
           <StatusArea
-            level={game.level}
-            timeLimit={game.timeLimit}
-            status={statusText(game)}
-            enabled={game.statusButtonEnabled}
+            level={play.level}
+            timeLimit={play.timeLimit}
+            status={mode ? mode.status : statusText(game)}
+            enabled={play.statusButtonEnabled}
             dark={game.dark}
             textColor={this.state.startButtonColor}
             onPress={this.#pressStatus}

@@ -46,7 +46,11 @@ beforeEach(() => {
   const wiring = { ...testWiring(), whenIdle: (task: () => void) => idle.push(task), loadProgress };
   const settings = new ScreenLoader<SettingsScreen>(
     () =>
-      Promise.resolve({ SettingsLayer: (() => null) as never, LayerTopBar: (() => null) as never }),
+      Promise.resolve({
+        SettingsLayer: (() => null) as never,
+        LayerTopBar: (() => null) as never,
+        share: (() => Promise.resolve("shared")) as never,
+      }),
     "settings",
   );
   game = { foreground: true, bestLevels: { standard: 1, double: 1, ten: 1, off: 1 } };
@@ -57,6 +61,7 @@ beforeEach(() => {
       preferences: PreferencesStore.open({ openStorage: () => undefined }),
       mounted: true,
       update: () => {},
+      startMode: () => {},
     },
     settings,
   );

@@ -11,6 +11,7 @@ import type { TimeLimit } from "../../game/pace";
 import { gameTexts } from "../../i18n/texts";
 import type { ProgressStore } from "../../storage/progress-transfer";
 import type { MainWiring, ProgressCode, SettingsScreen } from "../main/main-host";
+import type { ModeStart } from "../main/play-mode";
 import { LayerOpener } from "../main/settings-opener";
 import { ScreenLoader } from "../shared/settings-loader";
 
@@ -21,6 +22,8 @@ export interface ProgressOpenerHost {
   readonly preferences: ProgressStore;
   readonly mounted: boolean;
   update(): void;
+  /** Plays a mode on the main screen, in the game's place. */
+  startMode(start: ModeStart): void;
 }
 
 /** An ended attempt on its way to the history: its start in ms since 1970, and the attempt. */
@@ -54,6 +57,7 @@ export class ProgressOpener extends LayerOpener<ProgressCode> {
                 bestLevels={host.game.bestLevels}
                 TopBar={layer.LayerTopBar}
                 onClose={close}
+                startMode={host.startMode}
               />
             )}
           />

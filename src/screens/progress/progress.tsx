@@ -29,8 +29,10 @@ import {
 import type { PreferencesStore } from "../../storage/store";
 import { sectionHeading, theme, themeClass } from "../../theme";
 import type { MainWiring } from "../main/main-host";
+import type { ModeStart } from "../main/play-mode";
 import type { LayerTopBarProps } from "../settings/settings";
 import { PreferencesContext, preferencesFrom } from "../shared/contexts";
+import { ModesSection } from "./modes-section";
 import { ProgressChart, shortDate } from "./progress-chart";
 import type { WaitingAttempt } from "./progress-opener";
 import "./progress.css";
@@ -73,6 +75,8 @@ export interface ProgressProps {
   /** The settings' top bar, which the layer's code brings. */
   TopBar: ComponentType<LayerTopBarProps>;
   onClose(): void;
+  /** Plays the day's sequence or the span test on the main screen. */
+  startMode?: (start: ModeStart) => void;
 }
 
 interface ProgressState {
@@ -194,6 +198,15 @@ export class ProgressScreen extends Component<ProgressProps, ProgressState> {
         <div class="settings-list progress-list">
           {kept ? null : <p class="progress-note">{texts.notKept}</p>}
           {records === undefined ? null : this.#figures(records, heading)}
+          {this.props.startMode && (
+            <ModesSection
+              records={records}
+              nowMs={Date.now()}
+              headingColor={heading.color}
+              onClose={this.props.onClose}
+              startMode={this.props.startMode}
+            />
+          )}
           <h3 class="settings-section-heading" style={heading}>
             {texts.moveProgress}
           </h3>

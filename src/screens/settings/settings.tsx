@@ -13,6 +13,10 @@ import { openUrl } from "../../platform/launcher";
 import { makerSiteUrl, shareText } from "../../platform/maker";
 import { isAndroid } from "../../platform/platform-kind";
 import { share } from "../../platform/share";
+
+// The modes' result shares through here, so the share code is in one chunk alone.
+export { share };
+
 import { applySystemBarStyle } from "../../platform/system-bars";
 import { BLINK_PACE_KEY, readSetting, TIME_LIMIT_KEY } from "../../storage/keys";
 import type { PreferencesStore } from "../../storage/store";

@@ -9,10 +9,15 @@ import type { Announcement } from "../../game/host";
 import { turnAnnouncement } from "../../game/messages";
 import { gameTexts } from "../../i18n/texts";
 
+/** What the log is told: the game's announcements, or a text a mode tells as it is. */
+export type LogItem = Announcement | { readonly kind: "text"; readonly text: string };
+
 /** The entry for `announcement`, or undefined where it adds nothing a dialog does not say. */
-export function announcementText(announcement: Announcement): string | undefined {
+export function announcementText(announcement: LogItem): string | undefined {
   const texts = gameTexts();
   switch (announcement.kind) {
+    case "text":
+      return announcement.text;
     case "attemptStarted":
       return undefined;
     case "blink":
@@ -52,7 +57,7 @@ export class Announcer {
   }
 
   /** Tells the listeners of the new entry, or of none when an attempt starts afresh. */
-  announce(announcement: Announcement): void {
+  announce(announcement: LogItem): void {
     let entry: Entry | undefined;
     if (announcement.kind === "attemptStarted") {
       this.#entries = [];

@@ -490,7 +490,7 @@ const PICTOGRAPH_RUN = /((?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u{200D
  * emoji, which would split a result's "💣💣💣" over two lines. The text may still wrap before
  * the run, and reads the same.
  */
-function keepPictographsTogether(text: string): ComponentChildren {
+export function keepPictographsTogether(text: string): ComponentChildren {
   // Split at a captured run: the runs stand at the odd places, the text between at the even.
   return text.split(PICTOGRAPH_RUN).map((part, i) =>
     i % 2 ? (
