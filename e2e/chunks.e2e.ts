@@ -9,8 +9,18 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { LANGUAGES } from "../src/i18n/languages";
 
 const ASSETS = join(import.meta.dirname, "..", "dist", "assets");
+
+/**
+ * Each language but English has two chunks, its game texts and its screens' texts (named for
+ * their files, "pt-br" and "pt-br-screens"), which import the entry's plural rules alone.
+ */
+const LANGUAGE_CHUNKS = LANGUAGES.filter((language) => language !== "en").flatMap((language) => [
+  [language.toLowerCase(), ["index"]],
+  [`${language.toLowerCase()}-screens`, ["index"]],
+]);
 
 /** What each chunk may import statically, by the chunk's name before its hash. */
 const ALLOWED: Record<string, readonly string[]> = {
@@ -18,6 +28,7 @@ const ALLOWED: Record<string, readonly string[]> = {
   settings: ["index"],
   progress: ["index"],
   modes: ["index", "progress"],
+  ...Object.fromEntries(LANGUAGE_CHUNKS),
 };
 
 const nameOf = (file: string) => file.replace(/-[\w-]{8}\.js$/, "");

@@ -1,13 +1,18 @@
 /**
- * The settings and progress screens' texts in the language in use. English's are here; another
- * language's are a chunk of their own, which the settings' code starts to fetch as it loads
- * (`screenTextsReady`) and its loader waits for. Where that chunk cannot be fetched the screens
- * speak English.
+ * The settings and progress screens' texts, with the settings' code alone. English's are here,
+ * given to texts.ts as the module loads; another language's are a chunk of their own, which
+ * the settings' code starts to fetch as it loads (`screenTextsReady`) and its loader waits for.
+ * Where that chunk cannot be fetched the screens speak English. The progress screen's code,
+ * which loads after the settings', reads them from texts.ts.
  */
 import type { ScreenTexts } from "./catalog";
 import { enScreens } from "./en-screens";
 import type { Language } from "./languages";
-import { loadedScreenTexts, setScreenTexts } from "./texts";
+import { setEnglishScreenTexts, setScreenTexts } from "./texts";
+
+export { screenTexts } from "./texts";
+
+setEnglishScreenTexts(enScreens);
 
 const SCREENS: Readonly<Record<Exclude<Language, "en">, () => Promise<{ default: ScreenTexts }>>> =
   {
@@ -27,8 +32,4 @@ export async function loadScreenTexts(language: Language): Promise<void> {
   } catch {
     // English's own, above.
   }
-}
-
-export function screenTexts(): ScreenTexts {
-  return loadedScreenTexts() ?? enScreens;
 }

@@ -9,15 +9,11 @@ import type { Language } from "./languages";
 let language: Language = "en";
 let game: GameTexts = en;
 let screens: ScreenTexts | undefined;
+let englishScreens: ScreenTexts | undefined;
 
 /** The game's texts in the language in use. */
 export function gameTexts(): GameTexts {
   return game;
-}
-
-/** The screens' texts of a language other than English, once fetched; else English's own. */
-export function loadedScreenTexts(): ScreenTexts | undefined {
-  return screens;
 }
 
 export function currentLanguage(): Language {
@@ -34,6 +30,22 @@ export function setLanguage(next: Language, texts?: GameTexts): void {
 /** The screens' texts of the language in use. */
 export function setScreenTexts(texts: ScreenTexts): void {
   screens = texts;
+}
+
+/** English's screens' texts, which screens.ts gives as it loads, with the settings' code. */
+export function setEnglishScreenTexts(texts: ScreenTexts): void {
+  englishScreens = texts;
+}
+
+/**
+ * The settings and progress screens' texts in the language in use (English's where its own
+ * could not be fetched). They come with the settings' code, which every screen that shows them
+ * loads first; the progress screen's code reads them here, so that it shares no chunk with it.
+ */
+export function screenTexts(): ScreenTexts {
+  const texts = screens ?? englishScreens;
+  if (!texts) throw new Error("the screens' texts come with the settings' code");
+  return texts;
 }
 
 /**

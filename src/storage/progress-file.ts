@@ -7,7 +7,7 @@
  * player's own record; an import never applies them.
  */
 
-import { screenTexts } from "../i18n/screens";
+import { screenTexts } from "../i18n/texts";
 import {
   type AttemptRecord,
   type BestLevels,

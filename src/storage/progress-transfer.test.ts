@@ -1,3 +1,5 @@
+// The settings' code, which the game loads before the progress screen's, brings the screens' texts.
+import "../i18n/screens";
 import { describe, expect, it } from "vitest";
 import { FakeIndexedDB } from "../testing/fake-indexeddb";
 import type { AttemptRecord } from "./attempt";

@@ -4,7 +4,7 @@
  * theme (progress.css), and in forced colours from the system's. It is a picture alone: the
  * table beside it tells the same numbers to assistive technology.
  */
-import { screenTexts } from "../../i18n/screens";
+import { screenTexts } from "../../i18n/texts";
 import type { DayPoint } from "../../storage/progress-stats";
 
 const WIDTH = 320;

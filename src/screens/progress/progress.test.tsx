@@ -47,6 +47,9 @@ afterEach(() => {
 /** The module afresh, on a history in `idb` (or none): its shared history opens once per module. */
 async function progressOn(idb: FakeIndexedDB | undefined) {
   vi.stubGlobal("indexedDB", idb?.factory);
+  // The settings' code, which the game loads before the progress screen's, brings the
+  // screens' texts.
+  await import("../../i18n/screens");
   return import("./progress");
 }
 

@@ -8,8 +8,7 @@
 import { Component, type ComponentType, createRef } from "preact";
 import { ignoreFailure, runDetached } from "../../detached";
 import type { TimeLimit } from "../../game/pace";
-import { screenTexts } from "../../i18n/screens";
-import { gameTexts } from "../../i18n/texts";
+import { gameTexts, screenTexts } from "../../i18n/texts";
 import {
   type AttemptOutcome,
   type AttemptRecord,
