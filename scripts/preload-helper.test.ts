@@ -20,9 +20,14 @@ interface FakeLink {
 }
 
 /** The helper's module, fresh, over a document whose head records the links added to it. */
-async function loadHelper(): Promise<{ preload: Preload; links: FakeLink[] }> {
+async function loadHelper(
+  pageSheets: readonly string[] = [],
+): Promise<{ preload: Preload; links: FakeLink[] }> {
   const links: FakeLink[] = [];
   vi.stubGlobal("document", {
+    // The page's own style sheet links, by their href.
+    querySelector: (selector: string) =>
+      pageSheets.some((href) => selector === `link[rel="stylesheet"][href="${href}"]`) ? {} : null,
     createElement: (): FakeLink => ({
       rel: "",
       href: "",
@@ -90,6 +95,14 @@ describe("preload helper", () => {
     await expect(preload(async () => 3, [])).resolves.toBe(3);
     await expect(preload(async () => 4)).resolves.toBe(4);
     expect(links).toHaveLength(1);
+  });
+
+  it("adds no sheet the page links itself, and waits for none of those", async () => {
+    const { preload, links } = await loadHelper(["/base/assets/index.css"]);
+    const loaded = preload(async () => "module", ["assets/index.css", "assets/a.css"]);
+    expect(links.map((link) => link.href)).toEqual(["/base/assets/a.css"]);
+    links[0]?.onload?.();
+    await expect(loaded).resolves.toBe("module");
   });
 
   it("is the helper a build's on-demand import goes through", async () => {

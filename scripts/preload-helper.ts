@@ -13,7 +13,9 @@ const HELPER_FILTER = /^\0vite\/preload-helper\.js$/;
  * module preload beside a chunk's import: vite.config.ts): each is added as a <link> and
  * awaited, and the chunk is imported once all are in, so a screen never shows unstyled. A sheet
  * that failed is taken out again and its next load adds it afresh; one that arrived stays and
- * is not asked for again.
+ * is not asked for again. One the page links itself (the entry's, which a chunk importing the
+ * entry names too) is in already: added again, it would come after the screens' sheets and
+ * win over their rules.
  */
 export function preloadHelperSource(base: string): string {
   return `const base = ${JSON.stringify(base)};
@@ -21,6 +23,10 @@ const sheets = new Map();
 const sheet = (path) => {
   const href = base + path;
   let loaded = sheets.get(href);
+  if (!loaded && document.querySelector('link[rel="stylesheet"][href="' + href + '"]')) {
+    loaded = Promise.resolve();
+    sheets.set(href, loaded);
+  }
   if (!loaded) {
     const link = document.createElement("link");
     link.rel = "stylesheet";
