@@ -5,6 +5,7 @@
  */
 import { Component, createRef } from "preact";
 import { runDetached } from "../../detached";
+import { screenTexts } from "../../i18n/texts";
 import type { ShareRequest } from "../../platform/share";
 import { dialogColors } from "../../theme";
 import type { MainWiring, SettingsScreen } from "../main/main-host";
@@ -15,7 +16,6 @@ import type { ScreenLoader } from "../shared/settings-loader";
 import { TimedNote } from "../shared/timed-note";
 import "./modes.css";
 
-export const COPIED_TEXT = "Copied to the clipboard";
 const COPIED_MS = 2000;
 const SHARE_SUBJECT = "Quibbo";
 
@@ -130,7 +130,7 @@ export class ModeResult extends Component<ModeResultProps, { copied: boolean }> 
           </button>
         </div>
         <p class="mode-result-copied" role="status">
-          {this.state.copied ? COPIED_TEXT : ""}
+          {this.state.copied ? screenTexts().copied : ""}
         </p>
       </dialog>
     );
